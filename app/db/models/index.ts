@@ -1,0 +1,25 @@
+import Exercise from './Exercise';
+import Muscle from './Muscle';
+import MuscleExercise from './MuscleExercise';
+import Program from './Program';
+import Set from './Set';
+import Tool from './Tool';
+import ToolExercise from './ToolExercise';
+import User from './User';
+import Workout from './Workout';
+import WorkoutSession from './WorkoutSession';
+
+export { Exercise, Muscle, MuscleExercise, Program, Set, Tool, ToolExercise, User, Workout, WorkoutSession };
+
+export const modelClasses = [
+  Tool,
+  Muscle,
+  MuscleExercise,
+  Exercise,
+  ToolExercise,
+  Program,
+  Workout,
+  Set,
+  WorkoutSession,
+  User,
+];

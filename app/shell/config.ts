@@ -1,0 +1,124 @@
+// Every edition and every setting of the app lives here. The edition is chosen when the app is
+// built or started (TOOL=kettlebell); settings take environment overrides.
+
+export type ToolKey = 'trx' | 'kroppsovningar' | 'gummiband' | 'kettlebell' | 'hantlar';
+export type EditionKey = '' | ToolKey;
+
+export type BuildConfig = {
+  TOOL: EditionKey;
+  DISPLAY_NAME: string;
+  SCHEME: string;
+  VERSION_NAME: string;
+  APPLICATION_ID: string;
+};
+
+const VERSION_NAME = '1.0.0';
+
+export const EDITIONS: Record<EditionKey, BuildConfig> = {
+  '': {
+    TOOL: '',
+    DISPLAY_NAME: 'Workout Builder',
+    SCHEME: 'workoutbuilder',
+    VERSION_NAME,
+    APPLICATION_ID: 'com.vantor.workoutbuilder',
+  },
+  trx: {
+    TOOL: 'trx',
+    DISPLAY_NAME: 'Suspension Workouts',
+    SCHEME: 'suspensionworkouts',
+    VERSION_NAME,
+    APPLICATION_ID: 'com.vantor.suspension',
+  },
+  kroppsovningar: {
+    TOOL: 'kroppsovningar',
+    DISPLAY_NAME: 'Bodyweight Workouts',
+    SCHEME: 'bodyweightworkouts',
+    VERSION_NAME,
+    APPLICATION_ID: 'com.vantor.bodyweight',
+  },
+  gummiband: {
+    TOOL: 'gummiband',
+    DISPLAY_NAME: 'Band Workouts',
+    SCHEME: 'bandworkouts',
+    VERSION_NAME,
+    APPLICATION_ID: 'com.vantor.bands',
+  },
+  kettlebell: {
+    TOOL: 'kettlebell',
+    DISPLAY_NAME: 'Kettlebell Workouts',
+    SCHEME: 'kettlebellworkouts',
+    VERSION_NAME,
+    APPLICATION_ID: 'com.vantor.kettlebell',
+  },
+  hantlar: {
+    TOOL: 'hantlar',
+    DISPLAY_NAME: 'Dumbbell Workouts',
+    SCHEME: 'dumbbellworkouts',
+    VERSION_NAME,
+    APPLICATION_ID: 'com.vantor.dumbbells',
+  },
+};
+
+export type Settings = {
+  /** REST server; ends with "/". */
+  apiBaseUrl: string;
+  /** Media server, without a trailing "/". */
+  mediaBaseUrl: string;
+  supportEmail: string;
+  googleWebClientId: string;
+};
+
+/** The environment values the app reads; Expo inlines EXPO_PUBLIC_* into the web bundle. */
+export type ConfigEnv = {
+  TOOL?: string;
+  API_BASE_URL?: string;
+  MEDIA_BASE_URL?: string;
+  SUPPORT_EMAIL?: string;
+  GOOGLE_WEB_CLIENT_ID?: string;
+};
+
+/** Where the local development service listens unless told otherwise. */
+export const LOCAL_SERVICE_ORIGIN = 'http://127.0.0.1:8080';
+
+const DEFAULT_SUPPORT_EMAIL = 'support@vantor.example';
+const DEFAULT_GOOGLE_WEB_CLIENT_ID = 'local-dev-web-client.apps.vantor.example';
+
+export class ConfigError extends Error {}
+
+export function editionFor(tool: string | undefined): BuildConfig {
+  const key = (tool ?? '').trim();
+  if (!(key in EDITIONS)) {
+    throw new ConfigError(`Unknown TOOL "${key}"; expected one of: ${Object.keys(EDITIONS).filter(Boolean).join(', ')}`);
+  }
+  return EDITIONS[key as EditionKey];
+}
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/** A plain-HTTP API address would carry credentials in the clear, so only loopback may use it. */
+export function checkApiBaseUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`API base URL "${raw}" is not a valid address`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname))) {
+    throw new ConfigError(`API base URL "${raw}" must use HTTPS (plain HTTP is allowed only on a loopback address)`);
+  }
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+/**
+ * The settings for an environment. `origin` is the web page's own origin: the web build talks to
+ * the service that served it unless an address is given.
+ */
+export function resolveSettings(env: ConfigEnv, origin?: string): Settings {
+  const serviceOrigin = origin ?? LOCAL_SERVICE_ORIGIN;
+  return {
+    apiBaseUrl: checkApiBaseUrl(env.API_BASE_URL || `${serviceOrigin}/api/`),
+    mediaBaseUrl: (env.MEDIA_BASE_URL || `${serviceOrigin}/media`).replace(/\/+$/, ''),
+    supportEmail: env.SUPPORT_EMAIL || DEFAULT_SUPPORT_EMAIL,
+    googleWebClientId: env.GOOGLE_WEB_CLIENT_ID || DEFAULT_GOOGLE_WEB_CLIENT_ID,
+  };
+}
