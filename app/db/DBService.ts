@@ -1,4 +1,5 @@
 import { Database } from '@nozbe/watermelondb';
+import logger from '@nozbe/watermelondb/utils/common/logger';
 import './ids';
 import { storeLayer } from '../platform/store';
 import { modelClasses } from './models';
@@ -9,6 +10,9 @@ export type DBServiceOptions = {
   /** Store name on the device, or a file path under Node. */
   name?: string;
 };
+
+// The app logs nothing; the store would otherwise report every set-up and migration.
+logger.silence();
 
 export const DEFAULT_STORE_NAME = 'workouts';
 
