@@ -36,3 +36,58 @@ export type LinkingLayer = {
   openURL(url: string): Promise<void>;
   getInitialURL(): Promise<string | null>;
 };
+
+/** The error text a download reports when the device has no room left. */
+export const NO_STORAGE_SPACE = 'NO_STORAGE_SPACE';
+
+export type DownloadPriority = 'low' | 'medium' | 'high';
+
+export type DownloadRequest = {
+  /** Names the task again after a restart. */
+  id: string;
+  url: string;
+  /** Path of the finished file; it appears only once the download is complete. */
+  destination: string;
+  priority: DownloadPriority;
+};
+
+/** One download of the background downloader. Registering a handler replaces the earlier one of its kind. */
+export type DownloadTask = {
+  readonly id: string;
+  begin(handler: (expectedBytes: number) => void): DownloadTask;
+  done(handler: () => void): DownloadTask;
+  /** Called with the error text, `NO_STORAGE_SPACE` when the device is full. */
+  error(handler: (error: string) => void): DownloadTask;
+  /** The completion handler registered last, so that a new one can call it on. */
+  readonly doneHandler: (() => void) | undefined;
+  /** Ends the download for good and removes what it wrote; no handler is called. */
+  stop(): void;
+};
+
+export type DownloaderLayer = {
+  /** The permanent directory, without a trailing "/". */
+  readonly documentsDirectory: string;
+  download(request: DownloadRequest): DownloadTask;
+  /** The unfinished tasks still held from an earlier run; asked once at start-up. */
+  existingTasks(): Promise<DownloadTask[]>;
+};
+
+/** Paths are plain (no "file://"), directories without a trailing "/". */
+export type FileSystemLayer = {
+  readonly temporaryDirectory: string;
+  readonly documentsDirectory: string;
+  exists(path: string): Promise<boolean>;
+  /** Replaces the file at `to`. */
+  move(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+  /** Bytes; rejects when there is no such file. */
+  size(path: string): Promise<number>;
+  readText(path: string): Promise<string>;
+  /** An address a video view can play for a stored file. */
+  playableURI(path: string): Promise<string>;
+};
+
+export type ImageCacheLayer = {
+  /** Starts fetching pictures into the image cache; failures are ignored. */
+  preload(urls: string[]): void;
+};

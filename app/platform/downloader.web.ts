@@ -1,0 +1,23 @@
+import { DownloadQueue, type FetchToFile } from './downloadQueue';
+import { fileSystemLayer } from './fileSystem.web';
+import { isQuotaError, write } from './fileStore.web';
+import { NO_STORAGE_SPACE, type DownloaderLayer } from './types';
+
+const fetchToFile: FetchToFile = async ({ url, destination }, signal, onBegin) => {
+  const response = await fetch(url, { signal });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  onBegin(Number(response.headers.get('content-length') ?? -1));
+  await write(destination, response);
+};
+
+const describe = (error: unknown) =>
+  isQuotaError(error) ? NO_STORAGE_SPACE : error instanceof Error ? error.message : String(error);
+
+const queue = new DownloadQueue(fetchToFile, describe, 4);
+
+/** Browser: fetch straight into Cache Storage; downloads last as long as the page. */
+export const downloaderLayer = {
+  documentsDirectory: fileSystemLayer.documentsDirectory,
+  download: (request) => queue.add(request),
+  existingTasks: async () => queue.unfinished(),
+} satisfies DownloaderLayer;
