@@ -91,3 +91,42 @@ export type ImageCacheLayer = {
   /** Starts fetching pictures into the image cache; failures are ignored. */
   preload(urls: string[]): void;
 };
+
+/** The one user name and password pair the device keeps for signing in. */
+export type Credentials = { username: string; password: string };
+
+export type CredentialsLayer = {
+  /** The stored pair, or null when none was ever stored. */
+  read(): Promise<Credentials | null>;
+  /** Replaces any earlier pair. */
+  write(credentials: Credentials): Promise<void>;
+};
+
+export type GoogleTokens = { idToken: string | null; accessToken: string | null };
+
+export type SocialSignInLayer = {
+  facebook: {
+    /** The signed-in account's access token, or null. */
+    currentAccessToken(): Promise<string | null>;
+    logOut(): void;
+  };
+  google: {
+    configure(webClientId: string): void;
+    hasSignedInAccount(): Promise<boolean>;
+    /** Rejects when the account has no usable tokens. */
+    getTokens(): Promise<GoogleTokens>;
+    /** Renews the account's tokens without asking the user; rejects when that is not possible. */
+    signInSilently(): Promise<void>;
+    signOut(): Promise<void>;
+  };
+};
+
+export type AppStateLayer = {
+  /** Calls `listener` whenever the app comes to the foreground; returns the unsubscribe. */
+  onForeground(listener: () => void): () => void;
+};
+
+export type HttpLayer = {
+  /** Request headers the platform sets itself and refuses from the app. */
+  readonly managedHeaders: readonly string[];
+};
