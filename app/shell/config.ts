@@ -1,5 +1,7 @@
-// Every edition and every setting of the app lives here. The edition is chosen when the app is
-// built or started (TOOL=kettlebell); settings take environment overrides.
+// The editions and the settings' defaults live in configuration.json, which the native build's
+// app.config.ts reads too. The edition is chosen when the app is built or started
+// (TOOL=kettlebell); settings take environment overrides.
+import configuration from './configuration.json';
 
 export type ToolKey = 'trx' | 'kroppsovningar' | 'gummiband' | 'kettlebell' | 'hantlar';
 export type EditionKey = '' | ToolKey;
@@ -12,52 +14,7 @@ export type BuildConfig = {
   APPLICATION_ID: string;
 };
 
-const VERSION_NAME = '1.0.0';
-
-export const EDITIONS: Record<EditionKey, BuildConfig> = {
-  '': {
-    TOOL: '',
-    DISPLAY_NAME: 'Workout Builder',
-    SCHEME: 'workoutbuilder',
-    VERSION_NAME,
-    APPLICATION_ID: 'com.vantor.workoutbuilder',
-  },
-  trx: {
-    TOOL: 'trx',
-    DISPLAY_NAME: 'Suspension Workouts',
-    SCHEME: 'suspensionworkouts',
-    VERSION_NAME,
-    APPLICATION_ID: 'com.vantor.suspension',
-  },
-  kroppsovningar: {
-    TOOL: 'kroppsovningar',
-    DISPLAY_NAME: 'Bodyweight Workouts',
-    SCHEME: 'bodyweightworkouts',
-    VERSION_NAME,
-    APPLICATION_ID: 'com.vantor.bodyweight',
-  },
-  gummiband: {
-    TOOL: 'gummiband',
-    DISPLAY_NAME: 'Band Workouts',
-    SCHEME: 'bandworkouts',
-    VERSION_NAME,
-    APPLICATION_ID: 'com.vantor.bands',
-  },
-  kettlebell: {
-    TOOL: 'kettlebell',
-    DISPLAY_NAME: 'Kettlebell Workouts',
-    SCHEME: 'kettlebellworkouts',
-    VERSION_NAME,
-    APPLICATION_ID: 'com.vantor.kettlebell',
-  },
-  hantlar: {
-    TOOL: 'hantlar',
-    DISPLAY_NAME: 'Dumbbell Workouts',
-    SCHEME: 'dumbbellworkouts',
-    VERSION_NAME,
-    APPLICATION_ID: 'com.vantor.dumbbells',
-  },
-};
+export const EDITIONS = configuration.editions as Record<EditionKey, BuildConfig>;
 
 export type Settings = {
   /** REST server; ends with "/". */
@@ -78,10 +35,7 @@ export type ConfigEnv = {
 };
 
 /** Where the local development service listens unless told otherwise. */
-export const LOCAL_SERVICE_ORIGIN = 'http://127.0.0.1:8080';
-
-const DEFAULT_SUPPORT_EMAIL = 'support@vantor.example';
-const DEFAULT_GOOGLE_WEB_CLIENT_ID = 'local-dev-web-client.apps.vantor.example';
+export const LOCAL_SERVICE_ORIGIN = configuration.settings.localServiceOrigin;
 
 export class ConfigError extends Error {}
 
@@ -118,7 +72,7 @@ export function resolveSettings(env: ConfigEnv, origin?: string): Settings {
   return {
     apiBaseUrl: checkApiBaseUrl(env.API_BASE_URL || `${serviceOrigin}/api/`),
     mediaBaseUrl: (env.MEDIA_BASE_URL || `${serviceOrigin}/media`).replace(/\/+$/, ''),
-    supportEmail: env.SUPPORT_EMAIL || DEFAULT_SUPPORT_EMAIL,
-    googleWebClientId: env.GOOGLE_WEB_CLIENT_ID || DEFAULT_GOOGLE_WEB_CLIENT_ID,
+    supportEmail: env.SUPPORT_EMAIL || configuration.settings.supportEmail,
+    googleWebClientId: env.GOOGLE_WEB_CLIENT_ID || configuration.settings.googleWebClientId,
   };
 }

@@ -1,0 +1,26 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { enableScreens } from 'react-native-screens';
+import { linkGate } from './services';
+import { build, settings } from './shell/environment';
+import { linkingOptions, linkPrefixes } from './shell/navigation/linking';
+import { RootNavigator } from './shell/navigation/RootNavigator';
+import { AppTheme } from './shell/theme';
+
+enableScreens(true);
+
+const pageOrigin = Platform.OS === 'web' ? window.location.origin : undefined;
+const linking = linkingOptions(linkPrefixes(settings.apiBaseUrl, build.SCHEME, pageOrigin), linkGate);
+
+export default function App() {
+  return (
+    <PaperProvider theme={AppTheme}>
+      <StatusBar style="dark" />
+      <NavigationContainer theme={AppTheme} linking={linking} documentTitle={{ formatter: () => build.DISPLAY_NAME }}>
+        <RootNavigator />
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}

@@ -1,0 +1,20 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { build } from '../../shell/environment';
+import { placeholderScreen } from '../../shell/navigation/Placeholder';
+import type { FreestyleParamList } from '../../shell/navigation/routes';
+
+const Freestyle = createNativeStackNavigator<FreestyleParamList>();
+
+const Equipment = placeholderScreen('Equipment');
+const Exercises = placeholderScreen('Exercises');
+
+/** The builder's freestyle area: the equipment chooser then the exercise browser, or only the
+ * browser of the edition's own tool. */
+export function BuilderScreen() {
+  return (
+    <Freestyle.Navigator screenOptions={{ headerShown: false }}>
+      {build.TOOL === '' && <Freestyle.Screen name="Equipment" component={Equipment} />}
+      <Freestyle.Screen name="Exercises" component={Exercises} initialParams={build.TOOL ? { toolId: build.TOOL } : undefined} />
+    </Freestyle.Navigator>
+  );
+}

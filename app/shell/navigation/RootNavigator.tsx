@@ -1,0 +1,115 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { BuilderScreen } from '../../screens/builder/BuilderScreen';
+import { AuthLoading } from '../AuthLoading';
+import { ToolIcon } from '../pictures/ToolIcon';
+import { WorkoutTabIcon } from '../pictures/WorkoutTabIcon';
+import { AppTheme } from '../theme';
+import { placeholderScreen } from './Placeholder';
+import type { AppTabsParamList, BuildStackParamList, RootStackParamList, WorkoutStackParamList } from './routes';
+import { isTabBarVisible, tabBarStyleFor } from './tabBar';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<AppTabsParamList>();
+const Build = createNativeStackNavigator<BuildStackParamList>();
+const WorkoutStackNav = createNativeStackNavigator<WorkoutStackParamList>();
+
+const WorkoutSetup = placeholderScreen('WorkoutSetup');
+const WorkoutMode = placeholderScreen('WorkoutMode');
+const WorkoutHome = placeholderScreen('Workout');
+const Workouts = placeholderScreen('Workouts');
+const MoreAppsScreen = placeholderScreen('More');
+
+type TabStackProps<T extends keyof AppTabsParamList> = {
+  navigation: BottomTabNavigationProp<AppTabsParamList, T>;
+  route: RouteProp<AppTabsParamList, T>;
+};
+
+/** Keeps the tab bar on a stack's first route only. */
+function useTabBarRule<T extends keyof AppTabsParamList>({ navigation, route }: TabStackProps<T>, first: string) {
+  useLayoutEffect(() => {
+    navigation.setOptions({ tabBarStyle: tabBarStyleFor(isTabBarVisible(getFocusedRouteNameFromRoute(route), first)) });
+  });
+}
+
+export function BuildStack(props: TabStackProps<'Build'>) {
+  useTabBarRule(props, 'Builder');
+  return (
+    <PaperProvider theme={AppTheme}>
+      <Build.Navigator initialRouteName="Builder">
+        <Build.Screen name="Builder" component={BuilderScreen} options={{ headerShown: false }} />
+        <Build.Screen name="WorkoutSetup" component={WorkoutSetup} options={{ title: 'Workout setup' }} />
+        <Build.Screen name="WorkoutMode" component={WorkoutMode} options={{ headerShown: false }} />
+      </Build.Navigator>
+    </PaperProvider>
+  );
+}
+
+export function WorkoutStack(props: TabStackProps<'WorkoutTab'>) {
+  useTabBarRule(props, 'Workout');
+  return (
+    <WorkoutStackNav.Navigator initialRouteName="Workout">
+      <WorkoutStackNav.Screen name="Workout" component={WorkoutHome} options={{ title: 'Workout' }} />
+      <WorkoutStackNav.Screen name="Workouts" component={Workouts} options={{ title: 'Workouts' }} />
+      <WorkoutStackNav.Screen name="WorkoutSetup" component={WorkoutSetup} options={{ title: 'Workout setup' }} />
+      <WorkoutStackNav.Screen name="WorkoutMode" component={WorkoutMode} options={{ headerShown: false }} />
+    </WorkoutStackNav.Navigator>
+  );
+}
+
+export function AppTabs() {
+  return (
+    <PaperProvider theme={AppTheme}>
+      <Tabs.Navigator
+        initialRouteName="Build"
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: AppTheme.colors.accent,
+          tabBarStyle: tabBarStyleFor(true),
+        }}
+      >
+        <Tabs.Screen
+          name="Build"
+          component={BuildStack}
+          options={{
+            title: 'Build',
+            tabBarButtonTestID: 'tab-Build',
+            tabBarIcon: ({ color, size }) => <ToolIcon color={color} size={size} />,
+          }}
+        />
+        <Tabs.Screen
+          name="WorkoutTab"
+          component={WorkoutStack}
+          options={{
+            title: 'Workout',
+            tabBarButtonTestID: 'tab-WorkoutTab',
+            tabBarIcon: ({ color, size }) => <WorkoutTabIcon color={color} size={size} />,
+          }}
+        />
+        <Tabs.Screen
+          name="More"
+          component={MoreAppsScreen}
+          options={{
+            title: 'More Apps',
+            tabBarButtonTestID: 'tab-More',
+            tabBarIcon: ({ color, size }) => <MaterialIcons name="apps" color={color} size={size} />,
+          }}
+        />
+      </Tabs.Navigator>
+    </PaperProvider>
+  );
+}
+
+export function RootNavigator() {
+  return (
+    <RootStack.Navigator initialRouteName="AuthLoading" screenOptions={{ headerShown: false }}>
+      <RootStack.Screen name="AuthLoading" component={AuthLoading} />
+      <RootStack.Screen name="App" component={AppTabs} />
+    </RootStack.Navigator>
+  );
+}

@@ -1,0 +1,101 @@
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as resolvePath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import type { RootStackParamList } from './routes';
+
+/** A JSON value, or nothing when the text is not JSON. */
+export function parseMock(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export const parseShowMuscles = (text: string): string | false => (text === 'false' ? false : text);
+
+export const linkScreens: PathConfigMap<RootStackParamList> = {
+  // The levels above a screen add nothing to its path.
+  App: {
+    initialRouteName: 'Build',
+    screens: {
+      Build: {
+        screens: {
+          Builder: {
+            screens: {
+              Exercises: { path: 'exercises/:mock?', parse: { mock: parseMock, showmuscles: parseShowMuscles } },
+            },
+          },
+        },
+      },
+      WorkoutTab: {
+        initialRouteName: 'Workout',
+        screens: { Workout: 'workout', WorkoutMode: 'workoutmode' },
+      },
+    },
+  },
+};
+
+type State = ReturnType<typeof resolvePath>;
+
+/** The navigation state a link's path names; nothing for a path that names no screen. */
+export function stateForPath(path: string): State {
+  try {
+    const state = resolvePath(path, { screens: linkScreens });
+    return state && state.routes[0]?.name === 'App' ? state : undefined;
+  } catch {
+    // A malformed link (a broken escape, say) opens nothing rather than failing the app.
+    return undefined;
+  }
+}
+
+/** The path of a link that starts with one of the prefixes, or nothing. */
+export function pathOfLink(url: string, prefixes: string[]): string | undefined {
+  const prefix = prefixes.find((p) => url.toLowerCase().startsWith(p.toLowerCase()));
+  if (prefix === undefined) return undefined;
+  return url.slice(prefix.length).replace(/^\/+/, '');
+}
+
+export function linkPrefixes(apiBaseUrl: string, scheme: string, pageOrigin?: string): string[] {
+  return [apiBaseUrl, `${scheme}://`, ...(pageOrigin ? [`${pageOrigin}/`] : [])];
+}
+
+/**
+ * The start-up screen always runs first: a link that arrives before start-up has finished is kept
+ * and opened when it has, so the catalogue and the user exist before any linked screen shows.
+ */
+export class LinkGate {
+  private pendingPath: string | undefined;
+  private open = false;
+
+  /** For the navigation container: a path resolves only once start-up is done. */
+  stateFromPath = (path: string): State => {
+    if (this.open) return stateForPath(path);
+    this.pendingPath ??= path;
+    return undefined;
+  };
+
+  /** The address bar keeps the link the page was opened with while start-up runs. */
+  pathFromState: typeof pathFromState = (state, options) =>
+    this.open ? pathFromState(state, options) : (this.pendingPath ?? '/');
+
+  /** Called when start-up succeeded: the kept link's state below App, if any. */
+  release(): State {
+    this.open = true;
+    const path = this.pendingPath;
+    this.pendingPath = undefined;
+    return path === undefined ? undefined : stateForPath(path);
+  }
+}
+
+export function linkingOptions(prefixes: string[], gate: LinkGate): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes,
+    config: { screens: linkScreens },
+    getStateFromPath: gate.stateFromPath,
+    getPathFromState: gate.pathFromState,
+  };
+}

@@ -1,0 +1,54 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** Every route's parameters, in one place. */
+
+export type ExercisesParams = {
+  /** Demonstration mode, from the link's second path segment parsed as JSON. */
+  mock?: unknown;
+  /** A muscle key, or false to hide the muscle selection. */
+  showmuscles?: string | false;
+  toolId?: string;
+};
+
+export type FreestyleParamList = {
+  Equipment: { showmuscles?: string | false } | undefined;
+  Exercises: ExercisesParams | undefined;
+};
+
+/** Parameters of screens opened by a link stay texts. */
+type LinkParams = Record<string, string> | undefined;
+
+export type WorkoutSetupParams = { workoutId?: string } | undefined;
+export type WorkoutModeParams = (Record<string, unknown> & { mock?: string }) | undefined;
+
+export type BuildStackParamList = {
+  Builder: NavigatorScreenParams<FreestyleParamList> & { showmuscles?: string | false } | undefined;
+  WorkoutSetup: WorkoutSetupParams;
+  WorkoutMode: WorkoutModeParams;
+};
+
+export type WorkoutStackParamList = {
+  Workout: LinkParams;
+  Workouts: { programId?: string } | undefined;
+  WorkoutSetup: WorkoutSetupParams;
+  WorkoutMode: WorkoutModeParams;
+};
+
+export type AppTabsParamList = {
+  Build: NavigatorScreenParams<BuildStackParamList> | undefined;
+  WorkoutTab: NavigatorScreenParams<WorkoutStackParamList> | undefined;
+  More: undefined;
+};
+
+export type RootStackParamList = {
+  AuthLoading: undefined;
+  App: NavigatorScreenParams<AppTabsParamList> | undefined;
+};
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
