@@ -130,3 +130,8 @@ export type HttpLayer = {
   /** Request headers the platform sets itself and refuses from the app. */
   readonly managedHeaders: readonly string[];
 };
+
+/** The platform's in-app review prompt; whether and what it shows is the platform's own choice. */
+export type ReviewLayer = {
+  requestReview(): Promise<void>;
+};

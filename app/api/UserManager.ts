@@ -1,0 +1,102 @@
+import { ReplaySubject, type Observable } from 'rxjs';
+import type DBService from '../db/DBService';
+import type User from '../db/models/User';
+import { findExisting } from '../db/records';
+import { Tables } from '../db/schema';
+import { reviewLayer } from '../platform/review';
+import type { ReviewLayer } from '../platform/types';
+
+export type UserManagerOptions = {
+  db: DBService;
+  /** The in-app review service; the platform's own when not given. */
+  review?: ReviewLayer;
+};
+
+export type ReviewOptions = {
+  /** Minimum number of app starts, this one included. */
+  appStarts?: number;
+  /** Minimum days since the last request. */
+  days?: number;
+};
+
+const GUEST_NAME = 'Guest';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const ignore = (): void => undefined;
+
+/** Owner of the current user; counts the app's starts and decides when to ask for a review. */
+export default class UserManager {
+  readonly db: DBService;
+  /** Server id of the current user; 0 for the guest and before start-up. */
+  remoteUserId = 0;
+  /** Settles once this start has been counted in "appStarts". */
+  readonly startCounted: Promise<void>;
+
+  private readonly review: ReviewLayer;
+  // Holds nothing until the first user is published, so a subscriber never mistakes "not yet
+  // known" for "signed out"; after a sign-out it holds null.
+  private readonly currentUserSubject = new ReplaySubject<User | null>(1);
+  private current: User | null = null;
+
+  constructor({ db, review = reviewLayer }: UserManagerOptions) {
+    this.db = db;
+    this.review = review;
+    this.startCounted = this.countStart().catch(ignore);
+  }
+
+  /** The current user: nothing until the first user is published, then each user (null after a sign-out). */
+  observeCurrentUser(): Observable<User | null> {
+    return this.currentUserSubject.asObservable();
+  }
+
+  /** The user published last; null before the first and after a sign-out. */
+  get currentUser(): User | null {
+    return this.current;
+  }
+
+  publishUser(user: User | null): void {
+    this.current = user;
+    this.currentUserSubject.next(user);
+  }
+
+  /** The user named by "currentUserId", or a new guest the first time; published. */
+  async establishCurrentUser(): Promise<User> {
+    const user = (await this.storedUser()) ?? (await this.createGuest());
+    this.remoteUserId = user.userId;
+    this.publishUser(user);
+    return user;
+  }
+
+  /** Asks the platform for its review prompt once the app has been started and used long enough. */
+  async requestReview({ appStarts = 3, days = 15 }: ReviewOptions = {}): Promise<void> {
+    await this.startCounted;
+    const { settings } = this.db;
+    if ((await settings.getNumber('appStarts')) < appStarts) return;
+    const now = Date.now();
+    // A request stored in the future gives a negative interval, which never passes.
+    if ((now - (await settings.getNumber('lastReviewRequest'))) / DAY_MS < days) return;
+    this.review.requestReview().catch(ignore);
+    await settings.set('lastReviewRequest', String(now));
+  }
+
+  private async countStart(): Promise<void> {
+    const { settings } = this.db;
+    await settings.set('appStarts', String((await settings.getNumber('appStarts')) + 1));
+  }
+
+  private async storedUser(): Promise<User | undefined> {
+    const id = await this.db.settings.get('currentUserId');
+    return id ? findExisting(this.db.database.get<User>(Tables.users), id) : undefined;
+  }
+
+  private createGuest(): Promise<User> {
+    const { database, settings } = this.db;
+    return database.write(async () => {
+      const guest = await database.get<User>(Tables.users).create((user) => {
+        user.name = GUEST_NAME;
+      });
+      await settings.set('currentUserId', guest.id);
+      return guest;
+    }, 'UserManager create guest');
+  }
+}

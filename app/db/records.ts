@@ -1,0 +1,36 @@
+import { Q, type Collection, type Model } from '@nozbe/watermelondb';
+
+/** The records with these local ids; ids with no record, or with one marked deleted, are left out. */
+export function fetchByIds<T extends Model>(collection: Collection<T>, ids: Iterable<string>): Promise<T[]> {
+  const wanted = [...new Set(ids)].filter((id) => id !== '');
+  if (wanted.length === 0) return Promise.resolve([]);
+  return collection.query(Q.where('id', Q.oneOf(wanted))).fetch();
+}
+
+/** The record with this local id, or undefined when there is none or it is marked deleted. */
+export async function findExisting<T extends Model>(collection: Collection<T>, id: string): Promise<T | undefined> {
+  const [record] = await fetchByIds(collection, [id]);
+  return record;
+}
+
+/** The first record for each key, so that lookups take constant time. */
+export function firstByKey<T, K>(records: Iterable<T>, keyOf: (record: T) => K): Map<K, T> {
+  const map = new Map<K, T>();
+  for (const record of records) {
+    const key = keyOf(record);
+    if (!map.has(key)) map.set(key, record);
+  }
+  return map;
+}
+
+/** Records grouped by a key, each group in the order given. */
+export function groupByKey<T, K>(records: Iterable<T>, keyOf: (record: T) => K): Map<K, T[]> {
+  const map = new Map<K, T[]>();
+  for (const record of records) {
+    const key = keyOf(record);
+    const group = map.get(key);
+    if (group) group.push(record);
+    else map.set(key, [record]);
+  }
+  return map;
+}
