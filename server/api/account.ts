@@ -1,0 +1,34 @@
+// Accounts: sign-up, password reset requests and the signed-in account's own record.
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError, sendDownload } from '../http';
+import { hashPassword } from '../passwords';
+import { userRecord } from '../records';
+import { DuplicateEmailError } from '../store';
+import { accountBodySchema, passwordResetBodySchema, type AccountBody } from '../wire';
+import type { ApiContext } from './context';
+
+export function accountRoutes(app: FastifyInstance, context: ApiContext): void {
+  app.post('/users', { schema: { body: accountBodySchema } }, async (request, reply) => {
+    const body = request.body as AccountBody;
+    const passwordHash = await hashPassword(body.password);
+    try {
+      const user = context.store.users.create({ email: body.email, name: body.name ?? body.email.split('@')[0], passwordHash });
+      return reply.code(201).send(userRecord(context, user));
+    } catch (error) {
+      if (error instanceof DuplicateEmailError) throw new HttpError(409, error.message);
+      throw error;
+    }
+  });
+
+  // The same answer whether or not an account exists, so the route tells nobody which addresses do.
+  // This service sends no mail.
+  app.post('/password_resets', { schema: { body: passwordResetBodySchema } }, (_request, reply) =>
+    reply.code(202).send({ message: 'If an account exists for this address, a reset link has been sent.' }),
+  );
+
+  app.get('/users/current.json', async (request, reply) => {
+    const account = await context.auth.requireAccount(request);
+    return sendDownload(request, reply, userRecord(context, account));
+  });
+}

@@ -1,0 +1,55 @@
+// The signed-in account's programs, and subscriptions to the service's own programs.
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError, recordId } from '../http';
+import { programRecord } from '../records';
+import { programBodySchema, type ProgramBody } from '../wire';
+import type { ApiContext } from './context';
+import { idempotencyKey } from './idempotency-key';
+
+export function programRoutes(app: FastifyInstance, context: ApiContext): void {
+  const { programs } = context.store;
+  const notFound = () => new HttpError(404, 'This account has no such program');
+
+  app.post('/users/current/programs', { schema: { body: programBodySchema } }, async (request, reply) => {
+    const account = await context.auth.requireAccount(request);
+    const body = request.body as ProgramBody;
+    const key = idempotencyKey(request);
+    if (key === undefined) {
+      return reply.code(201).send(programRecord(context, programs.create(account.id, body), false));
+    }
+    const made = context.store.idempotency.once(account.id, 'program', key, () => programs.create(account.id, body).id);
+    const program = programs.byId(made.id);
+    if (!program) throw new HttpError(409, 'This Idempotency-Key made a program that has since been deleted');
+    return reply.code(made.repeated ? 200 : 201).send(programRecord(context, program, false));
+  });
+
+  app.put<{ Params: { id: string } }>(
+    '/users/current/programs/:id',
+    { schema: { body: programBodySchema } },
+    async (request) => {
+      const account = await context.auth.requireAccount(request);
+      const program = programs.replace(account.id, recordId(request.params.id), request.body as ProgramBody);
+      if (!program) throw notFound();
+      return programRecord(context, program, false);
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>('/users/current/programs/:id', async (request) => {
+    const account = await context.auth.requireAccount(request);
+    const id = recordId(request.params.id);
+    if (!programs.delete(account.id, id)) throw notFound();
+    return { id, deleted: true };
+  });
+
+  for (const action of ['subscribe', 'unsubscribe'] as const) {
+    app.get<{ Params: { id: string } }>(`/programs/:id/${action}`, async (request) => {
+      const account = await context.auth.requireAccount(request);
+      const program = programs.byId(recordId(request.params.id));
+      if (!program || program.user_id !== context.makerId) throw new HttpError(404, 'No such program to subscribe to');
+      if (action === 'subscribe') programs.subscribe(account.id, program.id);
+      else programs.unsubscribe(account.id, program.id);
+      return programRecord(context, program, action === 'subscribe');
+    });
+  }
+}

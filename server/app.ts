@@ -1,0 +1,161 @@
+// The local development service: the web app at "/", the REST API under "/api/" and the media
+// side under "/media", on 127.0.0.1 only.
+import { STATUS_CODES } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import compress from '@fastify/compress';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { accountRoutes } from './api/account';
+import type { ApiContext } from './api/context';
+import { programRoutes } from './api/programs';
+import { publicRoutes } from './api/public';
+import { sessionRoutes } from './api/sessions';
+import { Auth } from './auth';
+import { Catalogue, loadSeedCatalogue } from './catalogue';
+import { type Fault, FaultSwitch } from './faults';
+import { HttpError } from './http';
+import { MEDIA_PREFIX } from './media-addresses';
+import { MediaLibrary, mediaRoutes } from './media';
+import { hashPassword } from './passwords';
+import { SEED_PROGRAMS } from './seed/programs';
+import { Store, type UserRow } from './store';
+import { TestHooks, adminRoutes } from './test-hooks';
+import { sendWebApp, webRoutes } from './web';
+
+export const HOST = '127.0.0.1';
+
+/** The account that owns the service's own programs; it has no password, so nobody signs in as it. */
+export const MAKER_ACCOUNT = { email: 'programs@vantor.example', name: 'Vantor' };
+
+export interface Account {
+  email: string;
+  password: string;
+  name?: string;
+}
+
+export interface ServerOptions {
+  /** 0 (the default) takes a free port */
+  port?: number;
+  /** the exported web app; default "dist" in the working directory */
+  webDir?: string;
+  /** the SQLite file; default a new temporary file, removed by close() */
+  dbFile?: string;
+  /** faults switched on from the start, in the text form of faults.ts or as a list */
+  faults?: string | Fault[];
+  /** serve the /__admin/ routes (token minting, faults) */
+  admin?: boolean;
+  /** the origin the app reaches this service at, for the catalogue's addresses; default its own */
+  publicUrl?: string;
+  /** HMAC key of Google ID tokens; default a random key per start */
+  googleSigningKey?: string;
+  /** when set, Google ID tokens must carry it as `aud` */
+  googleClientId?: string;
+  /** an account created at start when its address is not taken yet */
+  devAccount?: Account;
+  /** request logging to stdout */
+  log?: boolean;
+}
+
+export interface RunningServer {
+  /** the origin with "/", where the web app opens */
+  url: string;
+  /** the app's API base URL: the origin and "/api/" */
+  apiBaseUrl: string;
+  /** the app's media base address: the origin and "/media" */
+  mediaBaseUrl: string;
+  store: Store;
+  createAccount(account: Account): Promise<UserRow>;
+  mintGoogleIdToken(email: string, expiresAt?: number): string;
+  issueFacebookToken(email: string): string;
+  setFaults(faults: Fault[] | string): void;
+  close(): Promise<void>;
+}
+
+const SERVICE_PATH = /^\/(api|media|__admin)(\/|\?|$)/;
+
+function installErrorHandling(app: FastifyInstance, webDir: string): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    const message = status === 500 ? 'The service failed to answer this request' : error.message;
+    return reply.code(status).send({ error: STATUS_CODES[status], message });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if ((request.method === 'GET' || request.method === 'HEAD') && !SERVICE_PATH.test(request.url)) {
+      return sendWebApp(webDir, request, reply);
+    }
+    return reply.code(404).send({ error: 'Not Found', message: `Nothing at ${request.method} ${request.url.split('?')[0]}` });
+  });
+}
+
+async function createAccount(store: Store, account: Account): Promise<UserRow> {
+  const passwordHash = await hashPassword(account.password);
+  return store.users.create({ email: account.email, name: account.name ?? account.email.split('@')[0], passwordHash });
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const tempDir = options.dbFile ? undefined : mkdtempSync(path.join(os.tmpdir(), 'workout-service-'));
+  const store = Store.open(options.dbFile ?? path.join(tempDir!, 'service.sqlite'));
+  const maker = store.users.byEmail(MAKER_ACCOUNT.email) ?? store.users.create({ ...MAKER_ACCOUNT, passwordHash: null });
+  store.programs.applySeed(maker.id, SEED_PROGRAMS);
+  if (options.devAccount && !store.users.byEmail(options.devAccount.email)) {
+    await createAccount(store, options.devAccount);
+  }
+
+  const auth = new Auth(store, { googleSigningKey: options.googleSigningKey, googleClientId: options.googleClientId });
+  const faults = new FaultSwitch(options.faults);
+  const hooks = new TestHooks(store, auth, faults);
+  // The media base is known once the port is; no request is answered before that.
+  const context: ApiContext = { store, auth, catalogue: new Catalogue(loadSeedCatalogue()), makerId: maker.id, mediaBaseUrl: '' };
+  const webDir = path.resolve(options.webDir ?? 'dist');
+
+  const app = Fastify({
+    logger: options.log ? { level: 'info' } : false,
+    // Bodies are checked as sent: "5" is not a number of seconds.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+  });
+  faults.install(app);
+  await app.register(compress, { encodings: ['gzip', 'deflate'] });
+  installErrorHandling(app, webDir);
+  await app.register(
+    async (api) => {
+      publicRoutes(api, context);
+      accountRoutes(api, context);
+      programRoutes(api, context);
+      sessionRoutes(api, context);
+    },
+    { prefix: '/api' },
+  );
+  mediaRoutes(app, new MediaLibrary());
+  if (options.admin) adminRoutes(app, hooks);
+  await webRoutes(app, webDir);
+
+  try {
+    await app.listen({ host: HOST, port: options.port ?? 0 });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const origin = (options.publicUrl ?? `http://${HOST}:${port}`).replace(/\/+$/, '');
+  context.mediaBaseUrl = `${origin}${MEDIA_PREFIX}`;
+
+  return {
+    url: `http://${HOST}:${port}/`,
+    apiBaseUrl: `${origin}/api/`,
+    mediaBaseUrl: context.mediaBaseUrl,
+    store,
+    createAccount: (account) => createAccount(store, account),
+    mintGoogleIdToken: (email, expiresAt) => hooks.mintGoogleIdToken(email, expiresAt),
+    issueFacebookToken: (email) => hooks.issueFacebookToken(email),
+    setFaults: (list) => hooks.setFaults(list),
+    close: async () => {
+      await app.close();
+      store.close();
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    },
+  };
+}

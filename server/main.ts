@@ -1,0 +1,58 @@
+// Starts the local development service: npx tsx server/main.ts [--port 8080] [--web dist]
+// [--db .data/service.sqlite] [--faults spec] [--admin] [--public-url origin] [--log]
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { type ServerOptions, startServer } from './app';
+
+function options(): ServerOptions {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '8080' },
+      web: { type: 'string', default: 'dist' },
+      db: { type: 'string', default: path.join('.data', 'service.sqlite') },
+      faults: { type: 'string' },
+      admin: { type: 'boolean', default: false },
+      'public-url': { type: 'string' },
+      log: { type: 'boolean', default: false },
+    },
+  });
+  const port = Number(values.port);
+  if (!/^\d{1,5}$/.test(values.port) || port > 65535) throw new Error(`--port ${values.port} is not a port number`);
+  const env = process.env;
+  return {
+    port,
+    webDir: values.web,
+    dbFile: values.db,
+    faults: values.faults,
+    admin: values.admin,
+    publicUrl: values['public-url'],
+    log: values.log,
+    googleSigningKey: env.GOOGLE_ID_TOKEN_KEY || undefined,
+    googleClientId: env.GOOGLE_WEB_CLIENT_ID || undefined,
+    devAccount: env.DEV_ACCOUNT_PASSWORD
+      ? { email: env.DEV_ACCOUNT_EMAIL || 'dev@vantor.example', password: env.DEV_ACCOUNT_PASSWORD }
+      : undefined,
+  };
+}
+
+async function main(): Promise<void> {
+  const settings = options();
+  mkdirSync(path.dirname(path.resolve(settings.dbFile!)), { recursive: true });
+  const server = await startServer(settings);
+  console.log(`Open ${server.url}`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: Error) => {
+  console.error(error.message);
+  process.exit(1);
+});

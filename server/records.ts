@@ -1,0 +1,70 @@
+// The JSON records the API answers with, in the form the app reads them.
+import { pictureUrl, thumbnailUrl } from './media-addresses';
+import type { ProgramRow, SessionRow, Store, UserRow } from './store';
+import type { SessionSetJson, WorkoutJson } from './wire';
+
+export interface RecordContext {
+  store: Store;
+  mediaBaseUrl: string;
+}
+
+export function programRecord(context: RecordContext, row: ProgramRow, subscription: boolean) {
+  const pictures = row.picture
+    ? {
+        background_image: pictureUrl(context.mediaBaseUrl, row.picture),
+        background_image_wide: pictureUrl(context.mediaBaseUrl, row.picture),
+        picture: thumbnailUrl(context.mediaBaseUrl, row.picture),
+      }
+    : {};
+  return {
+    id: row.id,
+    name: row.name,
+    user_id: row.user_id,
+    ...(row.color === null ? {} : { color: row.color }),
+    featured: row.featured === 1,
+    ...(row.tool === null ? {} : { tool: row.tool }),
+    subscription,
+    ...pictures,
+    share_key: '',
+    rating: 0,
+    ratings_count: 0,
+    subscriptions_count: context.store.programs.subscriptionCount(row.id),
+    premium: false,
+    shared: false,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    workouts: JSON.parse(row.workouts) as WorkoutJson[],
+  };
+}
+
+/** The account with its own programs and the programs it subscribes to. */
+export function userRecord(context: RecordContext, user: UserRow) {
+  const { programs } = context.store;
+  return {
+    id: user.id,
+    email: user.email,
+    name: user.name,
+    updated_at: user.updated_at,
+    is_premium_user: false,
+    app_expiration_date: null,
+    fb_user: '',
+    settings: {},
+    programs: programs.ownedBy(user.id).map((row) => programRecord(context, row, false)),
+    subscribed_programs: programs.subscribedBy(user.id).map((row) => programRecord(context, row, true)),
+  };
+}
+
+export function sessionRecord(row: SessionRow) {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    program_id: row.program_id,
+    ...(row.workout_name === null ? {} : { workout_name: row.workout_name }),
+    start_date: new Date(row.start_ms).toISOString(),
+    duration: row.duration,
+    reps: JSON.parse(row.reps) as number | string | null,
+    sets: JSON.parse(row.sets) as SessionSetJson[],
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}

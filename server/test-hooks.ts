@@ -1,0 +1,76 @@
+// What tests need beyond the app's own requests: credentials for an account and the fault switch.
+// Reached through startServer's result, and over HTTP under /__admin/ when the service starts
+// with the admin flag.
+import type { FastifyInstance } from 'fastify';
+
+import type { Auth } from './auth';
+import { type Fault, FaultSwitch } from './faults';
+import { HttpError } from './http';
+import type { Store, UserRow } from './store';
+
+export class TestHooks {
+  constructor(
+    private readonly store: Store,
+    private readonly auth: Auth,
+    readonly faults: FaultSwitch,
+  ) {}
+
+  /** A Google ID token for the account; `expiresAt` in seconds since the epoch, default an hour ahead. */
+  mintGoogleIdToken(email: string, expiresAt?: number): string {
+    return this.auth.mintGoogleIdToken(this.account(email), expiresAt);
+  }
+
+  /** A new Facebook access token for the account. */
+  issueFacebookToken(email: string): string {
+    return this.auth.issueFacebookToken(this.account(email));
+  }
+
+  setFaults(faults: Fault[] | string): void {
+    this.faults.set(faults);
+  }
+
+  private account(email: string): UserRow {
+    const account = this.store.users.byEmail(email);
+    if (!account) throw new HttpError(404, `No account for ${email}`);
+    return account;
+  }
+}
+
+const emailBody = {
+  type: 'object',
+  required: ['email'],
+  additionalProperties: false,
+  properties: { email: { type: 'string' }, expiresAt: { type: 'integer' } },
+} as const;
+
+export function adminRoutes(app: FastifyInstance, hooks: TestHooks): void {
+  app.post('/__admin/google-id-token', { schema: { body: emailBody } }, (request) => {
+    const { email, expiresAt } = request.body as { email: string; expiresAt?: number };
+    return { token: hooks.mintGoogleIdToken(email, expiresAt) };
+  });
+
+  app.post('/__admin/facebook-token', { schema: { body: emailBody } }, (request) => {
+    const { email } = request.body as { email: string };
+    return { token: hooks.issueFacebookToken(email) };
+  });
+
+  app.get('/__admin/faults', () => ({ faults: hooks.faults.list() }));
+
+  app.put(
+    '/__admin/faults',
+    { schema: { body: { type: 'object', required: ['spec'], properties: { spec: { type: 'string' } } } } },
+    (request) => {
+      try {
+        hooks.setFaults((request.body as { spec: string }).spec);
+      } catch (error) {
+        throw new HttpError(400, (error as Error).message);
+      }
+      return { faults: hooks.faults.list() };
+    },
+  );
+
+  app.delete('/__admin/faults', () => {
+    hooks.setFaults([]);
+    return { faults: [] };
+  });
+}

@@ -1,0 +1,18 @@
+// The exported web app at "/", with every other page address answered by its index.html so that
+// the app's own router resolves it ("/workout" loads the app).
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
+  await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+}
+
+/** The single-page fallback for a GET of an address that is neither a route nor a file. */
+export function sendWebApp(webDir: string, _request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (!existsSync(path.join(webDir, 'index.html'))) {
+    return reply.code(404).type('text/plain; charset=utf-8').send(`The web app is not built: export it into ${webDir}`);
+  }
+  return reply.sendFile('index.html');
+}
