@@ -1,6 +1,6 @@
 // Two projects: the non-visual core and the local service run under plain Node against real
 // SQLite files and real HTTP; components run under the React Native preset.
-const esmPackages = ['jose'];
+const esmPackages = ['jose', 'expo/virtual'];
 
 module.exports = {
   projects: [

@@ -2,9 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { BuilderScreen } from '../../screens/builder/BuilderScreen';
 import { AuthLoading } from '../AuthLoading';
 import { ToolIcon } from '../pictures/ToolIcon';
@@ -25,20 +23,15 @@ const WorkoutHome = placeholderScreen('Workout');
 const Workouts = placeholderScreen('Workouts');
 const MoreAppsScreen = placeholderScreen('More');
 
-type TabStackProps<T extends keyof AppTabsParamList> = {
-  navigation: BottomTabNavigationProp<AppTabsParamList, T>;
-  route: RouteProp<AppTabsParamList, T>;
-};
-
-/** Keeps the tab bar on a stack's first route only. */
-function useTabBarRule<T extends keyof AppTabsParamList>({ navigation, route }: TabStackProps<T>, first: string) {
-  useLayoutEffect(() => {
-    navigation.setOptions({ tabBarStyle: tabBarStyleFor(isTabBarVisible(getFocusedRouteNameFromRoute(route), first)) });
+/** A tab's bar shows only while its stack is on the stack's first route; evaluated on every
+ * navigation change inside the stack. */
+const tabBarRule =
+  (first: string) =>
+  ({ route }: { route: RouteProp<AppTabsParamList> }) => ({
+    tabBarStyle: tabBarStyleFor(isTabBarVisible(getFocusedRouteNameFromRoute(route), first)),
   });
-}
 
-export function BuildStack(props: TabStackProps<'Build'>) {
-  useTabBarRule(props, 'Builder');
+export function BuildStack() {
   return (
     <PaperProvider theme={AppTheme}>
       <Build.Navigator initialRouteName="Builder">
@@ -50,8 +43,7 @@ export function BuildStack(props: TabStackProps<'Build'>) {
   );
 }
 
-export function WorkoutStack(props: TabStackProps<'WorkoutTab'>) {
-  useTabBarRule(props, 'Workout');
+export function WorkoutStack() {
   return (
     <WorkoutStackNav.Navigator initialRouteName="Workout">
       <WorkoutStackNav.Screen name="Workout" component={WorkoutHome} options={{ title: 'Workout' }} />
@@ -76,20 +68,22 @@ export function AppTabs() {
         <Tabs.Screen
           name="Build"
           component={BuildStack}
-          options={{
+          options={(props) => ({
+            ...tabBarRule('Builder')(props),
             title: 'Build',
             tabBarButtonTestID: 'tab-Build',
             tabBarIcon: ({ color, size }) => <ToolIcon color={color} size={size} />,
-          }}
+          })}
         />
         <Tabs.Screen
           name="WorkoutTab"
           component={WorkoutStack}
-          options={{
+          options={(props) => ({
+            ...tabBarRule('Workout')(props),
             title: 'Workout',
             tabBarButtonTestID: 'tab-WorkoutTab',
             tabBarIcon: ({ color, size }) => <WorkoutTabIcon color={color} size={size} />,
-          }}
+          })}
         />
         <Tabs.Screen
           name="More"

@@ -1,0 +1,50 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { AppTabsParamList } from './routes';
+
+// The tabs are shown without start-up; the services behind the start-up screen are not needed here.
+jest.mock('../../services', () => ({ linkGate: {}, userManager: {} }));
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { AppTabs } = require('./RootNavigator') as typeof import('./RootNavigator');
+
+type Node = { props: { style?: unknown }; parent: Node | null };
+
+/** Hidden: not drawn at all, or drawn with display none. */
+function tabBarHidden(): boolean {
+  let node = screen.queryByTestId('tab-Build') as unknown as Node | null;
+  if (!node) return true;
+  while (node) {
+    if ((StyleSheet.flatten(node.props.style as object) as { display?: string } | undefined)?.display === 'none') return true;
+    node = node.parent;
+  }
+  return false;
+}
+
+describe('tab bar', () => {
+  it.each([
+    ['Build', 'Builder', false],
+    ['Build', 'WorkoutSetup', true],
+    ['Build', 'WorkoutMode', true],
+    ['WorkoutTab', 'Workout', false],
+    ['WorkoutTab', 'Workouts', true],
+    ['WorkoutTab', 'WorkoutSetup', true],
+    ['WorkoutTab', 'WorkoutMode', true],
+  ] as const)('on %s > %s is hidden: %s', async (tab, route, hidden) => {
+    const ref = createNavigationContainerRef<AppTabsParamList>();
+    render(
+      <NavigationContainer ref={ref}>
+        <AppTabs />
+      </NavigationContainer>,
+    );
+    await act(async () => ref.navigate(tab));
+    expect(tabBarHidden()).toBe(false);
+    await act(async () => (ref.navigate as (name: string, params: object) => void)(tab, { screen: route }));
+    expect(tabBarHidden()).toBe(hidden);
+    if (hidden) {
+      await act(async () => ref.goBack());
+      expect(tabBarHidden()).toBe(false);
+    }
+  });
+});
