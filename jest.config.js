@@ -3,6 +3,7 @@
 const esmPackages = ['jose', 'expo/virtual'];
 
 module.exports = {
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'core',
@@ -10,6 +11,15 @@ module.exports = {
       testMatch: ['<rootDir>/{app,server,scripts,test}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+      setupFiles: ['<rootDir>/test/setupCore.ts'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
       setupFiles: ['<rootDir>/test/setupCore.ts'],
     },
     {

@@ -16,7 +16,9 @@ async function main(): Promise<void> {
   const figures: Record<string, number> = {};
   for (const file of files) {
     const started = Date.now();
-    const mod = (await import(pathToFileURL(path.join(__dirname, file)).href)) as { default: Bench | { default: Bench } };
+    const mod = (await import(pathToFileURL(path.join(__dirname, file)).href)) as {
+      default: Bench | { default: Bench };
+    };
     const run = typeof mod.default === 'function' ? mod.default : mod.default.default;
     Object.assign(figures, await run());
     process.stderr.write(`${file}: ${((Date.now() - started) / 1000).toFixed(1)} s\n`);

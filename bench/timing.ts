@@ -8,7 +8,11 @@ export async function timeOnce(work: () => unknown): Promise<number> {
 }
 
 /** Median of `runs` timings, each with its own fresh `setup`. */
-export async function medianTime<T>(runs: number, setup: () => T | Promise<T>, work: (input: T) => unknown): Promise<number> {
+export async function medianTime<T>(
+  runs: number,
+  setup: () => T | Promise<T>,
+  work: (input: T) => unknown,
+): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i += 1) {
     const input = await setup();

@@ -40,7 +40,9 @@ describe('opening the store', () => {
     );
     insert.run('aaaaaaaaaaaaaaa1', 11, 'Morning');
     insert.run('aaaaaaaaaaaaaaa2', 12, 'Evening');
-    v1.prepare("insert into workouts (id, _status, _changed, title, program_id) values ('w1', 'synced', '', 'Legs', 'aaaaaaaaaaaaaaa1')").run();
+    v1.prepare(
+      "insert into workouts (id, _status, _changed, title, program_id) values ('w1', 'synced', '', 'Legs', 'aaaaaaaaaaaaaaa1')",
+    ).run();
     v1.pragma('user_version = 1');
     v1.close();
 

@@ -42,7 +42,9 @@ export class ConfigError extends Error {}
 export function editionFor(tool: string | undefined): BuildConfig {
   const key = (tool ?? '').trim();
   if (!(key in EDITIONS)) {
-    throw new ConfigError(`Unknown TOOL "${key}"; expected one of: ${Object.keys(EDITIONS).filter(Boolean).join(', ')}`);
+    throw new ConfigError(
+      `Unknown TOOL "${key}"; expected one of: ${Object.keys(EDITIONS).filter(Boolean).join(', ')}`,
+    );
   }
   return EDITIONS[key as EditionKey];
 }

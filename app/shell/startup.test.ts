@@ -11,9 +11,27 @@ describe('start-up error dialog', () => {
   it.each([
     ['NETWORK_ERROR', null, 'Network Error', NETWORK_MESSAGE, undefined],
     ['TIMEOUT_ERROR', null, 'Network Error', NETWORK_MESSAGE, undefined],
-    ['SERVER_ERROR', 500, 'Error 500', SERVER_MESSAGE, '\nConnection error\nStatus: 500\nRequest failed with status code 500'],
-    ['CLIENT_ERROR', 403, 'Error 403', SERVER_MESSAGE, '\nConnection error\nStatus: 403\nRequest failed with status code 403'],
-    ['CONNECTION_ERROR', null, 'Error CONNECTION_ERROR', SERVER_MESSAGE, '\nConnection error\nStatus: CONNECTION_ERROR\nRequest failed with status code 500'],
+    [
+      'SERVER_ERROR',
+      500,
+      'Error 500',
+      SERVER_MESSAGE,
+      '\nConnection error\nStatus: 500\nRequest failed with status code 500',
+    ],
+    [
+      'CLIENT_ERROR',
+      403,
+      'Error 403',
+      SERVER_MESSAGE,
+      '\nConnection error\nStatus: 403\nRequest failed with status code 403',
+    ],
+    [
+      'CONNECTION_ERROR',
+      null,
+      'Error CONNECTION_ERROR',
+      SERVER_MESSAGE,
+      '\nConnection error\nStatus: CONNECTION_ERROR\nRequest failed with status code 500',
+    ],
   ])('%s (status %s) gives "%s"', (problem, status, title, message, support) => {
     const originalError = new Error(`Request failed with status code ${status ?? 500}`);
     expect(startupErrorFor({ ok: false, problem, status, originalError }, config)).toEqual({ title, message, support });
@@ -30,7 +48,10 @@ describe('support e-mail', () => {
   const device = { osVersion: '34', model: 'Pixel 8' };
 
   it('encodes the whole address, keeping only the characters a URI may hold as they are', () => {
-    const support = startupErrorFor({ ok: false, problem: 'SERVER_ERROR', status: 500, originalError: 'boom' }, config).support;
+    const support = startupErrorFor(
+      { ok: false, problem: 'SERVER_ERROR', status: 500, originalError: 'boom' },
+      config,
+    ).support;
     const url = supportEmailURL({ error: support }, config, 'help@vantor.example', device);
     expect(url).toBe(
       'mailto:help@vantor.example?subject=Feedback%20Kettlebell%20Workouts' +
@@ -41,7 +62,7 @@ describe('support e-mail', () => {
   });
 
   it('escapes every other character by its UTF-8 bytes', () => {
-    const url = supportEmailURL({ error: "ü%\"<>[]{}|\\^` ;,/?:@&=+$#-_.!~*'()" }, config, 'a@b.c', device);
+    const url = supportEmailURL({ error: 'ü%"<>[]{}|\\^` ;,/?:@&=+$#-_.!~*\'()' }, config, 'a@b.c', device);
     expect(url.endsWith("%C3%BC%25%22%3C%3E%5B%5D%7B%7D%7C%5C%5E%60%20;,/?:@&=+$#-_.!~*'()%0A%0A")).toBe(true);
   });
 

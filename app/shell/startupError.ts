@@ -35,8 +35,7 @@ export function startupErrorFor(result: StartupResult, config: Pick<BuildConfig,
 export function startupExceptionFor(error: unknown): StartupError {
   return {
     title: 'Error',
-    message:
-      'The app could not open its data on this device. Try again, and contact support if the problem persists.',
+    message: 'The app could not open its data on this device. Try again, and contact support if the problem persists.',
     support: `\nStart-up error\n${describe(error)}`,
   };
 }

@@ -14,7 +14,11 @@ export function BuilderScreen() {
   return (
     <Freestyle.Navigator screenOptions={{ headerShown: false }}>
       {build.TOOL === '' && <Freestyle.Screen name="Equipment" component={Equipment} />}
-      <Freestyle.Screen name="Exercises" component={Exercises} initialParams={build.TOOL ? { toolId: build.TOOL } : undefined} />
+      <Freestyle.Screen
+        name="Exercises"
+        component={Exercises}
+        initialParams={build.TOOL ? { toolId: build.TOOL } : undefined}
+      />
     </Freestyle.Navigator>
   );
 }

@@ -22,7 +22,7 @@ export type WorkoutSetupParams = { workoutId?: string } | undefined;
 export type WorkoutModeParams = (Record<string, unknown> & { mock?: string }) | undefined;
 
 export type BuildStackParamList = {
-  Builder: NavigatorScreenParams<FreestyleParamList> & { showmuscles?: string | false } | undefined;
+  Builder: (NavigatorScreenParams<FreestyleParamList> & { showmuscles?: string | false }) | undefined;
   WorkoutSetup: WorkoutSetupParams;
   WorkoutMode: WorkoutModeParams;
 };

@@ -16,7 +16,8 @@ function tabBarHidden(): boolean {
   let node = screen.queryByTestId('tab-Build') as unknown as Node | null;
   if (!node) return true;
   while (node) {
-    if ((StyleSheet.flatten(node.props.style as object) as { display?: string } | undefined)?.display === 'none') return true;
+    if ((StyleSheet.flatten(node.props.style as object) as { display?: string } | undefined)?.display === 'none')
+      return true;
     node = node.parent;
   }
   return false;

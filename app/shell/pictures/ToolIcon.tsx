@@ -25,10 +25,7 @@ const ARTWORK: Record<EditionKey, Artwork> = {
   kroppsovningar: (color) => (
     <>
       <Circle cx={50} cy={16} r={11} fill={color} />
-      <Path
-        d="M20 34 L80 34 L80 44 L60 44 L62 94 L51 94 L50 64 L49 94 L38 94 L40 44 L20 44 Z"
-        fill={color}
-      />
+      <Path d="M20 34 L80 34 L80 44 L60 44 L62 94 L51 94 L50 64 L49 94 L38 94 L40 44 L20 44 Z" fill={color} />
     </>
   ),
   gummiband: (color, toolColor) => (

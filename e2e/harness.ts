@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startServer, type RunningServer, type ServerOptions } from '../server/app';
+import { launchChromium, PHONE_VIEWPORT } from './browser';
+import { E2E_WEB_DIR, SCREENSHOT_DIR } from './paths';
+
+export type AppSession = {
+  server: RunningServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Page errors seen so far; a test ends with none. */
+  errors: string[];
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+};
+
+/** The exported web app served by the local service on a free port, in a fresh phone-sized browser. */
+export async function openApp(options: ServerOptions = {}): Promise<AppSession> {
+  const server = await startServer({ port: 0, webDir: E2E_WEB_DIR, ...options });
+  const browser = await launchChromium();
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return {
+    server,
+    browser,
+    context,
+    page,
+    errors,
+    async screenshot(name) {
+      fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Records every test id that appears on the page, however briefly. */
+export const RECORD_TEST_IDS = `
+  window.__seenTestIds = new Set();
+  new MutationObserver(() => {
+    document.querySelectorAll('[data-testid]').forEach((el) => window.__seenTestIds.add(el.getAttribute('data-testid')));
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+`;
+
+export const seenTestIds = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...((window as unknown as { __seenTestIds: Set<string> }).__seenTestIds ?? [])]);
