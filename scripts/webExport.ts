@@ -4,7 +4,7 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..');
 
 /** Exports the web build of an edition into `outDir`; settings not given default to the page's origin. */
-export function exportWeb(outDir: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
+export function exportWeb(outDir: string, env: Record<string, string | undefined> = {}): Promise<void> {
   const tool = env.TOOL ?? process.env.TOOL ?? '';
   return new Promise((resolve, reject) => {
     const child = spawn(
