@@ -2,13 +2,27 @@ import { Database } from '@nozbe/watermelondb';
 import logger from '@nozbe/watermelondb/utils/common/logger';
 import './ids';
 import { storeLayer } from '../platform/store';
-import { modelClasses } from './models';
+import { resolveSettings, type Settings } from '../shell/config';
+import { asObject } from './json';
+import { modelClasses, type User } from './models';
 import { migrations, schema, type TableName } from './schema';
 import { LocalSettings } from './settings';
+import { extraToolsFor, syncExercises, syncMuscles, syncTools, type ToolEntry } from './sync/catalogue';
+import { syncPrograms } from './sync/programs';
+import { syncWorkoutSessions } from './sync/sessions';
+import { syncUser } from './sync/user';
 
 export type DBServiceOptions = {
   /** Store name on the device, or a file path under Node. */
   name?: string;
+  /** The media server address is where the built-in tools' pictures live. */
+  settings?: Pick<Settings, 'mediaBaseUrl'>;
+};
+
+/** What the merges need to know about the current user; the user manager provides it. */
+export type CurrentUserSource = {
+  readonly remoteUserId: number;
+  readonly currentUser: User | null;
 };
 
 // The app logs nothing; the store would otherwise report every set-up and migration.
@@ -16,14 +30,18 @@ logger.silence();
 
 export const DEFAULT_STORE_NAME = 'workouts';
 
-/** Owner of the local store for the life of the process. */
+/** Owner of the local store for the life of the process, and of merging server data into it. */
 export default class DBService {
   readonly database: Database;
   readonly settings: LocalSettings;
   /** Settles with the reason when the store could not be opened; never resolves otherwise. */
   readonly openFailure: Promise<Error>;
+  /** The two tools the server does not list, always placed before the server's. */
+  readonly extraTools: readonly ToolEntry[];
+  /** Set once at start-up; until then the user counts as the guest and none is current. */
+  userManager: CurrentUserSource | undefined;
 
-  constructor({ name = DEFAULT_STORE_NAME }: DBServiceOptions = {}) {
+  constructor({ name = DEFAULT_STORE_NAME, settings = resolveSettings({}) }: DBServiceOptions = {}) {
     let reportFailure: (error: Error) => void = () => undefined;
     this.openFailure = new Promise((resolve) => {
       reportFailure = resolve;
@@ -31,6 +49,11 @@ export default class DBService {
     const adapter = storeLayer.createAdapter({ schema, migrations, name, onOpenError: (e) => reportFailure(e) });
     this.database = new Database({ adapter, modelClasses });
     this.settings = new LocalSettings(this.database.adapter);
+    this.extraTools = extraToolsFor(settings.mediaBaseUrl);
+  }
+
+  setUserManager(userManager: CurrentUserSource): void {
+    this.userManager = userManager;
   }
 
   /** Local ids of the records of a table that are marked deleted. */
@@ -41,5 +64,46 @@ export default class DBService {
   /** Removes marked-deleted records for good; maintenance, outside write actions. */
   removeDeletedRecords(table: TableName, ids: string[]): Promise<void> {
     return this.database.adapter.destroyDeletedRecords(table, ids);
+  }
+
+  // Each merge below reads what the earlier ones stored, prepares all of its operations and applies
+  // them as one batch in its own write action: it is stored whole or, failing, not at all.
+
+  syncTools(index: unknown): Promise<void> {
+    return syncTools(this.database, index, [...this.extraTools]);
+  }
+
+  syncMuscles(index: unknown): Promise<void> {
+    return syncMuscles(this.database, index);
+  }
+
+  syncExercises(index: unknown): Promise<void> {
+    return syncExercises(this.database, index);
+  }
+
+  syncUser(user: unknown): Promise<void> {
+    return syncUser(this.database, user);
+  }
+
+  syncPrograms(programs: unknown, featured = false): Promise<void> {
+    return syncPrograms(this.database, programs, featured, this.userManager?.remoteUserId ?? 0);
+  }
+
+  /** Every program of the list is a subscription. */
+  syncSubscriptions(programs: unknown): Promise<void> {
+    const list = Array.isArray(programs) ? programs : [];
+    return this.syncPrograms(list.map((program: unknown) => {
+      const object = asObject(program);
+      return object ? { ...object, subscription: true } : program;
+    }));
+  }
+
+  /**
+   * Sessions are matched by server id against every stored session, so the time window of the
+   * request that brought them does not matter here.
+   */
+  async syncWorkoutSessions(sessions: unknown): Promise<void> {
+    const user = this.userManager?.currentUser;
+    if (user) await syncWorkoutSessions(this.database, sessions, user);
   }
 }

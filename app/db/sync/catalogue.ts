@@ -1,0 +1,206 @@
+// Merges of the catalogue document ("index.json") into the store: tools, muscles, exercises and
+// the links between them. Records are matched by server key through maps, so a merge takes time
+// in proportion to the sizes of the document and the store.
+import type { Database, Model } from '@nozbe/watermelondb';
+import { writeBatch } from '../batch';
+import { asKey, asObject, asText, keyList, leadingInteger, objectList, type JsonObject } from '../json';
+import type { Exercise, Muscle, MuscleExercise, Tool, ToolExercise } from '../models';
+import { firstByKey } from '../records';
+import { Tables } from '../schema';
+
+/** A tool as the catalogue lists it. */
+export type ToolEntry = { id: string; label: string; image: string };
+
+/** Tools the server does not list, always placed first; their pictures live on the media server. */
+export function extraToolsFor(mediaBaseUrl: string): ToolEntry[] {
+  return [
+    { id: 'freeweights', label: 'Strength Exercises', image: `${mediaBaseUrl}/resources/Nj1ZdF78J7I4arBSmH3ZXA` },
+    { id: 'stretch', label: 'Stretching', image: `${mediaBaseUrl}/resources/dympzq3fajIHw2S30G0MYA` },
+  ];
+}
+
+/** The list under `key`, or undefined when the document has no such list: then nothing is destroyed. */
+const documentList = (index: unknown, key: string): JsonObject[] | undefined => objectList(asObject(index)?.[key]);
+
+/** Entries with a key, each key once (the first wins); elements without a key are skipped. */
+function keyedEntries<E>(objects: JsonObject[], read: (object: JsonObject) => E | undefined): E[] {
+  return objects.flatMap((object) => {
+    const entry = read(object);
+    return entry === undefined ? [] : [entry];
+  });
+}
+
+function uniqueBy<E>(entries: E[], keyOf: (entry: E) => string): E[] {
+  const seen = new Set<string>();
+  return entries.filter((entry) => {
+    const key = keyOf(entry);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+const toolEntry = (object: JsonObject): ToolEntry | undefined => {
+  const id = asKey(object.id);
+  return id === undefined ? undefined : { id, label: asText(object.label).trim(), image: asText(object.image) };
+};
+
+export function syncTools(database: Database, index: unknown, extraTools: ToolEntry[]): Promise<void> {
+  const listed = documentList(index, 'tools');
+  const entries = uniqueBy([...extraTools, ...keyedEntries(listed ?? [], toolEntry)], (entry) => entry.id);
+  return writeBatch(database, 'syncTools', async () => {
+    const collection = database.get<Tool>(Tables.tools);
+    const local = await collection.query().fetch();
+    const byKey = firstByKey(local, (tool) => tool.toolId);
+    const operations: Model[] = [];
+    entries.forEach((entry, position) => {
+      const tool = byKey.get(entry.id);
+      if (!tool) {
+        operations.push(
+          collection.prepareCreate((t) => {
+            Object.assign(t, { label: entry.label, thumbnailURL: entry.image, toolId: entry.id });
+            t.displayOrder = position + 1;
+          }),
+        );
+      } else if (tool.label !== entry.label || tool.thumbnailURL !== entry.image) {
+        operations.push(
+          tool.prepareUpdate((t) => void Object.assign(t, { label: entry.label, thumbnailURL: entry.image })),
+        );
+      }
+    });
+    if (listed) {
+      const keys = new Set(entries.map((entry) => entry.id));
+      for (const tool of local) {
+        if (!keys.has(tool.toolId)) operations.push(tool.prepareDestroyPermanently());
+      }
+    }
+    return operations;
+  });
+}
+
+type MuscleEntry = { name: string; label: string };
+
+const muscleEntry = (object: JsonObject): MuscleEntry | undefined => {
+  const name = asKey(object.name);
+  return name === undefined ? undefined : { name, label: asText(object.label).trim() };
+};
+
+export function syncMuscles(database: Database, index: unknown): Promise<void> {
+  const listed = documentList(index, 'muscles');
+  if (!listed) return Promise.resolve();
+  const entries = uniqueBy(keyedEntries(listed, muscleEntry), (entry) => entry.name);
+  return writeBatch(database, 'syncMuscles', async () => {
+    const collection = database.get<Muscle>(Tables.muscles);
+    const local = await collection.query().fetch();
+    const byKey = firstByKey(local, (muscle) => muscle.muscleId);
+    const operations: Model[] = [];
+    for (const entry of entries) {
+      const muscle = byKey.get(entry.name);
+      if (!muscle) {
+        operations.push(collection.prepareCreate((m) => void Object.assign(m, { label: entry.label, muscleId: entry.name })));
+      } else if (muscle.label !== entry.label) {
+        operations.push(muscle.prepareUpdate((m) => void (m.label = entry.label)));
+      }
+    }
+    const keys = new Set(entries.map((entry) => entry.name));
+    for (const muscle of local) {
+      if (!keys.has(muscle.muscleId)) operations.push(muscle.prepareDestroyPermanently());
+    }
+    return operations;
+  });
+}
+
+type ExerciseFields = Pick<Exercise, 'label' | 'exerciseId' | 'thumbnailURL' | 'videoURL' | 'difficulty' | 'bodyCategory'>;
+type ExerciseEntry = { fields: ExerciseFields; toolKeys: string[]; muscleKeys: string[] };
+
+const exerciseEntry = (object: JsonObject): ExerciseEntry | undefined => {
+  const id = asKey(object.id);
+  if (id === undefined) return undefined;
+  const categories = Array.isArray(object.bodycategories) ? object.bodycategories : [];
+  return {
+    fields: {
+      label: asText(object.name).trim(),
+      exerciseId: id,
+      thumbnailURL: asText(object.thumbnail),
+      videoURL: asText(object.video),
+      difficulty: leadingInteger(object.difficulty),
+      bodyCategory: asText(categories[0]),
+    },
+    toolKeys: [...keyList(object.tools), ...keyList([object.extype])],
+    muscleKeys: keyList(object.muscles),
+  };
+};
+
+const sameFields = (exercise: Exercise, fields: ExerciseFields): boolean =>
+  exercise._raw._status === 'synced' &&
+  (Object.keys(fields) as (keyof ExerciseFields)[]).every((key) => exercise[key] === fields[key]);
+
+const linkKey = (exerciseId: string, otherId: string) => `${exerciseId} ${otherId}`;
+
+type LinkRow = { exercise_id: string; tool_id?: string; muscle_id?: string };
+
+export function syncExercises(database: Database, index: unknown): Promise<void> {
+  const listed = documentList(index, 'exercises');
+  if (!listed) return Promise.resolve();
+  const entries = uniqueBy(keyedEntries(listed, exerciseEntry), (entry) => entry.fields.exerciseId);
+  return writeBatch(database, 'syncExercises', async () => {
+    const exercises = database.get<Exercise>(Tables.exercises);
+    const toolLinks = database.get<ToolExercise>(Tables.toolsExercises);
+    const muscleLinks = database.get<MuscleExercise>(Tables.musclesExercises);
+    const [local, tools, muscles, toolRows, muscleRows] = await Promise.all([
+      exercises.query().fetch(),
+      database.get<Tool>(Tables.tools).query().fetch(),
+      database.get<Muscle>(Tables.muscles).query().fetch(),
+      // Only the pairs matter, so the links are read as plain rows.
+      toolLinks.query().unsafeFetchRaw() as Promise<LinkRow[]>,
+      muscleLinks.query().unsafeFetchRaw() as Promise<LinkRow[]>,
+    ]);
+    const toolIds = firstByKey(tools, (tool) => tool.toolId);
+    const muscleIds = firstByKey(muscles, (muscle) => muscle.muscleId);
+    const linked = new Set([
+      ...toolRows.map((row) => linkKey(row.exercise_id, row.tool_id ?? '')),
+      ...muscleRows.map((row) => linkKey(row.exercise_id, row.muscle_id ?? '')),
+    ]);
+    const unmatched = firstByKey(local, (exercise) => exercise.exerciseId);
+    const kept = new Set<Exercise>();
+
+    const exerciseOperations: Model[] = [];
+    const linkOperations: Model[] = [];
+    const link = (exerciseId: string, otherId: string, create: () => Model) => {
+      const key = linkKey(exerciseId, otherId);
+      if (linked.has(key)) return;
+      linked.add(key);
+      linkOperations.push(create());
+    };
+
+    for (const { fields, toolKeys, muscleKeys } of entries) {
+      let exercise = unmatched.get(fields.exerciseId);
+      if (exercise) {
+        unmatched.delete(fields.exerciseId);
+        kept.add(exercise);
+        if (!sameFields(exercise, fields)) {
+          exerciseOperations.push(exercise.prepareUpdate((e) => setSynced(Object.assign(e, fields))));
+        }
+      } else {
+        exercise = exercises.prepareCreate((e) => setSynced(Object.assign(e, fields)));
+        exerciseOperations.push(exercise);
+      }
+      const exerciseId = exercise.id;
+      for (const key of toolKeys) {
+        const tool = toolIds.get(key);
+        if (tool) link(exerciseId, tool.id, () => toolLinks.prepareCreate((l) => void Object.assign(l, { exerciseId, toolId: tool.id })));
+      }
+      for (const key of muscleKeys) {
+        const muscle = muscleIds.get(key);
+        if (muscle) link(exerciseId, muscle.id, () => muscleLinks.prepareCreate((l) => void Object.assign(l, { exerciseId, muscleId: muscle.id })));
+      }
+    }
+    // Every stored exercise the document no longer lists goes, duplicates of a listed key included.
+    const dropped = local.filter((exercise) => !kept.has(exercise)).map((exercise) => exercise.prepareDestroyPermanently());
+    return [...exerciseOperations, ...linkOperations, ...dropped];
+  });
+}
+
+function setSynced<T extends Model>(record: T): void {
+  record._raw._status = 'synced';
+}

@@ -1,0 +1,180 @@
+// Merges a list of server programs, with their workouts and slots, into the store. Everything is
+// read first and then prepared without waiting, so the batch applies exactly what was decided.
+import { Q, type Database, type Model } from '@nozbe/watermelondb';
+import { writeBatch } from '../batch';
+import { asKey, asServerId, keyList, objectList, timeOf, type JsonObject } from '../json';
+import type { Exercise, Program, Set as Slot, Workout } from '../models';
+import { fetchByIds, firstByKey, groupByKey } from '../records';
+import { Tables } from '../schema';
+
+type ListKind = 'featured' | 'subscription' | 'own';
+
+type LinkRow = { exercise_id: string; tool_id: string };
+
+const isSynced = (record: Model) => record._raw._status === 'synced';
+const markSynced = (record: Model): void => void (record._raw._status = 'synced');
+const isLocallyChanged = (program: Program) => program._raw._status === 'updated' || program._raw._status === 'deleted';
+
+/** Each object once per server id (the first wins); objects without an id are always new. */
+type Received = { json: JsonObject; id: number | undefined };
+
+function distinctObjects(objects: JsonObject[]): Received[] {
+  const seen = new Set<number>();
+  return objects.flatMap((json): Received[] => {
+    const id = asServerId(json.id);
+    if (id === undefined) return [{ json, id }];
+    if (seen.has(id)) return [];
+    seen.add(id);
+    return [{ json, id }];
+  });
+}
+
+export function syncPrograms(database: Database, list: unknown, featured: boolean, remoteUserId: number): Promise<void> {
+  const objects = objectList(list) ?? [];
+  const kind: ListKind = featured ? 'featured' : objects[0]?.subscription === true ? 'subscription' : 'own';
+  const ownerId = asServerId(objects[0]?.user_id) ?? remoteUserId;
+  const isCandidate = (program: Program): boolean =>
+    kind === 'featured'
+      ? program.featured
+      : kind === 'subscription'
+        ? program.subscription || program.featured
+        : program.userId === ownerId;
+
+  return writeBatch(database, 'programOps', async () => {
+    const programs = database.get<Program>(Tables.programs);
+    const workouts = database.get<Workout>(Tables.workouts);
+    const slots = database.get<Slot>(Tables.sets);
+
+    // Programs marked deleted wait for the push; a list that still has them must not bring them back.
+    const deleted = await Promise.all(
+      (await database.adapter.getDeletedRecords(Tables.programs)).map((id) => programs.find(id)),
+    );
+    const stored = await programs.query().fetch();
+    // The guest's own programs pass to the account; featured and subscribed ones are nobody's to adopt.
+    const adopted = remoteUserId > 0 ? stored.filter((p) => p.userId === 0 && !p.featured && !p.subscription) : [];
+    const known = [...stored, ...deleted].filter((p) => p.programId > 0);
+    const candidates = firstByKey(known.filter(isCandidate), (p) => p.programId);
+    const featuredPrograms = firstByKey(
+      known.filter((p) => p.featured),
+      (p) => p.programId,
+    );
+    const matchOf = (id: number | undefined): Program | undefined =>
+      id === undefined
+        ? undefined
+        : (candidates.get(id) ?? (kind === 'subscription' ? featuredPrograms.get(id) : undefined));
+
+    const replaced: { json: JsonObject; program: Program }[] = [];
+    const created: JsonObject[] = [];
+    for (const { json, id } of distinctObjects(objects)) {
+      const program = matchOf(id);
+      if (!program) created.push(json);
+      else if (program.updatedServer !== timeOf(json.updated_at) && !isLocallyChanged(program)) {
+        replaced.push({ json, program });
+      }
+    }
+
+    // A replaced program takes the server's workouts only when none of its own holds unsent changes.
+    const storedWorkouts = groupByKey(
+      await workouts.query(Q.where('program_id', Q.oneOf(replaced.map(({ program }) => program.id)))).fetch(),
+      (workout) => workout.programId,
+    );
+    const rebuilt = replaced.filter(({ program }) => (storedWorkouts.get(program.id) ?? []).every(isSynced));
+    const removedWorkouts = rebuilt.flatMap(({ program }) => storedWorkouts.get(program.id) ?? []);
+    const removedSlots = groupByKey(
+      await slots.query(Q.where('workout_id', Q.oneOf(removedWorkouts.map((workout) => workout.id)))).fetch(),
+      (slot) => slot.workoutId,
+    );
+
+    const workoutObjects = [...rebuilt.map(({ json }) => json), ...created].flatMap((json) => objectList(json.workouts) ?? []);
+    const exercises = firstByKey(
+      await database
+        .get<Exercise>(Tables.exercises)
+        .query(Q.where('exercise_id', Q.oneOf([...new Set(workoutObjects.flatMap((w) => keyList(w.exercises)))])))
+        .fetch(),
+      (exercise) => exercise.exerciseId,
+    );
+    const toolLinks = groupByKey(
+      (await database
+        .get(Tables.toolsExercises)
+        .query(Q.where('exercise_id', Q.oneOf([...exercises.values()].map((exercise) => exercise.id))))
+        .unsafeFetchRaw()) as LinkRow[],
+      (row) => row.exercise_id,
+    );
+    // A received workout keeps its id unless a row that stays already has it.
+    const wmids = workoutObjects.flatMap((w) => asKey(w.wmid) ?? []);
+    const removedIds = new Set(removedWorkouts.map((workout) => workout.id));
+    const takenIds = new Set(
+      [
+        ...(await fetchByIds(workouts, wmids)).map((workout) => workout.id),
+        ...(await database.adapter.getDeletedRecords(Tables.workouts)),
+      ].filter((id) => !removedIds.has(id)),
+    );
+
+    const programOperations: Model[] = [];
+    const removals: Model[] = [];
+    const newPrograms: Model[] = [];
+    const newWorkouts: Model[] = [];
+    const newSlots: Model[] = [];
+
+    const createWorkouts = (json: JsonObject, program: Program) => {
+      (objectList(json.workouts) ?? []).forEach((object, position) => {
+        const workoutExercises = keyList(object.exercises).flatMap((key) => exercises.get(key) ?? []);
+        const toolIds: string[] = [];
+        for (const exercise of workoutExercises) {
+          for (const row of toolLinks.get(exercise.id) ?? []) {
+            if (!toolIds.includes(row.tool_id)) toolIds.push(row.tool_id);
+          }
+        }
+        const wmid = asKey(object.wmid);
+        const id = wmid !== undefined && !takenIds.has(wmid) ? wmid : undefined;
+        if (id !== undefined) takenIds.add(id);
+        const workout = workouts.prepareCreate((w) => {
+          if (id !== undefined) w._raw.id = id;
+          w.fromJson(object);
+          w.programId = program.id;
+          w.index = position;
+          w.toolIds = toolIds;
+          markSynced(w);
+        });
+        newWorkouts.push(workout);
+        workoutExercises.forEach((exercise, index) => {
+          newSlots.push(
+            slots.prepareCreate((slot) => {
+              slot.workoutId = workout.id;
+              slot.exerciseId = exercise.id;
+              slot.index = index;
+              markSynced(slot);
+            }),
+          );
+        });
+      });
+    };
+
+    for (const program of adopted) {
+      programOperations.push(program.prepareUpdate((p) => void (p.userId = remoteUserId)));
+    }
+    for (const { json, program } of replaced) {
+      programOperations.push(
+        program.prepareUpdate((p) => {
+          p.fromJson(json);
+          markSynced(p);
+        }),
+      );
+    }
+    for (const workout of removedWorkouts) {
+      for (const slot of removedSlots.get(workout.id) ?? []) removals.push(slot.prepareDestroyPermanently());
+      removals.push(workout.prepareDestroyPermanently());
+    }
+    for (const { json, program } of rebuilt) createWorkouts(json, program);
+    for (const json of created) {
+      const program = programs.prepareCreate((p) => {
+        p.fromJson(json);
+        markSynced(p);
+      });
+      newPrograms.push(program);
+      createWorkouts(json, program);
+    }
+    // Removals come before creations, so a workout received again under its id replaces itself.
+    return [...programOperations, ...removals, ...newPrograms, ...newWorkouts, ...newSlots];
+  });
+}
