@@ -3,15 +3,22 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 
-/** Exports the web build of an edition into `outDir`; settings not given default to the page's origin. */
-export function exportWeb(outDir: string, env: Record<string, string | undefined> = {}): Promise<void> {
+export type ExportOptions = {
+  /** Build-time settings (TOOL, EXPO_PUBLIC_*); those not given default to the page's origin. */
+  env?: Record<string, string | undefined>;
+  /** Another Expo project to export; the app by default. */
+  projectDir?: string;
+};
+
+/** Exports the web build of an edition into `outDir`. */
+export function exportWeb(outDir: string, { env = {}, projectDir = root }: ExportOptions = {}): Promise<void> {
   const tool = env.TOOL ?? process.env.TOOL ?? '';
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
       [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
       {
-        cwd: root,
+        cwd: projectDir,
         env: { ...process.env, ...env, TOOL: tool, EXPO_PUBLIC_TOOL: tool, EXPO_OFFLINE: '1', CI: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
