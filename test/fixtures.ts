@@ -41,7 +41,7 @@ export const workoutJson = (name: string, exercises: string[], fields: Json = {}
   ...fields,
 });
 
-export const programJson = (id: number, fields: Json = {}, workouts: Json[] = []): Json => ({
+export const programJson = (id: number, fields: Json = {}, workouts: unknown[] = []): Json => ({
   id,
   name: `Program ${id}`,
   updated_at: '2024-03-01T10:00:00.000Z',

@@ -80,7 +80,10 @@ describe('requestReview', () => {
         { day: 15, asks: true },
       ],
     ],
-    ['asks at the very first start when one start is enough', [{ day: 0, start: true, options: { appStarts: 1 }, asks: true }]],
+    [
+      'asks at the very first start when one start is enough',
+      [{ day: 0, start: true, options: { appStarts: 1 }, asks: true }],
+    ],
     [
       'never passes a request stored in the future, even with days 0',
       [

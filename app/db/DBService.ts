@@ -92,10 +92,12 @@ export default class DBService {
   /** Every program of the list is a subscription. */
   syncSubscriptions(programs: unknown): Promise<void> {
     const list = Array.isArray(programs) ? programs : [];
-    return this.syncPrograms(list.map((program: unknown) => {
-      const object = asObject(program);
-      return object ? { ...object, subscription: true } : program;
-    }));
+    return this.syncPrograms(
+      list.map((program: unknown) => {
+        const object = asObject(program);
+        return object ? { ...object, subscription: true } : program;
+      }),
+    );
   }
 
   /**

@@ -38,7 +38,9 @@ export default class Exercise extends AppModel {
 
   /** The tools this exercise is linked to, each once. */
   get tools(): Query<Tool> {
-    this.toolsQuery ??= this.collections.get<Tool>(Tables.tools).query(Q.on(Tables.toolsExercises, 'exercise_id', this.id));
+    this.toolsQuery ??= this.collections
+      .get<Tool>(Tables.tools)
+      .query(Q.on(Tables.toolsExercises, 'exercise_id', this.id));
     return this.toolsQuery;
   }
 }

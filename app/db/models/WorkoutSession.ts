@@ -63,7 +63,7 @@ export default class WorkoutSession extends AppModel {
 
   /** The body of a create request; links whose record is gone are left out. */
   async serverJson(): Promise<WorkoutSessionJson> {
-    const slots = (await this.sets.extend(Q.sortBy('index', Q.asc)).fetch());
+    const slots = await this.sets.extend(Q.sortBy('index', Q.asc)).fetch();
     const exercises = firstByKey(
       await fetchByIds(
         this.collections.get<Exercise>(Tables.exercises),

@@ -126,7 +126,9 @@ describe('tool queries', () => {
     const db = await storeWith({
       ...index,
       muscles: [...index.muscles, muscleJson('biceps')],
-      exercises: [exerciseJson('swing', { tools: ['kettlebell', 'kettlebell'], extype: 'kettlebell', muscles: ['mage'] })],
+      exercises: [
+        exerciseJson('swing', { tools: ['kettlebell', 'kettlebell'], extype: 'kettlebell', muscles: ['mage'] }),
+      ],
     });
     const all = await tools(db);
     const kettlebell = all.find((t) => t.toolId === 'kettlebell')!;

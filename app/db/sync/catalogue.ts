@@ -97,7 +97,9 @@ export function syncMuscles(database: Database, index: unknown): Promise<void> {
     for (const entry of entries) {
       const muscle = byKey.get(entry.name);
       if (!muscle) {
-        operations.push(collection.prepareCreate((m) => void Object.assign(m, { label: entry.label, muscleId: entry.name })));
+        operations.push(
+          collection.prepareCreate((m) => void Object.assign(m, { label: entry.label, muscleId: entry.name })),
+        );
       } else if (muscle.label !== entry.label) {
         operations.push(muscle.prepareUpdate((m) => void (m.label = entry.label)));
       }
@@ -110,7 +112,10 @@ export function syncMuscles(database: Database, index: unknown): Promise<void> {
   });
 }
 
-type ExerciseFields = Pick<Exercise, 'label' | 'exerciseId' | 'thumbnailURL' | 'videoURL' | 'difficulty' | 'bodyCategory'>;
+type ExerciseFields = Pick<
+  Exercise,
+  'label' | 'exerciseId' | 'thumbnailURL' | 'videoURL' | 'difficulty' | 'bodyCategory'
+>;
 type ExerciseEntry = { fields: ExerciseFields; toolKeys: string[]; muscleKeys: string[] };
 
 const exerciseEntry = (object: JsonObject): ExerciseEntry | undefined => {
@@ -188,15 +193,23 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
       const exerciseId = exercise.id;
       for (const key of toolKeys) {
         const tool = toolIds.get(key);
-        if (tool) link(exerciseId, tool.id, () => toolLinks.prepareCreate((l) => void Object.assign(l, { exerciseId, toolId: tool.id })));
+        if (tool)
+          link(exerciseId, tool.id, () =>
+            toolLinks.prepareCreate((l) => void Object.assign(l, { exerciseId, toolId: tool.id })),
+          );
       }
       for (const key of muscleKeys) {
         const muscle = muscleIds.get(key);
-        if (muscle) link(exerciseId, muscle.id, () => muscleLinks.prepareCreate((l) => void Object.assign(l, { exerciseId, muscleId: muscle.id })));
+        if (muscle)
+          link(exerciseId, muscle.id, () =>
+            muscleLinks.prepareCreate((l) => void Object.assign(l, { exerciseId, muscleId: muscle.id })),
+          );
       }
     }
     // Every stored exercise the document no longer lists goes, duplicates of a listed key included.
-    const dropped = local.filter((exercise) => !kept.has(exercise)).map((exercise) => exercise.prepareDestroyPermanently());
+    const dropped = local
+      .filter((exercise) => !kept.has(exercise))
+      .map((exercise) => exercise.prepareDestroyPermanently());
     return [...exerciseOperations, ...linkOperations, ...dropped];
   });
 }

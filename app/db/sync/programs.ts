@@ -29,7 +29,12 @@ function distinctObjects(objects: JsonObject[]): Received[] {
   });
 }
 
-export function syncPrograms(database: Database, list: unknown, featured: boolean, remoteUserId: number): Promise<void> {
+export function syncPrograms(
+  database: Database,
+  list: unknown,
+  featured: boolean,
+  remoteUserId: number,
+): Promise<void> {
   const objects = objectList(list) ?? [];
   const kind: ListKind = featured ? 'featured' : objects[0]?.subscription === true ? 'subscription' : 'own';
   const ownerId = asServerId(objects[0]?.user_id) ?? remoteUserId;
@@ -85,7 +90,9 @@ export function syncPrograms(database: Database, list: unknown, featured: boolea
       (slot) => slot.workoutId,
     );
 
-    const workoutObjects = [...rebuilt.map(({ json }) => json), ...created].flatMap((json) => objectList(json.workouts) ?? []);
+    const workoutObjects = [...rebuilt.map(({ json }) => json), ...created].flatMap(
+      (json) => objectList(json.workouts) ?? [],
+    );
     const exercises = firstByKey(
       await database
         .get<Exercise>(Tables.exercises)

@@ -25,7 +25,9 @@ export function syncWorkoutSessions(database: Database, list: unknown, user: Use
         ? await sessions.query(Q.where('user_id', guest.id)).fetch()
         : [];
     const known = new Set(
-      (await sessions.query(Q.where('session_id', Q.oneOf(received.map(({ id }) => id)))).fetch()).map((s) => s.sessionId),
+      (await sessions.query(Q.where('session_id', Q.oneOf(received.map(({ id }) => id)))).fetch()).map(
+        (s) => s.sessionId,
+      ),
     );
     const fresh = received.filter(({ id }) => !known.has(id));
 
@@ -33,7 +35,14 @@ export function syncWorkoutSessions(database: Database, list: unknown, user: Use
     const exercises = firstByKey(
       await database
         .get<Exercise>(Tables.exercises)
-        .query(Q.where('exercise_id', Q.oneOf([...new Set(fresh.flatMap(({ json }) => slotObjects(json).flatMap((s) => asKey(s.exercise) ?? [])))])))
+        .query(
+          Q.where(
+            'exercise_id',
+            Q.oneOf([
+              ...new Set(fresh.flatMap(({ json }) => slotObjects(json).flatMap((s) => asKey(s.exercise) ?? []))),
+            ]),
+          ),
+        )
         .fetch(),
       (exercise) => exercise.exerciseId,
     );
