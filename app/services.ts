@@ -8,7 +8,7 @@ export const dbService = new DBService();
 // Until sign-in and the catalogue download are wired, start-up only opens the store.
 export const userManager = {
   async isLoggedIn(): Promise<StartupResult> {
-    await Promise.race([dbService.settings.get('currentUserId'), dbService.openFailure.then((e) => Promise.reject(e))]);
+    await dbService.settings.get('currentUserId');
     return { ok: true };
   },
 };

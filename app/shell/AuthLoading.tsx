@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 import { linkingLayer } from '../platform/linking';
-import { linkGate, userManager } from '../services';
+import { dbService, linkGate, userManager } from '../services';
 import { build } from './environment';
 import { AppLogo } from './pictures/AppLogo';
 import { ToolIcon } from './pictures/ToolIcon';
@@ -50,7 +50,11 @@ export function AuthLoading() {
     let next: StartupError;
     try {
       await linkingLayer.getInitialURL();
-      const result = await userManager.isLoggedIn();
+      // A store that cannot be opened would leave the check waiting for ever.
+      const result = await Promise.race([
+        userManager.isLoggedIn(),
+        dbService.openFailure.then((error) => Promise.reject(error)),
+      ]);
       if (result.ok) {
         // The link the app was opened with, if any, is opened now that start-up is done.
         const linked = linkGate.release()?.routes[0]?.state;

@@ -1,0 +1,27 @@
+import { render } from '@testing-library/react-native';
+import { EDITIONS, type EditionKey } from './config';
+
+jest.mock('../services', () => ({}));
+
+function pictureOf(tool: EditionKey) {
+  let props: { width: number; height: number } | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('./environment', () => ({ build: EDITIONS[tool], settings: {} }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { StartupPicture } = require('./AuthLoading') as typeof import('./AuthLoading');
+    props = render(<StartupPicture />).getByTestId('startup-picture').props as typeof props;
+  });
+  return { width: Number(props!.width), height: Number(props!.height) };
+}
+
+describe('start-up picture', () => {
+  it('is the logo, 300 wide, in the full edition', () => {
+    const logo = pictureOf('');
+    expect(logo.width).toBe(300);
+    expect(logo.height).toBeCloseTo(88.9, 1);
+  });
+
+  it('is the tool icon at 200 by 200 in a single-tool edition', () => {
+    expect(pictureOf('kettlebell')).toEqual({ width: 200, height: 200 });
+  });
+});
