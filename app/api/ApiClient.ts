@@ -69,7 +69,14 @@ export default class ApiClient {
   private readonly status = new BehaviorSubject<Problem>(networkError.NONE);
   private authorization: string | undefined;
 
-  constructor({ db, build, settings, device = deviceLayer.info(), appState = appStateLayer, timeout = DEFAULT_TIMEOUT }: ApiClientOptions) {
+  constructor({
+    db,
+    build,
+    settings,
+    device = deviceLayer.info(),
+    appState = appStateLayer,
+    timeout = DEFAULT_TIMEOUT,
+  }: ApiClientOptions) {
     this.db = db;
     this.build = build;
     this.baseUrl = new URL(settings.apiBaseUrl).href;
@@ -251,7 +258,11 @@ export default class ApiClient {
   }
 
   /** Sends to the API only: the credential never leaves for another address. */
-  private send(method: Method, path: string, { params, data, headers }: RequestOptions = {}): Promise<ApiResponse<unknown>> {
+  private send(
+    method: Method,
+    path: string,
+    { params, data, headers }: RequestOptions = {},
+  ): Promise<ApiResponse<unknown>> {
     const url = this.apiUrl(path);
     if (!url) return Promise.resolve(refused(path));
     const authorization = this.authorization ? { Authorization: this.authorization } : undefined;

@@ -1,0 +1,50 @@
+import diagnostics from 'node:diagnostics_channel';
+import type { ClientRequest, IncomingMessage } from 'node:http';
+import type { Settings } from '../app/shell/config';
+import type { RunningServer } from '../server/app';
+
+export const settingsFor = (service: Pick<RunningServer, 'apiBaseUrl' | 'mediaBaseUrl'>): Settings => ({
+  apiBaseUrl: service.apiBaseUrl,
+  mediaBaseUrl: service.mediaBaseUrl,
+  supportEmail: 'support@test.example',
+  googleWebClientId: 'test-client',
+});
+
+export type SentRequest = {
+  method: string;
+  /** Path and query as sent. */
+  path: string;
+  headers: Record<string, unknown>;
+  /** Response header names and values as received, before any decoding. */
+  responseHeaders?: Record<string, string>;
+};
+
+/** Records the HTTP requests this process puts on the wire, with the headers they really carried. */
+export function recordRequests(): { requests: SentRequest[]; stop: () => void } {
+  const requests: SentRequest[] = [];
+  const byRequest = new Map<ClientRequest, SentRequest>();
+  const onStart = (message: unknown) => {
+    const { request } = message as { request: ClientRequest };
+    const sent = { method: request.method, path: request.path, headers: { ...request.getHeaders() } };
+    byRequest.set(request, sent);
+    requests.push(sent);
+  };
+  const onResponse = (message: unknown) => {
+    const { request, response } = message as { request: ClientRequest; response: IncomingMessage };
+    const sent = byRequest.get(request);
+    if (!sent) return;
+    sent.responseHeaders = {};
+    for (let i = 0; i < response.rawHeaders.length; i += 2) {
+      sent.responseHeaders[response.rawHeaders[i].toLowerCase()] = response.rawHeaders[i + 1];
+    }
+  };
+  diagnostics.subscribe('http.client.request.start', onStart);
+  diagnostics.subscribe('http.client.response.finish', onResponse);
+  return {
+    requests,
+    stop: () => {
+      diagnostics.unsubscribe('http.client.request.start', onStart);
+      diagnostics.unsubscribe('http.client.response.finish', onResponse);
+    },
+  };
+}
