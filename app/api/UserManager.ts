@@ -5,11 +5,25 @@ import { findExisting } from '../db/records';
 import { Tables } from '../db/schema';
 import { reviewLayer } from '../platform/review';
 import type { ReviewLayer } from '../platform/types';
+import type { BuildConfig, Settings } from '../shell/config';
+import type ApiClient from './ApiClient';
+import * as signIn from './signIn';
 
 export type UserManagerOptions = {
   db: DBService;
   /** The in-app review service; the platform's own when not given. */
   review?: ReviewLayer;
+} & Partial<SignInOptions>;
+
+/** What the start-up check and sign-in need; without them the manager only keeps the current user. */
+export type SignInOptions = {
+  api: ApiClient;
+  build: BuildConfig;
+  settings: Pick<Settings, 'googleWebClientId'>;
+  /** The old app's data, in a single-tool edition. */
+  miniapp?: signIn.MiniappModule;
+  /** Downloads a tool's video set, in a single-tool edition. */
+  media?: signIn.VideoSets;
 };
 
 export type ReviewOptions = {
@@ -38,10 +52,20 @@ export default class UserManager {
   private readonly currentUserSubject = new ReplaySubject<User | null>(1);
   private current: User | null = null;
 
-  constructor({ db, review = reviewLayer }: UserManagerOptions) {
+  readonly api: ApiClient | undefined;
+  readonly build: BuildConfig | undefined;
+  readonly miniapp: signIn.MiniappModule | undefined;
+  readonly media: signIn.VideoSets | undefined;
+
+  constructor({ db, review = reviewLayer, api, build, settings, miniapp, media }: UserManagerOptions) {
     this.db = db;
     this.review = review;
     this.startCounted = this.countStart().catch(ignore);
+    this.api = api;
+    this.build = build;
+    this.miniapp = miniapp;
+    this.media = media;
+    if (build && settings) signIn.prepareSignIn(build, settings.googleWebClientId);
   }
 
   /** The current user: nothing until the first user is published, then each user (null after a sign-out). */
@@ -77,6 +101,39 @@ export default class UserManager {
     if ((now - (await settings.getNumber('lastReviewRequest'))) / DAY_MS < days) return;
     this.review.requestReview().catch(ignore);
     await settings.set('lastReviewRequest', String(now));
+  }
+
+  // The start-up check and the sign-in flows talk to the server; they live in ./signIn.
+
+  /** Succeeds when the catalogue came now or at an earlier start; otherwise the failed catalogue answer. */
+  async isLoggedIn(): ReturnType<typeof signIn.isLoggedIn> {
+    return signIn.isLoggedIn(this.signInHost());
+  }
+
+  /** Signs in with the credential the device holds and merges the account; answers with "users/current.json". */
+  async login(): ReturnType<typeof signIn.login> {
+    return signIn.login(this.signInHost());
+  }
+
+  async logout(): Promise<void> {
+    return signIn.logout(this.signInHost());
+  }
+
+  async loginWithPassword(user: string, password: string): Promise<void> {
+    return signIn.loginWithPassword(this.signInHost(), user, password);
+  }
+
+  async loginWithFBToken(token: string): Promise<void> {
+    return signIn.loginWithFBToken(this.signInHost(), token);
+  }
+
+  setEmailPassword(user: string, password: string): Promise<void> {
+    return signIn.setEmailPassword(user, password);
+  }
+
+  private signInHost(): signIn.SignInHost {
+    if (!this.api || !this.build) throw new Error('UserManager was created without the API client and build');
+    return this as signIn.SignInHost;
   }
 
   private async countStart(): Promise<void> {

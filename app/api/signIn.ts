@@ -1,0 +1,204 @@
+// The start-up check and the sign-in flows: the half of the user manager that talks to the server.
+import { Q } from '@nozbe/watermelondb';
+import { jwtDecode } from 'jwt-decode';
+import type DBService from '../db/DBService';
+import type User from '../db/models/User';
+import { Tables } from '../db/schema';
+import { credentialsLayer } from '../platform/credentials';
+import { socialSignInLayer } from '../platform/socialSignIn';
+import type { BuildConfig } from '../shell/config';
+import type ApiClient from './ApiClient';
+import type { ApiResponse } from './ApiClient';
+
+/** The old app's data that a single-tool edition takes over at start-up. */
+export type MiniappModule = {
+  /** A JSON text holding a list of program records. */
+  exportUserPrograms(): Promise<string>;
+  deleteDatabase(): void | Promise<void>;
+  /** Turns the old workout log into sessions of `user`; rejects when the log cannot be read. */
+  importPointsToSessions(user: User): Promise<void>;
+};
+
+export type VideoSets = { downloadSet(tool: string): unknown };
+
+/** The store operations that sign-in merges with and starts. */
+export type SignInStore = Pick<
+  DBService,
+  'database' | 'settings' | 'syncUser' | 'syncPrograms' | 'syncSubscriptions'
+> & {
+  pushPrograms?(): Promise<void>;
+};
+
+/** What the sign-in flows need of the user manager that runs them. */
+export type SignInHost = {
+  readonly db: SignInStore;
+  readonly api: ApiClient;
+  readonly build: BuildConfig;
+  readonly miniapp?: MiniappModule;
+  readonly media?: VideoSets;
+  remoteUserId: number;
+  /** The stored user or a new guest, published; the first step of every start-up check. */
+  establishCurrentUser(): Promise<User>;
+  publishUser(user: User | null): void;
+};
+
+type UserBody = { id?: unknown; programs?: unknown; subscribed_programs?: unknown };
+
+const ignore = (): void => undefined;
+
+/** Runs background work whose failure the next start or push repairs. */
+const inBackground = (work: () => unknown): void => {
+  Promise.resolve().then(work).catch(ignore);
+};
+
+/** Base64 of the UTF-8 bytes of a text, as HTTP Basic wants it. */
+export function base64Utf8(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/**
+ * The start-up check: succeeds when the catalogue came now or at any earlier start; otherwise it
+ * answers with the failed catalogue request.
+ */
+export async function isLoggedIn(host: SignInHost): Promise<ApiResponse<unknown> | { ok: true }> {
+  const { db, api, build } = host;
+  const user = await host.establishCurrentUser();
+  const response = await api.fetchIndex();
+  if (response.ok) {
+    if (host.remoteUserId !== 0) inBackground(() => login(host));
+    if (build.TOOL) {
+      await api.fetchToolPrograms(build.TOOL);
+      startEditionImport(host, user);
+    }
+    await db.settings.set('dataFetched', 'true');
+  } else if ((await db.settings.get('dataFetched')) !== 'true') {
+    return response;
+  }
+  return { ok: true };
+}
+
+/** A single-tool edition takes over the old app's programs and log, and fetches its videos. */
+function startEditionImport({ db, build, miniapp, media }: SignInHost, user: User): void {
+  if (miniapp) {
+    inBackground(async () => {
+      const programs: unknown = JSON.parse(await miniapp.exportUserPrograms());
+      // Anything but a list is not an export, and the old data must stay until it has been merged.
+      if (!Array.isArray(programs)) throw new Error('The exported programs are not a list');
+      await db.syncPrograms(programs);
+      await miniapp.deleteDatabase();
+    });
+    inBackground(async () => {
+      if ((await db.settings.get('pointsImported')) === 'true') return;
+      await miniapp.importPointsToSessions(user);
+      await db.settings.set('pointsImported', 'true');
+    });
+  }
+  inBackground(() => media?.downloadSet(build.TOOL));
+}
+
+/** Signs in with whatever credential the device holds, then merges the account's data. */
+export async function login(host: SignInHost): Promise<ApiResponse<unknown>> {
+  const { db, api } = host;
+  const remoteUserIdBefore = host.remoteUserId;
+  await authorize(api);
+  const response = await api.fetchUser();
+  if (response.ok) {
+    const body = (response.data ?? {}) as UserBody;
+    await db.syncUser(body);
+    const user = await lastUserWithId(db, body.id);
+    // A body that names no account the merge could store has nothing to attribute programs to.
+    if (user) {
+      host.remoteUserId = user.userId;
+      host.publishUser(user);
+      await db.settings.set('currentUserId', user.id);
+      await db.syncPrograms(body.programs);
+      await db.syncSubscriptions(body.subscribed_programs);
+      await api.fetchWorkoutSessions();
+    }
+  }
+  if (host.remoteUserId !== remoteUserIdBefore) inBackground(() => db.pushPrograms?.());
+  return response;
+}
+
+/** Sets the Authorization of the first credential found: Facebook, then Google, then the stored pair. */
+async function authorize(api: ApiClient): Promise<void> {
+  const { facebook, google } = socialSignInLayer;
+  const facebookToken = await facebook.currentAccessToken();
+  if (facebookToken) {
+    api.setFBAccessToken(facebookToken);
+    return;
+  }
+  if (await google.hasSignedInAccount()) {
+    const tokens = await currentGoogleTokens();
+    if (tokens) {
+      if (tokens.idToken) api.setGoogleIdToken(tokens.idToken);
+      return;
+    }
+  }
+  const stored = await credentialsLayer.read().catch(() => null);
+  if (stored?.username && stored.password) api.setHTTPBasic(base64Utf8(`${stored.username}:${stored.password}`));
+}
+
+/** The account's tokens, renewed silently when the ID token has expired; null when none can be had. */
+async function currentGoogleTokens() {
+  const { google } = socialSignInLayer;
+  try {
+    const tokens = await google.getTokens();
+    if (!tokens.idToken) return tokens;
+    const { exp } = jwtDecode<{ exp?: number }>(tokens.idToken);
+    if (exp === undefined || exp * 1000 >= Date.now()) return tokens;
+    await google.signInSilently();
+    return await google.getTokens();
+  } catch {
+    return null;
+  }
+}
+
+async function lastUserWithId(db: SignInStore, id: unknown): Promise<User | undefined> {
+  if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) return undefined;
+  const users = await db.database.get<User>(Tables.users).query(Q.where('user_id', id)).fetch();
+  return users[users.length - 1];
+}
+
+/** Signs out of the providers and starts again as the guest; the last Authorization stays in force. */
+export async function logout(host: SignInHost): Promise<void> {
+  const { facebook, google } = socialSignInLayer;
+  if (await facebook.currentAccessToken()) facebook.logOut();
+  if (await google.hasSignedInAccount()) inBackground(() => google.signOut());
+  host.remoteUserId = 0;
+  host.publishUser(null);
+  const guests = await host.db.database.get<User>(Tables.users).query(Q.where('user_id', 0)).fetch();
+  // Without a guest record the start-up check must not find the account user again: it then
+  // creates a new guest.
+  await host.db.settings.set('currentUserId', guests[0]?.id ?? '');
+  inBackground(() => isLoggedIn(host));
+}
+
+/** Signs in with a user name and password for the requests that follow; resolves when they have finished. */
+export async function loginWithPassword(host: SignInHost, user: string, password: string): Promise<void> {
+  host.api.setHTTPBasic(base64Utf8(`${user}:${password}`));
+  await refetchAccount(host.api);
+}
+
+/** The same with a Facebook access token. */
+export async function loginWithFBToken(host: SignInHost, token: string): Promise<void> {
+  host.api.setFBAccessToken(token);
+  await refetchAccount(host.api);
+}
+
+async function refetchAccount(api: ApiClient): Promise<void> {
+  await api.fetchUser();
+  await api.fetchWorkoutSessions();
+}
+
+/** Replaces the stored pair that later sign-ins use. */
+export function setEmailPassword(user: string, password: string): Promise<void> {
+  return credentialsLayer.write({ username: user, password });
+}
+
+/** Prepares the providers at construction; only the full edition signs in with Google. */
+export function prepareSignIn(build: BuildConfig, googleWebClientId: string): void {
+  if (!build.TOOL) socialSignInLayer.google.configure(googleWebClientId);
+}
