@@ -10,13 +10,14 @@ export type ExportOptions = {
   projectDir?: string;
 };
 
-/** Exports the web build of an edition into `outDir`. */
+/** Exports the web build of an edition into `outDir`. The bundler's cache keeps settings inlined
+ * by an earlier export, so every export starts clean. */
 export function exportWeb(outDir: string, { env = {}, projectDir = root }: ExportOptions = {}): Promise<void> {
   const tool = env.TOOL ?? process.env.TOOL ?? '';
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+      [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: projectDir,
         env: { ...process.env, ...env, TOOL: tool, EXPO_PUBLIC_TOOL: tool, EXPO_OFFLINE: '1', CI: '1' },
