@@ -226,6 +226,41 @@ describe('sign-in', () => {
     expect(app.db.pushPrograms).toHaveBeenCalledTimes(1);
   });
 
+  test.each(['error=503', 'drop', 'truncate', 'delay=1000'])(
+    'a sign-in that meets the fault %s changes nothing',
+    async (fault) => {
+      const account = await newAccount();
+      const app = startApp();
+      await app.users.isLoggedIn();
+      await storeAccountUser(app, account.id);
+      await app.users.setEmailPassword(account.email, PASSWORD);
+      await app.users.login();
+      const signedIn = { user: app.users.currentUser, currentUserId: await app.db.settings.get('currentUserId') };
+      const users = await app.db.database.get(Tables.users).query().fetchCount();
+      await app.db.settings.set('user_ETag', '');
+      service.setFaults(fault);
+      const timedOut = new ApiClient({ db: app.db, build: EDITIONS[''], settings: settingsFor(service), timeout: 300 });
+      const faulty = new UserManager({
+        db: app.db,
+        api: timedOut,
+        build: EDITIONS[''],
+        settings: settingsFor(service),
+      });
+      await faulty.establishCurrentUser();
+
+      expect((await faulty.login()).ok).toBe(false);
+
+      expect(faulty.remoteUserId).toBe(account.id);
+      expect(faulty.currentUser?.id).toBe(signedIn.user?.id);
+      expect(await app.db.settings.get('currentUserId')).toBe(signedIn.currentUserId);
+      expect(await app.db.database.get(Tables.users).query().fetchCount()).toBe(users);
+      expect(app.db.pushPrograms).toHaveBeenCalledTimes(1);
+      // Held-back answers must not reach the next test's service state.
+      service.setFaults([]);
+      await new Promise((resolve) => setTimeout(resolve, fault.startsWith('delay') ? 1000 : 0));
+    },
+  );
+
   test('logout returns to a new guest and keeps the last Authorization', async () => {
     const account = await newAccount();
     const app = startApp();
