@@ -135,3 +135,8 @@ export type HttpLayer = {
 export type ReviewLayer = {
   requestReview(): Promise<void>;
 };
+
+/** The screen in density-independent units and its pixel ratio. */
+export type ScreenLayer = {
+  size(): { width: number; height: number; scale: number };
+};
