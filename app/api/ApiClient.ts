@@ -21,8 +21,8 @@ export type SyncTarget = {
   syncPrograms(programs: unknown, featured?: boolean): Promise<void>;
   syncSubscriptions(programs: unknown): Promise<void>;
   syncWorkoutSessions(sessions: unknown, since: number, before: number): Promise<void>;
-  /** Starts the change push once; later calls do nothing. */
-  startObserving(): void | Promise<void>;
+  /** Starts the change push once; later calls do nothing. Absent while the store has no push. */
+  startObserving?(): void | Promise<void>;
 };
 
 /** A record that is uploaded whole; its local id makes a repeated create recognisable. */
@@ -145,7 +145,7 @@ export default class ApiClient {
         },
         { alwaysSendTag: true },
       );
-      await this.db.startObserving();
+      await this.db.startObserving?.();
       if (!this.build.TOOL) await this.fetchFeaturedPrograms();
       return response;
     });

@@ -26,6 +26,7 @@ export type SignInStore = Pick<
   DBService,
   'database' | 'settings' | 'syncUser' | 'syncPrograms' | 'syncSubscriptions'
 > & {
+  /** Absent while the store has no push. */
   pushPrograms?(): Promise<void>;
 };
 
