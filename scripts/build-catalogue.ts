@@ -124,8 +124,7 @@ function muscleKey(upstream: string): string {
 /** The primary muscle's category first; "fullbody" first when the muscles span upper and lower body. */
 function bodyCategoriesOf(muscleKeys: string[]): BodyCategory[] {
   const categories = [...new Set(muscleKeys.map((key) => BODY_CATEGORY_OF_KEY[key]))];
-  const spansBody =
-    categories.includes(BODY_CATEGORIES.UPPER_BODY) && categories.includes(BODY_CATEGORIES.LOWER_BODY);
+  const spansBody = categories.includes(BODY_CATEGORIES.UPPER_BODY) && categories.includes(BODY_CATEGORIES.LOWER_BODY);
   return spansBody ? [BODY_CATEGORIES.FULL_BODY, ...categories] : categories;
 }
 
@@ -144,7 +143,9 @@ function build(): SeedCatalogue {
   const upstream: UpstreamExercise[] = JSON.parse(readFileSync(path.join(source, 'exercises.json'), 'utf8'));
   const byId = new Map(upstream.map((exercise) => [exercise.id, exercise]));
   const groups = readGroups();
-  const ids = readFileSync(path.join(source, 'subset.txt'), 'utf8').split('\n').map((line) => line.trim());
+  const ids = readFileSync(path.join(source, 'subset.txt'), 'utf8')
+    .split('\n')
+    .map((line) => line.trim());
 
   const exercises: SeedExercise[] = [];
   for (const id of new Set(ids.filter(Boolean))) {

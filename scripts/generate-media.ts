@@ -196,17 +196,15 @@ function cards(): { cards: Card[]; videos: { id: string; name: string; color: st
       288,
     ),
   );
-  const programCards = SEED_PROGRAMS.map(
-    (program): Card => ({
-      id: program.picture,
-      width: 960,
-      height: 240,
-      thumbnail: { width: 320, height: 80 },
-      color: program.color,
-      title: program.name,
-      subtitle: program.workouts.length === 1 ? '1 workout' : `${program.workouts.length} workouts`,
-    }),
-  );
+  const programCards = SEED_PROGRAMS.map((program): Card => ({
+    id: program.picture,
+    width: 960,
+    height: 240,
+    thumbnail: { width: 320, height: 80 },
+    color: program.color,
+    title: program.name,
+    subtitle: program.workouts.length === 1 ? '1 workout' : `${program.workouts.length} workouts`,
+  }));
   const videos = exerciseCards.map((card) => ({ id: card.id, name: card.title, color: card.color }));
   return { cards: [...exerciseCards, ...toolCards, ...appCards, ...programCards], videos };
 }

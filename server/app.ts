@@ -67,7 +67,7 @@ export interface RunningServer {
   mediaBaseUrl: string;
   store: Store;
   createAccount(account: Account): Promise<UserRow>;
-  mintGoogleIdToken(email: string, expiresAt?: number): string;
+  mintGoogleIdToken(email: string, expiresAt?: number): Promise<string>;
   issueFacebookToken(email: string): string;
   setFaults(faults: Fault[] | string): void;
   close(): Promise<void>;
@@ -86,7 +86,9 @@ function installErrorHandling(app: FastifyInstance, webDir: string): void {
     if ((request.method === 'GET' || request.method === 'HEAD') && !SERVICE_PATH.test(request.url)) {
       return sendWebApp(webDir, request, reply);
     }
-    return reply.code(404).send({ error: 'Not Found', message: `Nothing at ${request.method} ${request.url.split('?')[0]}` });
+    return reply
+      .code(404)
+      .send({ error: 'Not Found', message: `Nothing at ${request.method} ${request.url.split('?')[0]}` });
   });
 }
 
@@ -98,7 +100,8 @@ async function createAccount(store: Store, account: Account): Promise<UserRow> {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const tempDir = options.dbFile ? undefined : mkdtempSync(path.join(os.tmpdir(), 'workout-service-'));
   const store = Store.open(options.dbFile ?? path.join(tempDir!, 'service.sqlite'));
-  const maker = store.users.byEmail(MAKER_ACCOUNT.email) ?? store.users.create({ ...MAKER_ACCOUNT, passwordHash: null });
+  const maker =
+    store.users.byEmail(MAKER_ACCOUNT.email) ?? store.users.create({ ...MAKER_ACCOUNT, passwordHash: null });
   store.programs.applySeed(maker.id, SEED_PROGRAMS);
   if (options.devAccount && !store.users.byEmail(options.devAccount.email)) {
     await createAccount(store, options.devAccount);
@@ -108,7 +111,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const faults = new FaultSwitch(options.faults);
   const hooks = new TestHooks(store, auth, faults);
   // The media base is known once the port is; no request is answered before that.
-  const context: ApiContext = { store, auth, catalogue: new Catalogue(loadSeedCatalogue()), makerId: maker.id, mediaBaseUrl: '' };
+  const context: ApiContext = {
+    store,
+    auth,
+    catalogue: new Catalogue(loadSeedCatalogue()),
+    makerId: maker.id,
+    mediaBaseUrl: '',
+  };
   const webDir = path.resolve(options.webDir ?? 'dist');
 
   const app = Fastify({

@@ -1,11 +1,11 @@
 // The three Authorization forms the app sends, each checked against what this service holds:
 // "Basic" against scrypt hashes, "FacebookToken" against tokens it issued (kept hashed),
-// "GoogleIdToken" as an HS256 JWT signed with its own key.
+// "GoogleIdToken" as an HS256 JWT signed with its own key, whose expiry is checked.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { SignJWT, jwtVerify } from 'jose';
 
 import { HttpError } from './http';
-import { signJwt, verifyJwt } from './jwt';
 import { verifyPassword } from './passwords';
 import type { Store, UserRow } from './store';
 
@@ -58,19 +58,15 @@ export class Auth {
   }
 
   /** A Google ID token naming the account; `expiresAt` in seconds since the epoch (default: in an hour). */
-  mintGoogleIdToken(user: UserRow, expiresAt = Math.floor(Date.now() / 1000) + 3600): string {
-    const issuedAt = Math.min(Math.floor(Date.now() / 1000), expiresAt - 1);
-    return signJwt(
-      {
-        iss: ISSUER,
-        sub: String(user.id),
-        email: user.email,
-        ...(this.options.googleClientId ? { aud: this.options.googleClientId } : {}),
-        iat: issuedAt,
-        exp: expiresAt,
-      },
-      this.googleKey,
-    );
+  mintGoogleIdToken(user: UserRow, expiresAt = Math.floor(Date.now() / 1000) + 3600): Promise<string> {
+    const token = new SignJWT({ email: user.email })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setSubject(String(user.id))
+      .setIssuedAt(Math.min(Math.floor(Date.now() / 1000), expiresAt - 1))
+      .setExpirationTime(expiresAt);
+    if (this.options.googleClientId) token.setAudience(this.options.googleClientId);
+    return token.sign(this.googleKey);
   }
 
   private async basicAccount(encoded: string): Promise<UserRow | undefined> {
@@ -86,14 +82,22 @@ export class Auth {
     return token ? this.store.users.byFacebookToken(tokenHash(token)) : undefined;
   }
 
-  private googleAccount(token: string): UserRow | undefined {
-    const claims = verifyJwt(token, this.googleKey);
-    if (!claims || claims.iss !== ISSUER) return undefined;
-    if (this.options.googleClientId && claims.aud !== this.options.googleClientId) return undefined;
-    if (typeof claims.sub !== 'string' || !/^\d{1,15}$/.test(claims.sub) || typeof claims.email !== 'string') {
+  /** A token signed with this service's key, not expired, whose `sub` and `email` name one account. */
+  private async googleAccount(token: string): Promise<UserRow | undefined> {
+    let claims;
+    try {
+      ({ payload: claims } = await jwtVerify(token, this.googleKey, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        requiredClaims: ['exp', 'sub', 'email'],
+        ...(this.options.googleClientId ? { audience: this.options.googleClientId } : {}),
+      }));
+    } catch {
       return undefined;
     }
-    const account = this.store.users.byId(Number(claims.sub));
-    return account && account.email.toLowerCase() === claims.email.toLowerCase() ? account : undefined;
+    const { sub, email } = claims;
+    if (!/^\d{1,15}$/.test(sub!) || typeof email !== 'string') return undefined;
+    const account = this.store.users.byId(Number(sub));
+    return account && account.email.toLowerCase() === email.toLowerCase() ? account : undefined;
   }
 }

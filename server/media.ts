@@ -65,7 +65,8 @@ function send(request: FastifyRequest, reply: FastifyReply, file: MediaFile | un
   if (matchesIfNoneMatch(request, file.etag)) return reply.code(304).send();
   // A range is only served of the version the client names in If-Range.
   const ifRange = request.headers['if-range'];
-  const range = ifRange === undefined || ifRange === file.etag ? byteRange(request.headers.range, file.body.length) : undefined;
+  const range =
+    ifRange === undefined || ifRange === file.etag ? byteRange(request.headers.range, file.body.length) : undefined;
   if (range === 'unsatisfiable') {
     return reply.code(416).header('Content-Range', `bytes */${file.body.length}`).send();
   }

@@ -16,7 +16,7 @@ export class TestHooks {
   ) {}
 
   /** A Google ID token for the account; `expiresAt` in seconds since the epoch, default an hour ahead. */
-  mintGoogleIdToken(email: string, expiresAt?: number): string {
+  mintGoogleIdToken(email: string, expiresAt?: number): Promise<string> {
     return this.auth.mintGoogleIdToken(this.account(email), expiresAt);
   }
 
@@ -44,9 +44,9 @@ const emailBody = {
 } as const;
 
 export function adminRoutes(app: FastifyInstance, hooks: TestHooks): void {
-  app.post('/__admin/google-id-token', { schema: { body: emailBody } }, (request) => {
+  app.post('/__admin/google-id-token', { schema: { body: emailBody } }, async (request) => {
     const { email, expiresAt } = request.body as { email: string; expiresAt?: number };
-    return { token: hooks.mintGoogleIdToken(email, expiresAt) };
+    return { token: await hooks.mintGoogleIdToken(email, expiresAt) };
   });
 
   app.post('/__admin/facebook-token', { schema: { body: emailBody } }, (request) => {

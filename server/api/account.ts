@@ -13,7 +13,11 @@ export function accountRoutes(app: FastifyInstance, context: ApiContext): void {
     const body = request.body as AccountBody;
     const passwordHash = await hashPassword(body.password);
     try {
-      const user = context.store.users.create({ email: body.email, name: body.name ?? body.email.split('@')[0], passwordHash });
+      const user = context.store.users.create({
+        email: body.email,
+        name: body.name ?? body.email.split('@')[0],
+        passwordHash,
+      });
       return reply.code(201).send(userRecord(context, user));
     } catch (error) {
       if (error instanceof DuplicateEmailError) throw new HttpError(409, error.message);

@@ -52,7 +52,9 @@ export class Programs {
   constructor(private readonly db: Database.Database) {
     const prepare = <P extends unknown[], R = unknown>(sql: string) => db.prepare<P, R>(sql);
     this.statements = {
-      insert: prepare<[number | null, number, string, string | null, string, number, string | null, string | null, string, string]>(
+      insert: prepare<
+        [number | null, number, string, string | null, string, number, string | null, string | null, string, string]
+      >(
         `INSERT INTO programs (id, user_id, name, color, workouts, featured, tool, picture, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
@@ -167,12 +169,24 @@ export class Programs {
   applySeed(makerId: number, seeds: SeedProgram[]): void {
     this.db.transaction(() => {
       for (const seed of seeds) {
-        if (!(seed.id > 0 && seed.id < FIRST_USER_PROGRAM_ID)) throw new Error(`seed program id ${seed.id} out of range`);
+        if (!(seed.id > 0 && seed.id < FIRST_USER_PROGRAM_ID))
+          throw new Error(`seed program id ${seed.id} out of range`);
         const workouts = workoutsText(seed.workouts);
         const existing = this.byId(seed.id);
         if (!existing) {
           const time = nowIso();
-          this.statements.insert.run(seed.id, makerId, seed.name, seed.color, workouts, 1, seed.tool, seed.picture, time, time);
+          this.statements.insert.run(
+            seed.id,
+            makerId,
+            seed.name,
+            seed.color,
+            workouts,
+            1,
+            seed.tool,
+            seed.picture,
+            time,
+            time,
+          );
           continue;
         }
         if (existing.user_id !== makerId) throw new Error(`program ${seed.id} does not belong to the service`);

@@ -31,7 +31,9 @@ function setsText(sets: SessionSetJson[]): string {
 }
 
 export class Sessions {
-  private readonly insert: Database.Statement<[number, number | null, string | null, number, number, string, string, string, string]>;
+  private readonly insert: Database.Statement<
+    [number, number | null, string | null, number, number, string, string, string, string]
+  >;
   private readonly selectById: Database.Statement<[number], SessionRow>;
   private readonly selectBetween: Database.Statement<[number, number, number], SessionRow>;
 
