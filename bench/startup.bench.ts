@@ -18,7 +18,7 @@ import {
 } from './storeBench';
 import { ratio, timeOnce } from './timing';
 
-const RUNS = 5;
+const RUNS = 7;
 const EXERCISES = 2000;
 
 /** One start of the app on a new store file; resolves with the file and the time of `isLoggedIn`. */
@@ -53,6 +53,9 @@ export default async function startupBench(): Promise<Record<string, number>> {
   Catalogue.prototype.index = () => document as ReturnType<Catalogue['index']>;
   const service = await startServer();
   try {
+    // One start unmeasured, so that neither side pays for loading and compiling the code.
+    await startOnEmptyStore(service.apiBaseUrl, service.mediaBaseUrl);
+    await fetchIndex(service.apiBaseUrl);
     const checks: number[] = [];
     let file = '';
     for (let i = 0; i < RUNS; i += 1) {
