@@ -97,20 +97,16 @@ async function createAccount(store: Store, account: Account): Promise<UserRow> {
   return store.users.create({ email: account.email, name: account.name ?? account.email.split('@')[0], passwordHash });
 }
 
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const tempDir = options.dbFile ? undefined : mkdtempSync(path.join(os.tmpdir(), 'workout-service-'));
-  const store = Store.open(options.dbFile ?? path.join(tempDir!, 'service.sqlite'));
+/** The service's routes over an open store, listening; the media base is set once the port is known. */
+async function listen(store: Store, faults: FaultSwitch, options: ServerOptions) {
   const maker =
     store.users.byEmail(MAKER_ACCOUNT.email) ?? store.users.create({ ...MAKER_ACCOUNT, passwordHash: null });
   store.programs.applySeed(maker.id, SEED_PROGRAMS);
   if (options.devAccount && !store.users.byEmail(options.devAccount.email)) {
     await createAccount(store, options.devAccount);
   }
-
   const auth = new Auth(store, { googleSigningKey: options.googleSigningKey, googleClientId: options.googleClientId });
-  const faults = new FaultSwitch(options.faults);
   const hooks = new TestHooks(store, auth, faults);
-  // The media base is known once the port is; no request is answered before that.
   const context: ApiContext = {
     store,
     auth,
@@ -125,37 +121,56 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Bodies are checked as sent: "5" is not a number of seconds.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
-  faults.install(app);
-  await app.register(compress, { encodings: ['gzip', 'deflate'] });
-  installErrorHandling(app, webDir);
-  await app.register(
-    async (api) => {
-      publicRoutes(api, context);
-      accountRoutes(api, context);
-      programRoutes(api, context);
-      sessionRoutes(api, context);
-    },
-    { prefix: '/api' },
-  );
-  mediaRoutes(app, new MediaLibrary());
-  if (options.admin) adminRoutes(app, hooks);
-  await webRoutes(app, webDir);
-
   try {
+    faults.install(app);
+    await app.register(compress, { encodings: ['gzip', 'deflate'] });
+    installErrorHandling(app, webDir);
+    await app.register(
+      async (api) => {
+        publicRoutes(api, context);
+        accountRoutes(api, context);
+        programRoutes(api, context);
+        sessionRoutes(api, context);
+      },
+      { prefix: '/api' },
+    );
+    mediaRoutes(app, new MediaLibrary());
+    if (options.admin) adminRoutes(app, hooks);
+    await webRoutes(app, webDir);
     await app.listen({ host: HOST, port: options.port ?? 0 });
   } catch (error) {
-    store.close();
+    await app.close();
     throw error;
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const origin = (options.publicUrl ?? `http://${HOST}:${port}`).replace(/\/+$/, '');
+  // No request is answered before this continuation has run.
   context.mediaBaseUrl = `${origin}${MEDIA_PREFIX}`;
+  return { app, port, origin, hooks };
+}
 
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  // A fault text that does not parse fails before anything is opened.
+  const faults = new FaultSwitch(options.faults);
+  const tempDir = options.dbFile ? undefined : mkdtempSync(path.join(os.tmpdir(), 'workout-service-'));
+  const store = Store.open(options.dbFile ?? path.join(tempDir!, 'service.sqlite'));
+  const release = () => {
+    store.close();
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+  };
+  let running: Awaited<ReturnType<typeof listen>>;
+  try {
+    running = await listen(store, faults, options);
+  } catch (error) {
+    release();
+    throw error;
+  }
+  const { app, port, origin, hooks } = running;
   return {
     url: `http://${HOST}:${port}/`,
     apiBaseUrl: `${origin}/api/`,
-    mediaBaseUrl: context.mediaBaseUrl,
+    mediaBaseUrl: `${origin}${MEDIA_PREFIX}`,
     store,
     createAccount: (account) => createAccount(store, account),
     mintGoogleIdToken: (email, expiresAt) => hooks.mintGoogleIdToken(email, expiresAt),
@@ -163,8 +178,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     setFaults: (list) => hooks.setFaults(list),
     close: async () => {
       await app.close();
-      store.close();
-      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+      release();
     },
   };
 }
