@@ -146,19 +146,27 @@ describe('write actions', () => {
   });
 
   it('applies a batch whole or not at all', async () => {
-    const db = openTestStore();
-    const existing = await createProgram(db, 'existing');
+    const { dir, cleanup } = tempDir();
+    const file = path.join(dir, 'batch.db');
+    const db = new DBService({ name: file });
+    await createProgram(db, 'existing');
+    // The second insert of the batch fails in the store itself.
+    const raw = new Sqlite(file);
+    raw.exec(
+      "create trigger refuse_clash before insert on programs when new.title = 'clash' begin select raise(abort, 'refused'); end",
+    );
     await expect(
-      db.database.write(async () => {
-        const fresh = programs(db).prepareCreate((p) => void (p.title = 'fresh'));
-        const clash = programs(db).prepareCreate((p) => {
-          p._raw.id = existing.id;
-          p.title = 'clash';
-        });
-        await db.database.batch(fresh, clash);
-      }, 'test batch'),
-    ).rejects.toThrow();
-    const raw = await programs(db).query().fetch();
-    expect(raw.map((p) => p.title)).toEqual(['existing']);
+      db.database.write(
+        () =>
+          db.database.batch(
+            programs(db).prepareCreate((p) => void (p.title = 'fresh')),
+            programs(db).prepareCreate((p) => void (p.title = 'clash')),
+          ),
+        'test batch',
+      ),
+    ).rejects.toThrow('refused');
+    expect(raw.prepare('select title from programs').pluck().all()).toEqual(['existing']);
+    raw.close();
+    cleanup();
   });
 });
