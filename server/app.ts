@@ -7,33 +7,27 @@ import path from 'node:path';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { accountRoutes } from './api/account';
+import { accountRoutes, createAccount } from './api/account';
 import type { ApiContext } from './api/context';
 import { programRoutes } from './api/programs';
 import { publicRoutes } from './api/public';
 import { sessionRoutes } from './api/sessions';
+import { API_PREFIX, MEDIA_PREFIX, areaOf } from './areas';
 import { Auth } from './auth';
 import { Catalogue, loadSeedCatalogue } from './catalogue';
 import { type Fault, FaultSwitch } from './faults';
 import { HttpError } from './http';
-import { MEDIA_PREFIX } from './media-addresses';
 import { MediaLibrary, mediaRoutes } from './media';
-import { hashPassword } from './passwords';
 import { SEED_PROGRAMS } from './seed/programs';
 import { Store, type UserRow } from './store';
 import { TestHooks, adminRoutes } from './test-hooks';
 import { sendWebApp, webRoutes } from './web';
+import type { AccountBody } from './wire';
 
 export const HOST = '127.0.0.1';
 
 /** The account that owns the service's own programs; it has no password, so nobody signs in as it. */
 export const MAKER_ACCOUNT = { email: 'programs@vantor.example', name: 'Vantor' };
-
-export interface Account {
-  email: string;
-  password: string;
-  name?: string;
-}
 
 export interface ServerOptions {
   /** 0 (the default) takes a free port */
@@ -53,7 +47,7 @@ export interface ServerOptions {
   /** when set, Google ID tokens must carry it as `aud` */
   googleClientId?: string;
   /** an account created at start when its address is not taken yet */
-  devAccount?: Account;
+  devAccount?: AccountBody;
   /** request logging to stdout */
   log?: boolean;
 }
@@ -66,14 +60,12 @@ export interface RunningServer {
   /** the app's media base address: the origin and "/media" */
   mediaBaseUrl: string;
   store: Store;
-  createAccount(account: Account): Promise<UserRow>;
+  createAccount(account: AccountBody): Promise<UserRow>;
   mintGoogleIdToken(email: string, expiresAt?: number): Promise<string>;
   issueFacebookToken(email: string): string;
   setFaults(faults: Fault[] | string): void;
   close(): Promise<void>;
 }
-
-const SERVICE_PATH = /^\/(api|media|__admin)(\/|\?|$)/;
 
 function installErrorHandling(app: FastifyInstance, webDir: string): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -83,18 +75,13 @@ function installErrorHandling(app: FastifyInstance, webDir: string): void {
     return reply.code(status).send({ error: STATUS_CODES[status], message });
   });
   app.setNotFoundHandler((request, reply) => {
-    if ((request.method === 'GET' || request.method === 'HEAD') && !SERVICE_PATH.test(request.url)) {
+    if ((request.method === 'GET' || request.method === 'HEAD') && areaOf(request.url) === 'web') {
       return sendWebApp(webDir, request, reply);
     }
     return reply
       .code(404)
       .send({ error: 'Not Found', message: `Nothing at ${request.method} ${request.url.split('?')[0]}` });
   });
-}
-
-async function createAccount(store: Store, account: Account): Promise<UserRow> {
-  const passwordHash = await hashPassword(account.password);
-  return store.users.create({ email: account.email, name: account.name ?? account.email.split('@')[0], passwordHash });
 }
 
 /** The service's routes over an open store, listening; the media base is set once the port is known. */
@@ -132,7 +119,7 @@ async function listen(store: Store, faults: FaultSwitch, options: ServerOptions)
         programRoutes(api, context);
         sessionRoutes(api, context);
       },
-      { prefix: '/api' },
+      { prefix: API_PREFIX },
     );
     mediaRoutes(app, new MediaLibrary());
     if (options.admin) adminRoutes(app, hooks);

@@ -10,7 +10,7 @@
 // floor(n·r) grows, so tests see the same requests hit on every run.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { MEDIA_PREFIX } from './media-addresses';
+import { areaOf } from './areas';
 
 export type FaultKind = 'delay' | 'error' | 'drop' | 'truncate';
 export type FaultScope = 'api' | 'media' | 'all';
@@ -56,12 +56,6 @@ function checkFault(fault: Fault): Fault {
   return fault;
 }
 
-function scopeOf(url: string): 'api' | 'media' | undefined {
-  if (url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')) return 'api';
-  if (url.startsWith(`${MEDIA_PREFIX}/`)) return 'media';
-  return undefined;
-}
-
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -95,8 +89,8 @@ export class FaultSwitch {
   }
 
   private hits(request: FastifyRequest): Fault[] {
-    const scope = scopeOf(request.url);
-    if (!scope) return [];
+    const scope = areaOf(request.url);
+    if (scope !== 'api' && scope !== 'media') return [];
     return this.active
       .filter(({ fault }) => fault.scope === 'all' || fault.scope === scope)
       .filter((entry) => {

@@ -2,8 +2,6 @@
 // streams a video from its resource address with the first "resources" replaced by "videos" and
 // "?width=" added, and finds a full-size picture by removing "/thumbnail" from its thumbnail.
 
-export const MEDIA_PREFIX = '/media';
-
 export function pictureUrl(mediaBaseUrl: string, resourceId: string): string {
   return `${mediaBaseUrl}/resources/${resourceId}`;
 }

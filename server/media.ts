@@ -4,9 +4,9 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { MEDIA_PREFIX } from './areas';
 import { SAFE_KEY } from './catalogue';
 import { HttpError, matchesIfNoneMatch, strongEtag } from './http';
-import { MEDIA_PREFIX } from './media-addresses';
 
 export const MEDIA_DIR = path.join(__dirname, 'media');
 

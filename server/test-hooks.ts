@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Auth } from './auth';
 import { type Fault, FaultSwitch } from './faults';
+import { ADMIN_PREFIX } from './areas';
 import { HttpError } from './http';
 import type { Store, UserRow } from './store';
 
@@ -44,20 +45,20 @@ const emailBody = {
 } as const;
 
 export function adminRoutes(app: FastifyInstance, hooks: TestHooks): void {
-  app.post('/__admin/google-id-token', { schema: { body: emailBody } }, async (request) => {
+  app.post(`${ADMIN_PREFIX}/google-id-token`, { schema: { body: emailBody } }, async (request) => {
     const { email, expiresAt } = request.body as { email: string; expiresAt?: number };
     return { token: await hooks.mintGoogleIdToken(email, expiresAt) };
   });
 
-  app.post('/__admin/facebook-token', { schema: { body: emailBody } }, (request) => {
+  app.post(`${ADMIN_PREFIX}/facebook-token`, { schema: { body: emailBody } }, (request) => {
     const { email } = request.body as { email: string };
     return { token: hooks.issueFacebookToken(email) };
   });
 
-  app.get('/__admin/faults', () => ({ faults: hooks.faults.list() }));
+  app.get(`${ADMIN_PREFIX}/faults`, () => ({ faults: hooks.faults.list() }));
 
   app.put(
-    '/__admin/faults',
+    `${ADMIN_PREFIX}/faults`,
     { schema: { body: { type: 'object', required: ['spec'], properties: { spec: { type: 'string' } } } } },
     (request) => {
       try {
@@ -69,7 +70,7 @@ export function adminRoutes(app: FastifyInstance, hooks: TestHooks): void {
     },
   );
 
-  app.delete('/__admin/faults', () => {
+  app.delete(`${ADMIN_PREFIX}/faults`, () => {
     hooks.setFaults([]);
     return { faults: [] };
   });

@@ -4,20 +4,20 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, sendDownload } from '../http';
 import { hashPassword } from '../passwords';
 import { userRecord } from '../records';
-import { DuplicateEmailError } from '../store';
+import { DuplicateEmailError, type Store, type UserRow } from '../store';
 import { accountBodySchema, passwordResetBodySchema, type AccountBody } from '../wire';
 import type { ApiContext } from './context';
 
+/** A new account with a hash of its password; its name defaults to the address's local part. */
+export async function createAccount(store: Store, account: AccountBody): Promise<UserRow> {
+  const passwordHash = await hashPassword(account.password);
+  return store.users.create({ email: account.email, name: account.name ?? account.email.split('@')[0], passwordHash });
+}
+
 export function accountRoutes(app: FastifyInstance, context: ApiContext): void {
   app.post('/users', { schema: { body: accountBodySchema } }, async (request, reply) => {
-    const body = request.body as AccountBody;
-    const passwordHash = await hashPassword(body.password);
     try {
-      const user = context.store.users.create({
-        email: body.email,
-        name: body.name ?? body.email.split('@')[0],
-        passwordHash,
-      });
+      const user = await createAccount(context.store, request.body as AccountBody);
       return reply.code(201).send(userRecord(context, user));
     } catch (error) {
       if (error instanceof DuplicateEmailError) throw new HttpError(409, error.message);
