@@ -131,6 +131,26 @@ describe('start-up check', () => {
 
     expect(await synchronised).toMatchObject({ userId: account.id });
   });
+
+  test('a start whose catalogue is unchanged (304) still signs the account in', async () => {
+    const account = await newAccount();
+    const first = startApp();
+    expect(await first.users.isLoggedIn()).toEqual({ ok: true });
+    await storeAccountUser(first, account.id);
+    await first.users.setEmailPassword(account.email, PASSWORD);
+
+    const again = startApp({ file: first.file });
+    const synchronised = firstValueFrom(
+      again.users.observeCurrentUser().pipe(filter((user) => user?.email === account.email)),
+    );
+    expect(await again.users.isLoggedIn()).toEqual({ ok: true });
+
+    const index = wire.requests.filter((r) => r.path.startsWith('/api/index.json'));
+    expect(index[1].headers['if-none-match']).toBeTruthy();
+    expect(await synchronised).toMatchObject({ userId: account.id });
+    // The sign-in ends by fetching the sessions; let it finish before the next test listens.
+    await until(() => wire.requests.some((r) => r.path.includes('/workout_sessions.json')));
+  });
 });
 
 describe('sign-in', () => {

@@ -67,7 +67,10 @@ export async function isLoggedIn(host: SignInHost): Promise<ApiResponse<unknown>
   const { db, api, build } = host;
   const user = await host.establishCurrentUser();
   const response = await api.fetchIndex();
-  if (response.ok) {
+  // A 304 says the stored catalogue is current: the service is there, so the account signs in and
+  // the edition's steps run as after a download. Skipping them would leave a signed-in user's
+  // changes unsent (no Authorization) for as long as the catalogue stays unchanged.
+  if (response.ok || response.status === 304) {
     if (host.remoteUserId !== 0) inBackground(() => login(host));
     if (build.TOOL) {
       await api.fetchToolPrograms(build.TOOL);
