@@ -1,4 +1,6 @@
 import { Q, type Collection, type Model } from '@nozbe/watermelondb';
+import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
+import { newLocalId } from './ids';
 
 /** The records with these local ids; ids with no record, or with one marked deleted, are left out. */
 export function fetchByIds<T extends Model>(collection: Collection<T>, ids: Iterable<string>): Promise<T[]> {
@@ -33,4 +35,16 @@ export function groupByKey<T, K>(records: Iterable<T>, keyOf: (record: T) => K):
     else map.set(key, [record]);
   }
   return map;
+}
+
+/**
+ * A new record made straight from its columns, for plain rows created in bulk (links, slots) where
+ * the record class adds nothing; much cheaper than a builder.
+ */
+export function prepareRow<T extends Model>(
+  collection: Collection<T>,
+  columns: DirtyRaw,
+  status: 'created' | 'synced' = 'created',
+): T {
+  return collection.prepareCreateFromDirtyRaw({ ...columns, id: newLocalId(), _status: status, _changed: '' });
 }

@@ -1,11 +1,11 @@
 // Merges of the catalogue document ("index.json") into the store: tools, muscles, exercises and
 // the links between them. Records are matched by server key through maps, so a merge takes time
 // in proportion to the sizes of the document and the store.
-import type { Database, Model } from '@nozbe/watermelondb';
+import type { Collection, Database, Model } from '@nozbe/watermelondb';
 import { writeBatch } from '../batch';
 import { asKey, asObject, asText, keyList, leadingInteger, objectList, type JsonObject } from '../json';
-import type { Exercise, Muscle, MuscleExercise, Tool, ToolExercise } from '../models';
-import { firstByKey } from '../records';
+import type { Exercise, Muscle, Tool } from '../models';
+import { firstByKey, prepareRow } from '../records';
 import { Tables } from '../schema';
 
 /** A tool as the catalogue lists it. */
@@ -140,9 +140,20 @@ const sameFields = (exercise: Exercise, fields: ExerciseFields): boolean =>
   exercise._raw._status === 'synced' &&
   (Object.keys(fields) as (keyof ExerciseFields)[]).every((key) => exercise[key] === fields[key]);
 
-const linkKey = (exerciseId: string, otherId: string) => `${exerciseId} ${otherId}`;
+type LinkColumn = 'tool_id' | 'muscle_id';
+type LinkRow = { exercise_id: string } & Partial<Record<LinkColumn, string>>;
 
-type LinkRow = { exercise_id: string; tool_id?: string; muscle_id?: string };
+/** For each exercise, the tools or muscles it is linked to already. */
+function linksByExercise(rows: LinkRow[], column: LinkColumn): Map<string, Set<string>> {
+  const links = new Map<string, Set<string>>();
+  for (const row of rows) {
+    const other = row[column] ?? '';
+    const linked = links.get(row.exercise_id);
+    if (linked) linked.add(other);
+    else links.set(row.exercise_id, new Set([other]));
+  }
+  return links;
+}
 
 export function syncExercises(database: Database, index: unknown): Promise<void> {
   const listed = documentList(index, 'exercises');
@@ -150,8 +161,8 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
   const entries = uniqueBy(keyedEntries(listed, exerciseEntry), (entry) => entry.fields.exerciseId);
   return writeBatch(database, 'syncExercises', async () => {
     const exercises = database.get<Exercise>(Tables.exercises);
-    const toolLinks = database.get<ToolExercise>(Tables.toolsExercises);
-    const muscleLinks = database.get<MuscleExercise>(Tables.musclesExercises);
+    const toolLinks = database.get(Tables.toolsExercises);
+    const muscleLinks = database.get(Tables.musclesExercises);
     const [local, tools, muscles, toolRows, muscleRows] = await Promise.all([
       exercises.query().fetch(),
       database.get<Tool>(Tables.tools).query().fetch(),
@@ -162,20 +173,25 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
     ]);
     const toolIds = firstByKey(tools, (tool) => tool.toolId);
     const muscleIds = firstByKey(muscles, (muscle) => muscle.muscleId);
-    const linked = new Set([
-      ...toolRows.map((row) => linkKey(row.exercise_id, row.tool_id ?? '')),
-      ...muscleRows.map((row) => linkKey(row.exercise_id, row.muscle_id ?? '')),
-    ]);
+    const toolsLinked = linksByExercise(toolRows, 'tool_id');
+    const musclesLinked = linksByExercise(muscleRows, 'muscle_id');
     const unmatched = firstByKey(local, (exercise) => exercise.exerciseId);
     const kept = new Set<Exercise>();
 
     const exerciseOperations: Model[] = [];
     const linkOperations: Model[] = [];
-    const link = (exerciseId: string, otherId: string, create: () => Model) => {
-      const key = linkKey(exerciseId, otherId);
-      if (linked.has(key)) return;
-      linked.add(key);
-      linkOperations.push(create());
+    const addLinks = (
+      collection: Collection<Model>,
+      column: LinkColumn,
+      exerciseId: string,
+      otherIds: string[],
+      linked = new Set<string>(),
+    ) => {
+      for (const otherId of otherIds) {
+        if (linked.has(otherId)) continue;
+        linked.add(otherId);
+        linkOperations.push(prepareRow(collection, { exercise_id: exerciseId, [column]: otherId }));
+      }
     };
 
     for (const { fields, toolKeys, muscleKeys } of entries) {
@@ -190,21 +206,21 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
         exercise = exercises.prepareCreate((e) => setSynced(Object.assign(e, fields)));
         exerciseOperations.push(exercise);
       }
-      const exerciseId = exercise.id;
-      for (const key of toolKeys) {
-        const tool = toolIds.get(key);
-        if (tool)
-          link(exerciseId, tool.id, () =>
-            toolLinks.prepareCreate((l) => void Object.assign(l, { exerciseId, toolId: tool.id })),
-          );
-      }
-      for (const key of muscleKeys) {
-        const muscle = muscleIds.get(key);
-        if (muscle)
-          link(exerciseId, muscle.id, () =>
-            muscleLinks.prepareCreate((l) => void Object.assign(l, { exerciseId, muscleId: muscle.id })),
-          );
-      }
+      const { id } = exercise;
+      addLinks(
+        toolLinks,
+        'tool_id',
+        id,
+        toolKeys.flatMap((key) => toolIds.get(key)?.id ?? []),
+        toolsLinked.get(id),
+      );
+      addLinks(
+        muscleLinks,
+        'muscle_id',
+        id,
+        muscleKeys.flatMap((key) => muscleIds.get(key)?.id ?? []),
+        musclesLinked.get(id),
+      );
     }
     // Every stored exercise the document no longer lists goes, duplicates of a listed key included.
     const dropped = local

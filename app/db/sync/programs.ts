@@ -4,7 +4,7 @@ import { Q, type Database, type Model } from '@nozbe/watermelondb';
 import { writeBatch } from '../batch';
 import { asKey, asServerId, keyList, objectList, timeOf, type JsonObject } from '../json';
 import type { Exercise, Program, Set as Slot, Workout } from '../models';
-import { fetchByIds, firstByKey, groupByKey } from '../records';
+import { fetchByIds, firstByKey, groupByKey, prepareRow } from '../records';
 import { Tables } from '../schema';
 
 type ListKind = 'featured' | 'subscription' | 'own';
@@ -145,14 +145,7 @@ export function syncPrograms(
         });
         newWorkouts.push(workout);
         workoutExercises.forEach((exercise, index) => {
-          newSlots.push(
-            slots.prepareCreate((slot) => {
-              slot.workoutId = workout.id;
-              slot.exerciseId = exercise.id;
-              slot.index = index;
-              markSynced(slot);
-            }),
-          );
+          newSlots.push(prepareRow(slots, { workout_id: workout.id, exercise_id: exercise.id, index }, 'synced'));
         });
       });
     };

@@ -3,7 +3,7 @@ import { Q, type Database, type Model } from '@nozbe/watermelondb';
 import { writeBatch } from '../batch';
 import { asKey, asNumber, asServerId, objectList, type JsonObject } from '../json';
 import type { Exercise, Program, Set as Slot, User, Workout, WorkoutSession } from '../models';
-import { fetchByIds, firstByKey } from '../records';
+import { fetchByIds, firstByKey, prepareRow } from '../records';
 import { Tables } from '../schema';
 
 /**
@@ -81,17 +81,20 @@ export function syncWorkoutSessions(database: Database, list: unknown, user: Use
       });
       newSessions.push(session);
       slotObjects(json).forEach((object, index) => {
+        const exercise = exercises.get(asKey(object.exercise) ?? '');
         newSlots.push(
-          slots.prepareCreate((slot) => {
-            slot.reps = asNumber(object.reps);
-            slot.duration = asNumber(object.duration);
-            slot.rest = asNumber(object.rest);
-            slot.exerciseId = exercises.get(asKey(object.exercise) ?? '')?.id ?? '';
-            slot.sessionId = session.id;
-            slot.index = index;
-            slot._raw._status = 'synced';
-            slot._raw._changed = '';
-          }),
+          prepareRow(
+            slots,
+            {
+              reps: asNumber(object.reps),
+              duration: asNumber(object.duration),
+              rest: asNumber(object.rest),
+              exercise_id: exercise?.id ?? '',
+              session_id: session.id,
+              index,
+            },
+            'synced',
+          ),
         );
       });
     }
