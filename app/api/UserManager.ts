@@ -91,8 +91,15 @@ export default class UserManager {
     return user;
   }
 
-  /** Asks the platform for its review prompt once the app has been started and used long enough. */
-  async requestReview({ appStarts = 3, days = 15 }: ReviewOptions = {}): Promise<void> {
+  /**
+   * Asks the platform for its review prompt once the app has been started often enough and the
+   * last request is long enough ago. Callers need not wait: it never fails.
+   */
+  requestReview(options: ReviewOptions = {}): Promise<void> {
+    return this.reviewIfDue(options).catch(ignore);
+  }
+
+  private async reviewIfDue({ appStarts = 3, days = 15 }: ReviewOptions): Promise<void> {
     await this.startCounted;
     const { settings } = this.db;
     if ((await settings.getNumber('appStarts')) < appStarts) return;
