@@ -217,8 +217,11 @@ describe('download', () => {
     expect(present(files.temporaryDirectory)).toEqual([A, B].sort());
     expect(present(files.documentsDirectory)).toEqual([C]);
     expect(requests.map((r) => r.priority)).toEqual(['high', 'high']);
-    expect(preloadedImages).toEqual(expect.arrayContaining([A, B, C].map((id) => `${server.mediaBaseUrl}/resources/${id}`)));
-    for (const exercise of exercises) expect(await cache.statusOf(exercise)).toBe(exercise.exerciseId === C ? Status.SAVED : Status.CACHED);
+    expect(preloadedImages).toEqual(
+      expect.arrayContaining([A, B, C].map((id) => `${server.mediaBaseUrl}/resources/${id}`)),
+    );
+    for (const exercise of exercises)
+      expect(await cache.statusOf(exercise)).toBe(exercise.exerciseId === C ? Status.SAVED : Status.CACHED);
   });
 
   test('into the permanent directory moves a cached video there and downloads the rest', async () => {
@@ -241,32 +244,35 @@ describe('download', () => {
     ['a full device', { freeSpace: 0 }, '', 'NO_STORAGE_SPACE'],
     ['a connection lost before the answer', {}, 'drop/media', expect.any(String)],
     ['an error answer', {}, 'error=503/media', 'HTTP 503'],
-  ])('that fails on %s reports the error once and leaves the exercise unavailable', async (_case, layer, faults, error) => {
-    server.setFaults(faults);
-    const cache = newCache(layer);
-    const [a, b] = await Promise.all([A, B].map(addExercise));
-    put(files.documentsDirectory, B);
-    const errors: [string, string][] = [];
-    const reports: number[] = [];
+  ])(
+    'that fails on %s reports the error once and leaves the exercise unavailable',
+    async (_case, layer, faults, error) => {
+      server.setFaults(faults);
+      const cache = newCache(layer);
+      const [a, b] = await Promise.all([A, B].map(addExercise));
+      put(files.documentsDirectory, B);
+      const errors: [string, string][] = [];
+      const reports: number[] = [];
 
-    cache.download([a, b], {
-      temp: true,
-      onProgress: (f) => reports.push(f),
-      onError: (text, exercise) => errors.push([text, exercise.exerciseId]),
-    });
-    await until(() => errors.length > 0);
-    jest.advanceTimersByTime(5000);
+      cache.download([a, b], {
+        temp: true,
+        onProgress: (f) => reports.push(f),
+        onError: (text, exercise) => errors.push([text, exercise.exerciseId]),
+      });
+      await until(() => errors.length > 0);
+      jest.advanceTimersByTime(5000);
 
-    expect(errors).toEqual([[error, A]]);
-    expect(await cache.statusOf(a)).toBe(Status.UNAVAILABLE);
-    expect(present(files.temporaryDirectory)).toEqual([]);
-    expect(distinct(reports)).toEqual([0.5]);
+      expect(errors).toEqual([[error, A]]);
+      expect(await cache.statusOf(a)).toBe(Status.UNAVAILABLE);
+      expect(present(files.temporaryDirectory)).toEqual([]);
+      expect(distinct(reports)).toEqual([0.5]);
 
-    cache.cancelDownload([a, b]);
-    const count = reports.length;
-    jest.advanceTimersByTime(5000);
-    expect(reports).toHaveLength(count);
-  });
+      cache.cancelDownload([a, b]);
+      const count = reports.length;
+      jest.advanceTimersByTime(5000);
+      expect(reports).toHaveLength(count);
+    },
+  );
 
   test('a second call joins the queued downloads, and their completion counts for both calls', async () => {
     server.setFaults('delay=1000/media');

@@ -72,7 +72,10 @@ const stringList = (value: unknown): string[] | undefined =>
 function offlineSettingsOf(user: User): OfflineSettings {
   const stored = user.offlineSettings ?? {};
   const defaults = User.defaultOfflineSettings;
-  return { programs: stringList(stored.programs) ?? defaults.programs, tools: stringList(stored.tools) ?? defaults.tools };
+  return {
+    programs: stringList(stored.programs) ?? defaults.programs,
+    tools: stringList(stored.tools) ?? defaults.tools,
+  };
 }
 
 const exerciseIdOf = (item: Exercise | string) => (typeof item === 'string' ? item : item.exerciseId);
@@ -137,8 +140,10 @@ export default class MediaCache {
 
   async statusOf(exercise: Exercise): Promise<Status> {
     if (this.downloads.has(exercise.exerciseId)) return Status.QUEUED;
-    if (await this.isCached(exercise)) return Status.CACHED;
-    if (await this.isSaved(exercise)) return Status.SAVED;
+    // Both files are looked for at once; the temporary one still decides first.
+    const [cached, saved] = await Promise.all([this.isCached(exercise), this.isSaved(exercise)]);
+    if (cached) return Status.CACHED;
+    if (saved) return Status.SAVED;
     return Status.UNAVAILABLE;
   }
 
@@ -198,7 +203,9 @@ export default class MediaCache {
         case Status.CACHED:
           if (temp) countOne();
           else
-            this.fileSystem.move(this.temporaryPath(exercise), this.permanentPath(exercise)).then(countOne, () => undefined);
+            this.fileSystem
+              .move(this.temporaryPath(exercise), this.permanentPath(exercise))
+              .then(countOne, () => undefined);
           return;
         case Status.SAVED:
           countOne();

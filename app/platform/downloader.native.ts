@@ -52,7 +52,10 @@ function adapt(native: Downloader.DownloadTask, destination: string): DownloadTa
       return doneHandler;
     },
     stop: () => {
-      void native.stop().then(() => removePart(destination)).catch(() => undefined);
+      void native
+        .stop()
+        .then(() => removePart(destination))
+        .catch(() => undefined);
     },
   };
   return task;
@@ -75,7 +78,12 @@ async function settle(native: Downloader.DownloadTask, destination: string): Pro
 export const downloaderLayer = {
   documentsDirectory: Downloader.directories.documents.replace(/\/+$/, ''),
   download: ({ id, url, destination }) => {
-    const native = Downloader.createDownloadTask({ id, url, destination: partOf(destination), metadata: { destination } });
+    const native = Downloader.createDownloadTask({
+      id,
+      url,
+      destination: partOf(destination),
+      metadata: { destination },
+    });
     const task = adapt(native, destination);
     native.start();
     return task;

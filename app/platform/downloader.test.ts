@@ -48,7 +48,12 @@ const files = () => fs.readdirSync(folder.dir);
 
 type Outcome = { done: boolean; error?: string };
 
-function start(layer: ReturnType<typeof createDownloaderLayer>, url: string, name: string, priority: DownloadPriority = 'medium') {
+function start(
+  layer: ReturnType<typeof createDownloaderLayer>,
+  url: string,
+  name: string,
+  priority: DownloadPriority = 'medium',
+) {
   const outcome: Outcome = { done: false };
   const task: DownloadTask = layer
     .download({ id: name, url: `${origin}${url}`, destination: path.join(folder.dir, name), priority })

@@ -46,11 +46,18 @@ export function createDownloaderLayer({ documentsDirectory, maxParallel = 4, fre
     return { meter, giveBack: () => void (free += taken) };
   };
 
+  // Directories this layer has made; one that fails a download is made again the next time.
+  const made = new Set<string>();
+
   const fetchToFile: FetchToFile = async ({ url, destination }, signal, onBegin) => {
     const response = await fetch(url, { signal });
     if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
     onBegin(Number(response.headers.get('content-length') ?? -1));
-    await fs.mkdir(path.dirname(destination), { recursive: true });
+    const directory = path.dirname(destination);
+    if (!made.has(directory)) {
+      await fs.mkdir(directory, { recursive: true });
+      made.add(directory);
+    }
     const part = `${destination}.${randomUUID()}.part`;
     const body = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
     const space = freeSpace === undefined ? undefined : spaceCheck();
@@ -60,6 +67,7 @@ export function createDownloaderLayer({ documentsDirectory, maxParallel = 4, fre
         : pipeline(body, createWriteStream(part), { signal }));
       await fs.rename(part, destination);
     } catch (error) {
+      made.delete(directory);
       space?.giveBack();
       await fs.rm(part, { force: true });
       throw error;

@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +9,8 @@ export function createFileSystemLayer(root: string) {
   return {
     temporaryDirectory: path.join(root, 'cache'),
     documentsDirectory: path.join(root, 'documents'),
-    exists: (file: string) => fs.stat(file).then((stat) => stat.isFile(), () => false),
+    // Answered at once, as the device's file system answers it.
+    exists: async (file: string) => statSync(file, { throwIfNoEntry: false })?.isFile() ?? false,
     move: async (from: string, to: string) => {
       await fs.mkdir(path.dirname(to), { recursive: true });
       await fs.rename(from, to);
