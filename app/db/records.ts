@@ -38,13 +38,17 @@ export function groupByKey<T, K>(records: Iterable<T>, keyOf: (record: T) => K):
 }
 
 /**
- * A new record made straight from its columns, for plain rows created in bulk (links, slots) where
- * the record class adds nothing; much cheaper than a builder.
+ * A new record made straight from its column values, for plain rows created in bulk (links, slots)
+ * where the record class adds nothing; much cheaper than a builder. `row` is a fresh object, which
+ * is completed in place (copying it would cost more than the rest of the work).
  */
 export function prepareRow<T extends Model>(
   collection: Collection<T>,
-  columns: DirtyRaw,
+  row: DirtyRaw,
   status: 'created' | 'synced' = 'created',
 ): T {
-  return collection.prepareCreateFromDirtyRaw({ ...columns, id: newLocalId(), _status: status, _changed: '' });
+  row.id = newLocalId();
+  row._status = status;
+  row._changed = '';
+  return collection.prepareCreateFromDirtyRaw(row);
 }

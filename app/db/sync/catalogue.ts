@@ -5,7 +5,7 @@ import type { Collection, Database, Model } from '@nozbe/watermelondb';
 import { writeBatch } from '../batch';
 import { asKey, asObject, asText, keyList, leadingInteger, objectList, type JsonObject } from '../json';
 import type { Exercise, Muscle, Tool } from '../models';
-import { firstByKey, prepareRow } from '../records';
+import { fetchByIds, firstByKey, prepareRow } from '../records';
 import { Tables } from '../schema';
 
 /** A tool as the catalogue lists it. */
@@ -136,9 +136,16 @@ const exerciseEntry = (object: JsonObject): ExerciseEntry | undefined => {
   };
 };
 
-const sameFields = (exercise: Exercise, fields: ExerciseFields): boolean =>
-  exercise._raw._status === 'synced' &&
-  (Object.keys(fields) as (keyof ExerciseFields)[]).every((key) => exercise[key] === fields[key]);
+type ExerciseRow = { id: string; _status: string; exercise_id: string } & Record<string, unknown>;
+
+/** Whether a stored row already holds these fields, as the server's copy. */
+const storedAs = (row: ExerciseRow, fields: ExerciseFields): boolean =>
+  row._status === 'synced' &&
+  row.label === fields.label &&
+  row.thumbnail_url === fields.thumbnailURL &&
+  row.video_url === fields.videoURL &&
+  row.difficulty === fields.difficulty &&
+  row.body_category === fields.bodyCategory;
 
 type LinkColumn = 'tool_id' | 'muscle_id';
 type LinkRow = { exercise_id: string } & Partial<Record<LinkColumn, string>>;
@@ -163,21 +170,36 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
     const exercises = database.get<Exercise>(Tables.exercises);
     const toolLinks = database.get(Tables.toolsExercises);
     const muscleLinks = database.get(Tables.musclesExercises);
-    const [local, tools, muscles, toolRows, muscleRows] = await Promise.all([
-      exercises.query().fetch(),
+    // Stored exercises and links are compared as plain rows: only those that change need records.
+    const [rows, tools, muscles, toolRows, muscleRows] = await Promise.all([
+      exercises.query().unsafeFetchRaw() as Promise<ExerciseRow[]>,
       database.get<Tool>(Tables.tools).query().fetch(),
       database.get<Muscle>(Tables.muscles).query().fetch(),
-      // Only the pairs matter, so the links are read as plain rows.
       toolLinks.query().unsafeFetchRaw() as Promise<LinkRow[]>,
       muscleLinks.query().unsafeFetchRaw() as Promise<LinkRow[]>,
     ]);
+    const unmatched = firstByKey(rows, (row) => row.exercise_id);
+    const matched = new Map<string, ExerciseRow>();
+    for (const { fields } of entries) {
+      const row = unmatched.get(fields.exerciseId);
+      if (row) {
+        unmatched.delete(fields.exerciseId);
+        matched.set(fields.exerciseId, row);
+      }
+    }
+    const keptIds = new Set([...matched.values()].map((row) => row.id));
+    // Every stored exercise the document no longer lists goes, duplicates of a listed key included.
+    const droppedIds = rows.filter((row) => !keptIds.has(row.id)).map((row) => row.id);
+    const changedIds = entries.flatMap(({ fields }) => {
+      const row = matched.get(fields.exerciseId);
+      return row && !storedAs(row, fields) ? [row.id] : [];
+    });
+    const records = firstByKey(await fetchByIds(exercises, [...changedIds, ...droppedIds]), (record) => record.id);
+
     const toolIds = firstByKey(tools, (tool) => tool.toolId);
     const muscleIds = firstByKey(muscles, (muscle) => muscle.muscleId);
     const toolsLinked = linksByExercise(toolRows, 'tool_id');
     const musclesLinked = linksByExercise(muscleRows, 'muscle_id');
-    const unmatched = firstByKey(local, (exercise) => exercise.exerciseId);
-    const kept = new Set<Exercise>();
-
     const exerciseOperations: Model[] = [];
     const linkOperations: Model[] = [];
     const addLinks = (
@@ -195,18 +217,19 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
     };
 
     for (const { fields, toolKeys, muscleKeys } of entries) {
-      let exercise = unmatched.get(fields.exerciseId);
-      if (exercise) {
-        unmatched.delete(fields.exerciseId);
-        kept.add(exercise);
-        if (!sameFields(exercise, fields)) {
-          exerciseOperations.push(exercise.prepareUpdate((e) => setSynced(Object.assign(e, fields))));
+      const row = matched.get(fields.exerciseId);
+      let id: string;
+      if (row) {
+        id = row.id;
+        const record = records.get(id);
+        if (record && !storedAs(row, fields)) {
+          exerciseOperations.push(record.prepareUpdate((e) => setSynced(Object.assign(e, fields))));
         }
       } else {
-        exercise = exercises.prepareCreate((e) => setSynced(Object.assign(e, fields)));
-        exerciseOperations.push(exercise);
+        const created = exercises.prepareCreate((e) => setSynced(Object.assign(e, fields)));
+        exerciseOperations.push(created);
+        id = created.id;
       }
-      const { id } = exercise;
       addLinks(
         toolLinks,
         'tool_id',
@@ -222,10 +245,7 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
         musclesLinked.get(id),
       );
     }
-    // Every stored exercise the document no longer lists goes, duplicates of a listed key included.
-    const dropped = local
-      .filter((exercise) => !kept.has(exercise))
-      .map((exercise) => exercise.prepareDestroyPermanently());
+    const dropped = droppedIds.flatMap((droppedId) => records.get(droppedId)?.prepareDestroyPermanently() ?? []);
     return [...exerciseOperations, ...linkOperations, ...dropped];
   });
 }
