@@ -5,6 +5,7 @@ import { storeLayer } from '../platform/store';
 import { resolveSettings, type Settings } from '../shell/config';
 import { asObject } from './json';
 import { modelClasses, type User } from './models';
+import { ChangePush, type PushApi } from './push';
 import { migrations, schema, type TableName } from './schema';
 import { LocalSettings } from './settings';
 import { extraToolsFor, syncExercises, syncMuscles, syncTools, type ToolEntry } from './sync/catalogue';
@@ -40,6 +41,10 @@ export default class DBService {
   readonly extraTools: readonly ToolEntry[];
   /** Set once at start-up; until then the user counts as the guest and none is current. */
   userManager: CurrentUserSource | undefined;
+  /** Set once at start-up, after the API client exists; until then nothing is pushed. */
+  apiClient: PushApi | undefined;
+
+  private readonly changePush = new ChangePush(this);
 
   constructor({ name = DEFAULT_STORE_NAME, settings = resolveSettings({}) }: DBServiceOptions = {}) {
     let reportFailure: (error: Error) => void = () => undefined;
@@ -54,6 +59,27 @@ export default class DBService {
 
   setUserManager(userManager: CurrentUserSource): void {
     this.userManager = userManager;
+  }
+
+  setApiClient(apiClient: PushApi): void {
+    this.apiClient = apiClient;
+  }
+
+  // Local edits go to the server through the change push (./push).
+
+  /** Starts watching for local edits once; later calls do nothing. */
+  startObserving(): void {
+    this.changePush.startObserving();
+  }
+
+  /** Sends flagged, new and deleted programs; resolves when that push has ended. */
+  pushPrograms(): Promise<void> {
+    return this.changePush.pushPrograms();
+  }
+
+  /** Sends new sessions; resolves when that push has ended, and nobody needs to wait for it. */
+  pushWorkoutSessions(): Promise<void> {
+    return this.changePush.pushWorkoutSessions();
   }
 
   /** Local ids of the records of a table that are marked deleted. */

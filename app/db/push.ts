@@ -1,0 +1,329 @@
+// Local edits reach the server without a save step: changes to programs, workouts, slots and
+// sessions are observed, the programs and sessions they touch are flagged, and after a quiet
+// period each is sent whole.
+import { Q, type Database, type Model } from '@nozbe/watermelondb';
+import type { CollectionChangeSet } from '@nozbe/watermelondb/Collection';
+import type { ApiResponse } from 'apisauce';
+import { writeBatch } from './batch';
+import type { CurrentUserSource } from './DBService';
+import { asObject, asServerId } from './json';
+import type { Program, Set as Slot, User, Workout, WorkoutSession } from './models';
+import { findExisting } from './records';
+import { Tables, type TableName } from './schema';
+
+export const FIRST_PROGRAM_PUSH_MS = 10000;
+export const QUIET_PERIOD_MS = 15000;
+export const FLAG_DELAY_MS = 500;
+
+const OBSERVED_TABLES = [Tables.programs, Tables.workouts, Tables.sets, Tables.workoutSessions];
+
+type Answer = Promise<ApiResponse<unknown>>;
+
+/** The requests a push sends; the API client has them all. */
+export type PushApi = {
+  createProgram(program: Program): Answer;
+  updateProgram(program: Program): Answer;
+  deleteProgram(program: Program): Answer;
+  subscribeProgram(program: Program): Answer;
+  unsubscribeProgram(program: Program): Answer;
+  createWorkoutSession(session: WorkoutSession): Answer;
+};
+
+/** What a push reads from the store's owner; both services are wired in after it is made. */
+export type PushHost = {
+  readonly database: Database;
+  readonly userManager: CurrentUserSource | undefined;
+  readonly apiClient: PushApi | undefined;
+};
+
+type Timer = ReturnType<typeof setTimeout>;
+
+const ignore = (): void => undefined;
+
+const statusOf = (record: Model) => record._raw._status;
+
+/** Inside a builder: the record matches the server's copy again. */
+function markSynced(record: Model): void {
+  record._raw._status = 'synced';
+  record._raw._changed = '';
+}
+
+/** The changed-column list holds whole column names: "subscriptions_count" is not "subscription". */
+const changedColumns = (record: Model): string[] => record._raw._changed.split(',');
+
+/** The server answered, so a subscription change counts as done; without an answer or on a 5xx it is sent again. */
+const answered = (response: ApiResponse<unknown>): boolean => typeof response.status === 'number' && response.status < 500;
+
+/** An ok answer whose body is an object; anything else leaves the record to the next push. */
+const answerBody = (response: ApiResponse<unknown>) => (response.ok ? asObject(response.data) : undefined);
+
+/**
+ * Runs `work` one at a time. A call while it runs asks for exactly one more run after it; further
+ * calls meanwhile share that run. Each call resolves when the run that serves it has ended.
+ */
+export function oneAtATime(work: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | undefined;
+  let waiting: Promise<void> | undefined;
+  const runAfter = (before: Promise<void>): Promise<void> => {
+    const run: Promise<void> = before
+      .then(() => {
+        waiting = undefined;
+        running = run;
+        return work();
+      })
+      .catch(ignore)
+      .then(() => {
+        if (running === run) running = undefined;
+      });
+    return run;
+  };
+  return () => {
+    waiting ??= runAfter(running ?? Promise.resolve());
+    return waiting;
+  };
+}
+
+/** The change observation and the two pushes of one store. */
+export class ChangePush {
+  isObserving = false;
+  programsPushID: Timer | undefined;
+  workoutSessionsPushID: Timer | undefined;
+
+  /** Sends flagged, new and deleted programs; never two at once, so nothing is sent twice. */
+  readonly pushPrograms = oneAtATime(() => this.sendPrograms());
+  /** Sends new sessions; never two at once. */
+  readonly pushWorkoutSessions = oneAtATime(() => this.sendWorkoutSessions());
+
+  constructor(private readonly host: PushHost) {}
+
+  private get database(): Database {
+    return this.host.database;
+  }
+
+  /** Starts observation once, for the life of the app; later calls do nothing. */
+  startObserving(): void {
+    if (this.isObserving) return;
+    this.database.withChangesForTables(OBSERVED_TABLES).subscribe((changes) => {
+      this.recordsChanged(changes).catch(ignore);
+    });
+    this.restartTimer('programsPushID', this.pushPrograms, FIRST_PROGRAM_PUSH_MS);
+    this.isObserving = true;
+  }
+
+  /** Flags the programs and sessions that a change touched and schedules their push. */
+  async recordsChanged(changes: CollectionChangeSet<Model> | null): Promise<void> {
+    if (!changes) return;
+    // Statuses are read now: the lookups below wait, and later writes may change them meanwhile.
+    const unsynced = changes.filter(({ record }) => statusOf(record) !== 'synced');
+    const records = await this.withoutDestroyedForGood(unsynced);
+
+    const programs: Program[] = [];
+    const sessions: WorkoutSession[] = [];
+    const lookups = new Map<string, Promise<Model | undefined>>();
+    const lookUp = <T extends Model>(table: TableName, id: string): Promise<T | undefined> => {
+      const key = `${table} ${id}`;
+      if (!lookups.has(key)) lookups.set(key, findExisting(this.database.get<T>(table), id));
+      return lookups.get(key) as Promise<T | undefined>;
+    };
+    const addProgramOf = async (workout: Workout) => {
+      if (programs.some((program) => program.id === workout.programId)) return;
+      const program = await lookUp<Program>(Tables.programs, workout.programId);
+      if (program) programs.push(program);
+    };
+
+    for (const record of records) {
+      switch (record.table as TableName) {
+        case Tables.sets: {
+          const slot = record as Slot;
+          if (slot.sessionId) {
+            const session = await lookUp<WorkoutSession>(Tables.workoutSessions, slot.sessionId);
+            if (session) sessions.push(session);
+          } else {
+            const workout = await lookUp<Workout>(Tables.workouts, slot.workoutId);
+            if (workout) await addProgramOf(workout);
+          }
+          break;
+        }
+        case Tables.workouts:
+          await addProgramOf(record as Workout);
+          break;
+        case Tables.workoutSessions:
+          sessions.push(record as WorkoutSession);
+          break;
+        case Tables.programs:
+          programs.push(record as Program);
+          break;
+        default:
+      }
+    }
+
+    if (programs.length > 0) {
+      const toFlag = [...new Set(programs)].filter((program) => statusOf(program) === 'synced');
+      if (toFlag.length > 0) this.flagLater(toFlag, 'markProgramsUpdated');
+      this.restartTimer('programsPushID', this.pushPrograms, QUIET_PERIOD_MS);
+    }
+    if (sessions.length > 0) {
+      const toFlag = [...new Set(sessions)].filter((session) => statusOf(session) === 'synced');
+      if (toFlag.length > 0) {
+        this.flagLater(toFlag, 'markWorkoutSessionsUpdated', () => void this.pushWorkoutSessions());
+      } else {
+        this.restartTimer('workoutSessionsPushID', this.pushWorkoutSessions, QUIET_PERIOD_MS);
+      }
+    }
+  }
+
+  /** A record removed for good (a merge's or a push's cleanup) is no edit; one marked deleted is. */
+  private async withoutDestroyedForGood(changes: CollectionChangeSet<Model>): Promise<Model[]> {
+    const destroyedTables = new Set(changes.filter((c) => c.type === 'destroyed').map((c) => c.record.table));
+    const marked = new Set<string>();
+    for (const table of destroyedTables) {
+      for (const id of await this.database.adapter.getDeletedRecords(table)) marked.add(`${table} ${id}`);
+    }
+    return changes
+      .filter(({ record, type }) => type !== 'destroyed' || marked.has(`${record.table} ${record.id}`))
+      .map(({ record }) => record);
+  }
+
+  /**
+   * After the delay, records still "synced" become "updated". The updates are prepared only then:
+   * a record with a prepared update could not be edited until it was applied.
+   */
+  private flagLater(records: Model[], action: string, then?: () => void): void {
+    setTimeout(() => {
+      writeBatch(this.database, action, async () =>
+        records
+          .filter((record) => statusOf(record) === 'synced')
+          .map((record) => record.prepareUpdate((r) => void (r._raw._status = 'updated'))),
+      ).then(then, ignore);
+    }, FLAG_DELAY_MS);
+  }
+
+  /** At most one pending timer of each kind: starting one cancels the earlier. */
+  private restartTimer(
+    key: 'programsPushID' | 'workoutSessionsPushID',
+    push: () => Promise<void>,
+    delay: number,
+  ): void {
+    clearTimeout(this[key]);
+    this[key] = setTimeout(() => {
+      this[key] = undefined;
+      void push();
+    }, delay);
+  }
+
+  /** The API client while the current user has an account; nothing is sent for the guest. */
+  private signedInApi(): PushApi | undefined {
+    const { userManager, apiClient } = this.host;
+    return userManager && userManager.remoteUserId !== 0 ? apiClient : undefined;
+  }
+
+  private async sendPrograms(): Promise<void> {
+    const api = this.signedInApi();
+    if (!api) return;
+    const programs = this.database.get<Program>(Tables.programs);
+    // One program that cannot be handled (a store failure) must not hold back the others.
+    for (const program of await programs.query(Q.where('_status', 'updated')).fetch()) {
+      await this.sendChangedProgram(api, program).catch(ignore);
+    }
+    for (const program of await programs.query(Q.where('_status', 'created')).fetch()) {
+      await this.sendNewProgram(api, program).catch(ignore);
+    }
+    for (const id of await this.database.adapter.getDeletedRecords(Tables.programs)) {
+      await this.sendDeletedProgram(api, id).catch(ignore);
+    }
+    // A deleted workout is gone from its program's body whether or not the update got through.
+    const workouts = await this.database.adapter.getDeletedRecords(Tables.workouts);
+    await this.database.adapter.destroyDeletedRecords(Tables.workouts, workouts).catch(ignore);
+  }
+
+  private async sendChangedProgram(api: PushApi, program: Program): Promise<void> {
+    if (statusOf(program) !== 'updated') return;
+    if (changedColumns(program).includes('subscription')) {
+      // Only the subscription goes out, whatever else changed.
+      const subscribed = program.subscription;
+      const response = await (subscribed ? api.subscribeProgram(program) : api.unsubscribeProgram(program));
+      if (!answered(response)) return;
+      if (subscribed || program.featured) {
+        const action = subscribed ? 'updateProgramSubscription' : 'updateProgramAfterUnsubscribe';
+        await writeBatch(this.database, action, async () => [program.prepareUpdate(markSynced)]);
+      } else {
+        await writeBatch(this.database, 'destroyUnsubscribedProgram', () =>
+          program.prepareDestroyPermanentlyDestroyDependant(),
+        );
+      }
+      return;
+    }
+    const body = answerBody(await api.updateProgram(program));
+    if (!body) return;
+    await writeBatch(this.database, 'updatePrograms', async () => {
+      const workouts = await program.workouts.fetch();
+      return [
+        ...workouts.map((workout) => workout.prepareUpdate(markSynced)),
+        program.prepareUpdate((p) => {
+          p.fromJson(body);
+          p.subscription = false;
+          markSynced(p);
+        }),
+      ];
+    });
+  }
+
+  private async sendNewProgram(api: PushApi, program: Program): Promise<void> {
+    if (statusOf(program) !== 'created' || program.featured || program.subscription) return;
+    const body = answerBody(await api.createProgram(program));
+    if (!body) return;
+    await writeBatch(this.database, 'createPrograms', async () => [
+      program.prepareUpdate((p) => {
+        p.fromJson(body);
+        markSynced(p);
+      }),
+    ]);
+  }
+
+  private async sendDeletedProgram(api: PushApi, id: string): Promise<void> {
+    const program = await this.database
+      .get<Program>(Tables.programs)
+      .find(id)
+      .catch(() => undefined);
+    if (!program) return;
+    const response = await api.deleteProgram(program);
+    // 404: the server no longer has it, which is what the delete was for.
+    if (!response.ok && response.status !== 404) return;
+    await this.database.write(() => program.destroyPermanently(), 'permanetly destroy program after push');
+  }
+
+  private async sendWorkoutSessions(): Promise<void> {
+    const api = this.signedInApi();
+    if (!api) return;
+    const sessions = await this.database
+      .get<WorkoutSession>(Tables.workoutSessions)
+      .query(Q.where('_status', 'created'))
+      .fetch();
+    for (const session of sessions) await this.sendNewSession(api, session).catch(ignore);
+  }
+
+  private async sendNewSession(api: PushApi, session: WorkoutSession): Promise<void> {
+    if (statusOf(session) !== 'created') return;
+    const body = answerBody(await api.createWorkoutSession(session));
+    if (!body) return;
+    const [user] = await this.database
+      .get<User>(Tables.users)
+      .query(Q.where('user_id', asServerId(body.user_id) ?? -1))
+      .fetch();
+    // Without the account's user record the session stays new and goes out again with the next push.
+    if (!user) return;
+    const programId = asServerId(body.program_id);
+    const [program] =
+      programId === undefined
+        ? []
+        : await this.database.get<Program>(Tables.programs).query(Q.where('program_id', programId)).fetch();
+    await writeBatch(this.database, 'createWorkoutSessions', async () => [
+      session.prepareUpdate((s) => {
+        s.fromJson(body);
+        s.userId = user.id;
+        if (program) s.programId = program.id;
+        markSynced(s);
+      }),
+    ]);
+  }
+}
