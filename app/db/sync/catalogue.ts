@@ -22,7 +22,7 @@ export function extraToolsFor(mediaBaseUrl: string): ToolEntry[] {
 /** The list under `key`, or undefined when the document has no such list: then nothing is destroyed. */
 const documentList = (index: unknown, key: string): JsonObject[] | undefined => objectList(asObject(index)?.[key]);
 
-/** Entries with a key, each key once (the first wins); elements without a key are skipped. */
+/** The entries of the elements that have a key; other elements are skipped. */
 function keyedEntries<E>(objects: JsonObject[], read: (object: JsonObject) => E | undefined): E[] {
   return objects.flatMap((object) => {
     const entry = read(object);
@@ -30,6 +30,7 @@ function keyedEntries<E>(objects: JsonObject[], read: (object: JsonObject) => E 
   });
 }
 
+/** Each key once: a repeated key would match the same record twice; the first wins. */
 function uniqueBy<E>(entries: E[], keyOf: (entry: E) => string): E[] {
   const seen = new Set<string>();
   return entries.filter((entry) => {

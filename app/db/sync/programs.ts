@@ -15,9 +15,9 @@ const isSynced = (record: Model) => record._raw._status === 'synced';
 const markSynced = (record: Model): void => void (record._raw._status = 'synced');
 const isLocallyChanged = (program: Program) => program._raw._status === 'updated' || program._raw._status === 'deleted';
 
-/** Each object once per server id (the first wins); objects without an id are always new. */
 type Received = { json: JsonObject; id: number | undefined };
 
+/** Each object once per server id (the first wins); objects without an id are always new. */
 function distinctObjects(objects: JsonObject[]): Received[] {
   const seen = new Set<number>();
   return objects.flatMap((json): Received[] => {

@@ -32,17 +32,13 @@ export function syncWorkoutSessions(database: Database, list: unknown, user: Use
     const fresh = received.filter(({ id }) => !known.has(id));
 
     const slotObjects = (json: JsonObject) => objectList(json.sets) ?? [];
+    const exerciseKeys = new Set(
+      fresh.flatMap(({ json }) => slotObjects(json).flatMap((s) => asKey(s.exercise) ?? [])),
+    );
     const exercises = firstByKey(
       await database
         .get<Exercise>(Tables.exercises)
-        .query(
-          Q.where(
-            'exercise_id',
-            Q.oneOf([
-              ...new Set(fresh.flatMap(({ json }) => slotObjects(json).flatMap((s) => asKey(s.exercise) ?? []))),
-            ]),
-          ),
-        )
+        .query(Q.where('exercise_id', Q.oneOf([...exerciseKeys])))
         .fetch(),
       (exercise) => exercise.exerciseId,
     );
