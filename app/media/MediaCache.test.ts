@@ -323,6 +323,25 @@ describe('download', () => {
     expect(cache.downloads.size).toBe(0);
     for (const exercise of exercises) expect(await cache.statusOf(exercise)).toBe(Status.UNAVAILABLE);
   });
+  test('a silent download, like a deferred set, leaves cancelDownload to the reports someone reads', async () => {
+    server.setFaults('drop/media');
+    const cache = newCache();
+    const [a, b] = await Promise.all([A, B].map(addExercise));
+    await addTool('kettlebell', [b]);
+    await followGuest(cache);
+    await until(() => cache.exercises.has('kettlebell'));
+    const reports: number[] = [];
+
+    cache.download(a, { temp: true, onProgress: (f) => reports.push(f) });
+    cache.downloadSet('kettlebell');
+    await until(() => requests.length === 2 && cache.downloads.size === 0);
+    jest.advanceTimersByTime(1000);
+    expect(reports).toEqual([0, 0]);
+
+    cache.cancelDownload(a);
+    jest.advanceTimersByTime(5000);
+    expect(reports).toEqual([0, 0]);
+  });
 });
 
 describe('a later run', () => {

@@ -182,12 +182,17 @@ export default class MediaCache {
     const fraction = () => (done === list.length ? 1 : done / list.length);
     const countOne = () => void (done += 1);
 
-    const timer = setInterval(() => {
-      const reported = fraction();
-      onProgress?.(reported);
-      if (reported === 1) clearInterval(timer);
-    }, PROGRESS_INTERVAL_MS);
-    this.downloadProgressInterval = timer;
+    // Without a listener there is nothing to report. A silent call, such as a deferred set
+    // download, must neither tick for ever after a failure nor take over the timer that
+    // `cancelDownload` stops from the call whose reports someone is reading.
+    if (onProgress) {
+      const timer = setInterval(() => {
+        const reported = fraction();
+        onProgress(reported);
+        if (reported === 1) clearInterval(timer);
+      }, PROGRESS_INTERVAL_MS);
+      this.downloadProgressInterval = timer;
+    }
 
     const directory = temp ? this.fileSystem.temporaryDirectory : this.downloader.documentsDirectory;
     const failed = (exercise: Exercise) => (error: string) => {
