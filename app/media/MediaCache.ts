@@ -13,6 +13,7 @@ import type {
   DownloaderLayer,
   FileSystemLayer,
   ImageCacheLayer,
+  ScreenLayer,
 } from '../platform/types';
 import { fileNameFor } from './fileNames';
 
@@ -43,9 +44,6 @@ export type DownloadOptions = {
   onError?: (error: string, exercise: Exercise) => void;
 };
 
-/** The screen in density-independent units and its pixel ratio. */
-export type ScreenSize = { width: number; height: number; scale: number };
-
 /** What the cache follows of the user manager. */
 export type CurrentUserSource = {
   observeCurrentUser(): Observable<User | null | undefined>;
@@ -53,7 +51,7 @@ export type CurrentUserSource = {
 
 export type MediaCacheOptions = {
   db: DBService;
-  screen: ScreenSize;
+  screen: ReturnType<ScreenLayer['size']>;
   downloader?: DownloaderLayer;
   fileSystem?: FileSystemLayer;
   imageCache?: ImageCacheLayer;
@@ -70,7 +68,7 @@ const stringList = (value: unknown): string[] | undefined =>
 
 /** A working copy of the user's choices; a missing or unreadable list takes the default one. */
 function offlineSettingsOf(user: User): OfflineSettings {
-  const stored = user.offlineSettings ?? {};
+  const stored = user.offlineSettings;
   const defaults = User.defaultOfflineSettings;
   return {
     programs: stringList(stored.programs) ?? defaults.programs,
