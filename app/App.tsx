@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Platform } from 'react-native';
+import { Platform, UIManager } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { enableScreens } from 'react-native-screens';
 import { linkGate } from './services';
@@ -10,6 +10,7 @@ import { RootNavigator } from './shell/navigation/RootNavigator';
 import { AppTheme } from './shell/theme';
 
 enableScreens(true);
+if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
 
 const pageOrigin = Platform.OS === 'web' ? window.location.origin : undefined;
 const linking = linkingOptions(linkPrefixes(settings.apiBaseUrl, build.SCHEME, pageOrigin), linkGate);

@@ -3,3 +3,9 @@ declare module '@nozbe/watermelondb/adapters/sqlite/encodeSchema' {
   import type { AppSchema } from '@nozbe/watermelondb/Schema';
   export function encodeSchema(schema: AppSchema): string;
 }
+
+// The Node driver's connection class, whose statement handling the Node store layer adjusts.
+declare module '@nozbe/watermelondb/adapters/sqlite/sqlite-node/Database' {
+  const Database: { prototype: unknown };
+  export default Database;
+}
