@@ -266,7 +266,10 @@ export default class ApiClient {
     const url = this.apiUrl(path);
     if (!url) return Promise.resolve(refused(path));
     const authorization = this.authorization ? { Authorization: this.authorization } : undefined;
-    return this.api.any({ method, url, params, data, headers: { ...headers, ...authorization } });
+    // A request without a body names no body type, as the device's and the browser's HTTP stacks
+    // do; Node's would, and a server may then refuse the empty body (a DELETE answered 400).
+    const bodyType = data === undefined ? { 'Content-Type': false } : undefined;
+    return this.api.any({ method, url, params, data, headers: { ...bodyType, ...headers, ...authorization } });
   }
 
   /** The path joined to the base URL with exactly one "/"; undefined when it would leave the API. */

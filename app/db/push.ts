@@ -4,7 +4,7 @@
 import { Q, type Database, type Model } from '@nozbe/watermelondb';
 import type { CollectionChangeSet } from '@nozbe/watermelondb/Collection';
 import type { ApiResponse } from 'apisauce';
-import { writeBatch } from './batch';
+import { applyOperations } from './batch';
 import type { CurrentUserSource } from './DBService';
 import { asObject, asServerId } from './json';
 import type { Program, Set as Slot, User, Workout, WorkoutSession } from './models';
@@ -52,7 +52,8 @@ function markSynced(record: Model): void {
 const changedColumns = (record: Model): string[] => record._raw._changed.split(',');
 
 /** The server answered, so a subscription change counts as done; without an answer or on a 5xx it is sent again. */
-const answered = (response: ApiResponse<unknown>): boolean => typeof response.status === 'number' && response.status < 500;
+const answered = (response: ApiResponse<unknown>): boolean =>
+  typeof response.status === 'number' && response.status < 500;
 
 /** An ok answer whose body is an object; anything else leaves the record to the next push. */
 const answerBody = (response: ApiResponse<unknown>) => (response.ok ? asObject(response.data) : undefined);
@@ -190,7 +191,7 @@ export class ChangePush {
    */
   private flagLater(records: Model[], action: string, then?: () => void): void {
     setTimeout(() => {
-      writeBatch(this.database, action, async () =>
+      this.apply(action, () =>
         records
           .filter((record) => statusOf(record) === 'synced')
           .map((record) => record.prepareUpdate((r) => void (r._raw._status = 'updated'))),
@@ -209,6 +210,14 @@ export class ChangePush {
       this[key] = undefined;
       void push();
     }, delay);
+  }
+
+  /**
+   * Prepares and applies in one step, in the named write action: a prepared record must reach its
+   * batch before anything else runs.
+   */
+  private apply(action: string, prepare: () => Model[]): Promise<void> {
+    return this.database.write(() => applyOperations(this.database, prepare()), action);
   }
 
   /** The API client while the current user has an account; nothing is sent for the guest. */
@@ -245,34 +254,34 @@ export class ChangePush {
       if (!answered(response)) return;
       if (subscribed || program.featured) {
         const action = subscribed ? 'updateProgramSubscription' : 'updateProgramAfterUnsubscribe';
-        await writeBatch(this.database, action, async () => [program.prepareUpdate(markSynced)]);
+        await this.apply(action, () => [program.prepareUpdate(markSynced)]);
       } else {
-        await writeBatch(this.database, 'destroyUnsubscribedProgram', () =>
-          program.prepareDestroyPermanentlyDestroyDependant(),
-        );
+        await this.database.write(async () => {
+          await applyOperations(this.database, await program.prepareDestroyPermanentlyDestroyDependant());
+        }, 'destroyUnsubscribedProgram');
       }
       return;
     }
     const body = answerBody(await api.updateProgram(program));
     if (!body) return;
-    await writeBatch(this.database, 'updatePrograms', async () => {
+    await this.database.write(async () => {
       const workouts = await program.workouts.fetch();
-      return [
+      await applyOperations(this.database, [
         ...workouts.map((workout) => workout.prepareUpdate(markSynced)),
         program.prepareUpdate((p) => {
           p.fromJson(body);
           p.subscription = false;
           markSynced(p);
         }),
-      ];
-    });
+      ]);
+    }, 'updatePrograms');
   }
 
   private async sendNewProgram(api: PushApi, program: Program): Promise<void> {
     if (statusOf(program) !== 'created' || program.featured || program.subscription) return;
     const body = answerBody(await api.createProgram(program));
     if (!body) return;
-    await writeBatch(this.database, 'createPrograms', async () => [
+    await this.apply('createPrograms', () => [
       program.prepareUpdate((p) => {
         p.fromJson(body);
         markSynced(p);
@@ -317,7 +326,7 @@ export class ChangePush {
       programId === undefined
         ? []
         : await this.database.get<Program>(Tables.programs).query(Q.where('program_id', programId)).fetch();
-    await writeBatch(this.database, 'createWorkoutSessions', async () => [
+    await this.apply('createWorkoutSessions', () => [
       session.prepareUpdate((s) => {
         s.fromJson(body);
         s.userId = user.id;

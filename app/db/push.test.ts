@@ -1,0 +1,321 @@
+import { Q } from '@nozbe/watermelondb';
+import { startServer, type RunningServer } from '../../server/app';
+import { recordRequests, settingsFor, type SentRequest } from '../../test/service';
+import { openTestStore } from '../../test/store';
+import ApiClient from '../api/ApiClient';
+import UserManager from '../api/UserManager';
+import { credentialsLayer } from '../platform/credentials';
+import { EDITIONS } from '../shell/config';
+import type { Exercise, Program, Set as Slot, Workout, WorkoutSession } from './models';
+import { FLAG_DELAY_MS, QUIET_PERIOD_MS } from './push';
+import { Tables } from './schema';
+
+let service: RunningServer;
+let wire: ReturnType<typeof recordRequests>;
+const PASSWORD = 'correct horse';
+
+beforeAll(async () => {
+  service = await startServer();
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  // The clock also runs on by itself, so that the store's own queued work never waits for a test.
+  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  wire = recordRequests();
+});
+afterEach(() => {
+  wire.stop();
+  service.setFaults([]);
+  jest.useRealTimers();
+});
+
+let accounts = 0;
+async function newAccount() {
+  accounts += 1;
+  const email = `pusher${accounts}@test.example`;
+  const row = await service.createAccount({ email, password: PASSWORD });
+  return { id: row.id, email };
+}
+
+/** The services as the app wires them, on a new store; the catalogue is in and observation runs. */
+async function startApp({ timeout }: { timeout?: number } = {}) {
+  const db = openTestStore();
+  const build = EDITIONS[''];
+  const settings = settingsFor(service);
+  const api = new ApiClient({ db, build, settings, timeout });
+  const users = new UserManager({ db, api, build, settings });
+  db.setUserManager(users);
+  db.setApiClient(api);
+  await users.establishCurrentUser();
+  await api.fetchIndex();
+  const exercises = await db.database.get<Exercise>(Tables.exercises).query(Q.take(3)).fetch();
+  return { db, api, users, exercises };
+}
+
+type App = Awaited<ReturnType<typeof startApp>>;
+
+/** Signs the app in to a new account with the stored user name and password. */
+async function signIn(app: App) {
+  const account = await newAccount();
+  await credentialsLayer.write({ username: account.email, password: PASSWORD });
+  await app.users.login();
+  expect(app.users.remoteUserId).toBe(account.id);
+  return account;
+}
+
+async function signedInApp(options?: { timeout?: number }) {
+  const app = await startApp(options);
+  return { ...app, account: await signIn(app) };
+}
+
+/** An own program of the current user with one workout per title, each with one slot. */
+async function ownProgram({ users, exercises }: App, title: string, workouts = ['Day 1']): Promise<Program> {
+  const program = await users.currentUser!.createProgram(title);
+  for (const [i, name] of workouts.entries()) {
+    const workout = await program.createWorkout(name);
+    await workout.addSet(exercises[i % exercises.length], -1);
+  }
+  return program;
+}
+
+async function loggedSession(app: App, program: Program): Promise<WorkoutSession> {
+  const [workout] = await program.workouts.fetch();
+  await workout.logWorkoutSession({ user: app.users.currentUser, sets: [{ set: 0, duration: 40 }] });
+  const sessions = await app.db.database.get<WorkoutSession>(Tables.workoutSessions).query().fetch();
+  return sessions.at(-1)!;
+}
+
+const featuredPrograms = (app: App) =>
+  app.db.database.get<Program>(Tables.programs).query(Q.where('featured', true)).fetch();
+
+const sent = (method: string, path: string | RegExp): SentRequest[] =>
+  wire.requests.filter(
+    (r) => r.method === method && (typeof path === 'string' ? r.path === `/api/${path}` : path.test(r.path)),
+  );
+
+const programWrites = () => wire.requests.filter((r) => r.path.startsWith('/api/users/current/programs'));
+const sessionPosts = () => sent('POST', 'users/current/workout_sessions');
+
+/** Waits for background work (requests, writes) to reach a state. */
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 300; tries += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('The background work did not finish');
+}
+
+const statusOf = async (record: Program | Workout | WorkoutSession) => {
+  const collection = record.collection;
+  const rows = (await collection.query(Q.where('id', record.id)).unsafeFetchRaw()) as { _status: string }[];
+  return rows[0]?._status ?? 'gone';
+};
+
+describe('flagging and timing', () => {
+  test("a guest's changes are flagged but sent only after sign-in, which creates them with their server ids", async () => {
+    const app = await startApp();
+    const program = await ownProgram(app, 'Guest legs', ['Squats', 'Lunges']);
+    const session = await loggedSession(app, program);
+
+    jest.advanceTimersByTime(2 * QUIET_PERIOD_MS);
+    await app.db.pushPrograms();
+    await app.db.pushWorkoutSessions();
+    expect(programWrites()).toEqual([]);
+    expect(sessionPosts()).toEqual([]);
+
+    const account = await signIn(app);
+    await until(async () => (await statusOf(program)) === 'synced');
+    const [stored] = service.store.programs.ownedBy(account.id);
+    expect(stored).toMatchObject({ name: 'Guest legs' });
+    expect(program.programId).toBe(stored.id);
+    expect(program.userId).toBe(account.id);
+    const workouts = JSON.parse(stored.workouts) as { name: string; wmid: string; exercises: string[] }[];
+    expect(workouts.map((w) => [w.name, w.exercises])).toEqual([
+      ['Squats', [app.exercises[0].exerciseId]],
+      ['Lunges', [app.exercises[1].exerciseId]],
+    ]);
+
+    // The session passed to the account at sign-in and goes out after the quiet period.
+    jest.advanceTimersByTime(QUIET_PERIOD_MS);
+    await until(async () => (await statusOf(session)) === 'synced');
+    const [sessionRow] = service.store.sessions.between(account.id, 0, Date.now() + 1);
+    expect(session.sessionId).toBe(sessionRow.id);
+    expect(sessionRow.program_id).toBe(stored.id);
+    expect(sessionPosts()).toHaveLength(1);
+  });
+
+  test('a new session is sent 15000 ms after it was stored and takes its server id and user', async () => {
+    const app = await signedInApp();
+    const program = await ownProgram(app, 'Arms');
+    await app.db.pushPrograms();
+    const session = await loggedSession(app, program);
+
+    jest.advanceTimersByTime(QUIET_PERIOD_MS - 1000);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(sessionPosts()).toEqual([]);
+    jest.advanceTimersByTime(1000);
+    await until(async () => (await statusOf(session)) === 'synced');
+
+    const [row] = service.store.sessions.between(app.account.id, 0, Date.now() + 1);
+    expect(session).toMatchObject({ sessionId: row.id, userId: app.users.currentUser!.id, programId: program.id });
+    expect(JSON.parse(row.sets)).toHaveLength(1);
+    expect(sessionPosts()[0].headers['idempotency-key']).toBe(session.id);
+  });
+
+  test('an edit to a workout, its slots or the program flags the synced program and pushes it after the quiet period', async () => {
+    const app = await signedInApp();
+    const program = await ownProgram(app, 'Core', ['Plank']);
+    await app.db.pushPrograms();
+    expect(await statusOf(program)).toBe('synced');
+    const [workout] = await program.workouts.fetch();
+
+    await workout.addSet(app.exercises[2], 0);
+    jest.advanceTimersByTime(FLAG_DELAY_MS);
+    await until(async () => (await statusOf(program)) === 'updated');
+    await program.rename('Core strength');
+    jest.advanceTimersByTime(QUIET_PERIOD_MS - 1000);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(sent('PUT', /^\/api\/users\/current\/programs\/\d+$/)).toEqual([]);
+
+    jest.advanceTimersByTime(1000 + FLAG_DELAY_MS);
+    await until(async () => (await statusOf(program)) === 'synced');
+    const row = service.store.programs.byId(program.programId)!;
+    expect(row.name).toBe('Core strength');
+    expect(JSON.parse(row.workouts)[0].exercises).toEqual([app.exercises[0].exerciseId, app.exercises[2].exerciseId]);
+    expect(await statusOf(workout)).toBe('synced');
+  });
+});
+
+describe('program push', () => {
+  test('deleting a workout sends the program without it and removes its row, even when the update fails', async () => {
+    const app = await signedInApp();
+    const program = await ownProgram(app, 'Split', ['Upper', 'Lower']);
+    await app.db.pushPrograms();
+    const [upper, lower] = await program.workouts.fetch();
+
+    await app.db.database.write(() => lower.markAsDeleted());
+    jest.advanceTimersByTime(FLAG_DELAY_MS);
+    await until(async () => (await statusOf(program)) === 'updated');
+    service.setFaults('error=503/api');
+    await app.db.pushPrograms();
+
+    expect(await app.db.deletedRecords(Tables.workouts)).toEqual([]);
+    expect(await statusOf(program)).toBe('updated');
+    service.setFaults([]);
+    await app.db.pushPrograms();
+
+    expect(await statusOf(program)).toBe('synced');
+    const workouts = JSON.parse(service.store.programs.byId(program.programId)!.workouts) as { wmid: string }[];
+    expect(workouts.map((w) => w.wmid)).toEqual([upper.id]);
+  });
+
+  test('a program deleted here that the server answers 404 for is removed for good', async () => {
+    const app = await signedInApp();
+    const program = await ownProgram(app, 'Gone');
+    await app.db.pushPrograms();
+    service.store.programs.delete(app.account.id, program.programId);
+
+    await program.markAsDeletedDestroyDependant();
+    await app.db.pushPrograms();
+
+    expect(sent('DELETE', `users/current/programs/${program.programId}`)[0]).toBeDefined();
+    expect(await app.db.deletedRecords(Tables.programs)).toEqual([]);
+    expect(await statusOf(program)).toBe('gone');
+  });
+
+  test.each<[string, boolean[], string]>([
+    ['marking a featured program as favourite', [true], 'subscribe'],
+    ['toggling the mark twice', [true, false], 'unsubscribe'],
+  ])('%s sends only the request for the final value, and keeps the local title', async (_case, marks, action) => {
+    const app = await signedInApp();
+    const [program] = await featuredPrograms(app);
+    for (const mark of marks) await program.markAsFavourite(mark);
+    await program.rename('My title');
+
+    await app.db.pushPrograms();
+
+    expect(programWrites()).toEqual([]);
+    expect(sent('GET', /\/subscribe$|\/unsubscribe$/).map((r) => r.path)).toEqual([
+      `/api/programs/${program.programId}/${action}`,
+    ]);
+    expect(service.store.programs.isSubscribed(app.account.id, program.programId)).toBe(action === 'subscribe');
+    expect(await statusOf(program)).toBe('synced');
+    expect(program.title).toBe('My title');
+    expect(program._raw._changed).toBe('');
+  });
+
+  test("unsubscribing from another user's program destroys it with its workouts and slots", async () => {
+    const app = await signedInApp();
+    const [featured] = await featuredPrograms(app);
+    const { workouts } = service.store.programs.byId(featured.programId)!;
+    const json = { id: 990001, name: 'Shared', user_id: 9999, workouts: JSON.parse(workouts) as unknown[] };
+    await app.db.syncSubscriptions([json]);
+    const [shared] = await app.db.database.get<Program>(Tables.programs).query(Q.where('title', 'Shared')).fetch();
+    const workoutIds = (await shared.workouts.fetch()).map((w) => w.id);
+    expect(workoutIds.length).toBeGreaterThan(0);
+
+    await shared.markAsFavourite(false);
+    await app.db.pushPrograms();
+
+    expect(sent('GET', `programs/${json.id}/unsubscribe`)).toHaveLength(1);
+    expect(await statusOf(shared)).toBe('gone');
+    const slots = app.db.database.get<Slot>(Tables.sets).query(Q.where('workout_id', Q.oneOf(workoutIds)));
+    expect(await slots.fetchCount()).toBe(0);
+    expect(
+      await app.db.database
+        .get<Workout>(Tables.workouts)
+        .query(Q.where('id', Q.oneOf(workoutIds)))
+        .fetchCount(),
+    ).toBe(0);
+  });
+
+  test('a subscription change that got no answer is sent again by the next push', async () => {
+    const app = await signedInApp();
+    const [program] = await featuredPrograms(app);
+    await program.markAsFavourite(true);
+    service.setFaults('drop/api');
+    await app.db.pushPrograms();
+    expect(await statusOf(program)).toBe('updated');
+
+    service.setFaults([]);
+    await app.db.pushPrograms();
+    expect(service.store.programs.isSubscribed(app.account.id, program.programId)).toBe(true);
+    expect(await statusOf(program)).toBe('synced');
+  });
+
+  test('a rename after a merge changed "subscriptions_count" is sent as an update, not as an unsubscribe', async () => {
+    const app = await signedInApp();
+    const program = await ownProgram(app, 'Mine');
+    await app.db.pushPrograms();
+    const row = service.store.programs.byId(program.programId)!;
+    await app.db.syncPrograms([
+      { id: row.id, name: row.name, user_id: row.user_id, subscriptions_count: 3, updated_at: '2030-01-01T00:00:00Z' },
+    ]);
+    expect(program._raw._changed).toContain('subscriptions_count');
+
+    await program.rename('Still mine');
+    await app.db.pushPrograms();
+
+    expect(sent('GET', /subscribe$/)).toEqual([]);
+    expect(service.store.programs.byId(program.programId)!.name).toBe('Still mine');
+    expect(await statusOf(program)).toBe('synced');
+  });
+});
+
+describe('pushes never overlap', () => {
+  test('pushes asked for at once send every program and session once; one asked for during a push runs after it', async () => {
+    const app = await signedInApp();
+    const programs = [await ownProgram(app, 'One'), await ownProgram(app, 'Two')];
+    await Promise.all([app.db.pushPrograms(), app.db.pushPrograms(), app.db.pushPrograms()]);
+    expect(sent('POST', 'users/current/programs')).toHaveLength(2);
+
+    for (const program of programs) await loggedSession(app, program);
+    const running = app.db.pushWorkoutSessions();
+    const third = await loggedSession(app, programs[0]);
+    await Promise.all([running, app.db.pushWorkoutSessions(), app.db.pushWorkoutSessions()]);
+
+    expect(sessionPosts()).toHaveLength(3);
+    expect(await statusOf(third)).toBe('synced');
+    expect(service.store.sessions.between(app.account.id, 0, Date.now() + 1)).toHaveLength(3);
+  });
+});
