@@ -22,6 +22,7 @@ describe('the first start', () => {
     expect(await dialog.getByText(/requires an internet connection the first time/).isVisible()).toBe(true);
     expect(await dialog.getByRole('button', { name: 'Contact Support' }).count()).toBe(0);
     expect(await page.getByTestId('startup-spinner').isVisible()).toBe(true);
+    await page.waitForTimeout(500); // the dialog fades in
     await app.screenshot('startup-network-error');
 
     // With the service back, "Retry" leads to the tabs.
@@ -48,6 +49,7 @@ describe('the first start', () => {
     await dialog.getByText('Error 500').waitFor();
     expect(await dialog.getByRole('button', { name: 'Contact Support' }).isVisible()).toBe(true);
     expect(await dialog.getByRole('button', { name: 'Retry' }).isVisible()).toBe(true);
+    await page.waitForTimeout(500);
     await app.screenshot('startup-server-error');
   });
 });
