@@ -319,3 +319,80 @@ describe('pushes never overlap', () => {
     expect(service.store.sessions.between(app.account.id, 0, Date.now() + 1)).toHaveLength(3);
   });
 });
+
+describe('under faults', () => {
+  const TIMEOUT = 300;
+  // Answers held back by a delay fault are still on their way after their requests timed out.
+  afterEach(() => new Promise((resolve) => setTimeout(resolve, 2 * TIMEOUT)));
+
+  /** Changes of every kind waiting to be sent: new, renamed and deleted programs, a favourite, new sessions. */
+  async function pendingChanges() {
+    const app = await signedInApp({ timeout: TIMEOUT });
+    const renamed = await ownProgram(app, 'Before');
+    const deleted = await ownProgram(app, 'Deleted');
+    await app.db.pushPrograms();
+    const created = [await ownProgram(app, 'New A', ['A1', 'A2']), await ownProgram(app, 'New B')];
+    await renamed.rename('After');
+    await deleted.markAsDeletedDestroyDependant();
+    const [favourite] = await featuredPrograms(app);
+    await favourite.markAsFavourite(true);
+    const sessions = [
+      await loggedSession(app, created[0]),
+      await loggedSession(app, renamed),
+      await loggedSession(app, favourite),
+    ];
+    // The flags that the quiet period would have set.
+    await app.db.database.write(async () => {
+      for (const program of [renamed, favourite]) {
+        await program.update((p) => void (p._raw._status = p._raw._status === 'synced' ? 'updated' : p._raw._status));
+      }
+    });
+    return { app, kept: [renamed, ...created, favourite], deleted, sessions };
+  }
+
+  const localIds = async (app: App, table: typeof Tables.programs | typeof Tables.workoutSessions) =>
+    (await app.db.database.get(table).query().fetch()).map((record) => record.id);
+
+  test.each([
+    ['5xx answers', 'error=503@0.5/api'],
+    ['dropped connections', 'drop@0.5/api'],
+    ['truncated JSON', 'truncate@0.5/api'],
+    ['time-outs', `delay=${2 * TIMEOUT}@0.5/api`],
+  ])(
+    'with %s, pushes and pulls lose nothing and, once the faults stop, every change has arrived once',
+    async (_case, faults) => {
+      const { app, kept, deleted, sessions } = await pendingChanges();
+      const { account } = app;
+      service.setFaults(faults);
+      for (let round = 0; round < 4; round += 1) {
+        await app.db.pushPrograms();
+        await app.db.pushWorkoutSessions();
+        await app.api.fetchAndSyncUser();
+        await app.api.fetchWorkoutSessions();
+        expect(await localIds(app, Tables.programs)).toEqual(expect.arrayContaining(kept.map((p) => p.id)));
+        expect(await localIds(app, Tables.workoutSessions)).toEqual(expect.arrayContaining(sessions.map((s) => s.id)));
+      }
+      service.setFaults([]);
+      await new Promise((resolve) => setTimeout(resolve, 2 * TIMEOUT));
+      await app.db.pushPrograms();
+      await app.db.pushWorkoutSessions();
+
+      const serverPrograms = service.store.programs.ownedBy(account.id);
+      expect(serverPrograms.map((p) => p.name).sort()).toEqual(['After', 'New A', 'New B']);
+      expect(serverPrograms.find((p) => p.name === 'New A')!.workouts).toContain('A2');
+      expect(serverPrograms.some((p) => p.id === deleted.programId)).toBe(false);
+      expect(service.store.programs.isSubscribed(account.id, kept[3].programId)).toBe(true);
+      expect(service.store.sessions.between(account.id, 0, Date.now() + 1)).toHaveLength(sessions.length);
+      // Nothing is stored twice here either, and everything is in step with the service.
+      const programs = await app.db.database
+        .get<Program>(Tables.programs)
+        .query(Q.where('user_id', account.id))
+        .fetch();
+      expect(programs.map((p) => [p.title, p.programId, p._raw._status]).sort()).toEqual(
+        serverPrograms.map((p) => [p.name, p.id, 'synced']).sort(),
+      );
+      const stored = await app.db.database.get<WorkoutSession>(Tables.workoutSessions).query().fetch();
+      expect(stored.map((s) => s._raw._status)).toEqual(sessions.map(() => 'synced'));
+    },
+  );
+});

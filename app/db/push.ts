@@ -10,6 +10,7 @@ import { asObject, asServerId } from './json';
 import type { Program, Set as Slot, User, Workout, WorkoutSession } from './models';
 import { findExisting } from './records';
 import { Tables, type TableName } from './schema';
+import { prepareRemoveProgramCopies, prepareRemoveSessionCopies } from './serverCopies';
 
 export const FIRST_PROGRAM_PUSH_MS = 10000;
 export const QUIET_PERIOD_MS = 15000;
@@ -281,12 +282,16 @@ export class ChangePush {
     if (statusOf(program) !== 'created' || program.featured || program.subscription) return;
     const body = answerBody(await api.createProgram(program));
     if (!body) return;
-    await this.apply('createPrograms', () => [
-      program.prepareUpdate((p) => {
-        p.fromJson(body);
-        markSynced(p);
-      }),
-    ]);
+    await this.database.write(async () => {
+      const copies = await prepareRemoveProgramCopies(this.database, program, asServerId(body.id));
+      await applyOperations(this.database, [
+        ...copies,
+        program.prepareUpdate((p) => {
+          p.fromJson(body);
+          markSynced(p);
+        }),
+      ]);
+    }, 'createPrograms');
   }
 
   private async sendDeletedProgram(api: PushApi, id: string): Promise<void> {
@@ -315,24 +320,29 @@ export class ChangePush {
     if (statusOf(session) !== 'created') return;
     const body = answerBody(await api.createWorkoutSession(session));
     if (!body) return;
-    const [user] = await this.database
-      .get<User>(Tables.users)
-      .query(Q.where('user_id', asServerId(body.user_id) ?? -1))
-      .fetch();
-    // Without the account's user record the session stays new and goes out again with the next push.
-    if (!user) return;
-    const programId = asServerId(body.program_id);
-    const [program] =
-      programId === undefined
-        ? []
-        : await this.database.get<Program>(Tables.programs).query(Q.where('program_id', programId)).fetch();
-    await this.apply('createWorkoutSessions', () => [
-      session.prepareUpdate((s) => {
-        s.fromJson(body);
-        s.userId = user.id;
-        if (program) s.programId = program.id;
-        markSynced(s);
-      }),
-    ]);
+    // Looked up inside the write action, so that no other write changes what it finds.
+    await this.database.write(async () => {
+      const [user] = await this.database
+        .get<User>(Tables.users)
+        .query(Q.where('user_id', asServerId(body.user_id) ?? -1))
+        .fetch();
+      // Without the account's user record the session stays new and goes out again with the next push.
+      if (!user) return;
+      const programId = asServerId(body.program_id);
+      const [program] =
+        programId === undefined
+          ? []
+          : await this.database.get<Program>(Tables.programs).query(Q.where('program_id', programId)).fetch();
+      const copies = await prepareRemoveSessionCopies(this.database, session, asServerId(body.id));
+      await applyOperations(this.database, [
+        ...copies,
+        session.prepareUpdate((s) => {
+          s.fromJson(body);
+          s.userId = user.id;
+          if (program) s.programId = program.id;
+          markSynced(s);
+        }),
+      ]);
+    }, 'createWorkoutSessions');
   }
 }
