@@ -1,7 +1,2 @@
-import * as Linking from 'expo-linking';
-import type { LinkingLayer } from './types';
-
-export const linkingLayer = {
-  openURL: (url: string) => Linking.openURL(url).then(() => undefined),
-  getInitialURL: () => Linking.getInitialURL(),
-} satisfies LinkingLayer;
+// The browser build uses the same Expo module as the device.
+export * from './linking.native';

@@ -1,12 +1,2 @@
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import type { VantorUtilsLayer } from './types';
-
-const TAG = 'VantorUtils';
-
-// Failures (no wake lock on this device) leave the display's own timeout in force.
-export const VantorUtils = {
-  keepScreenOn: (on: boolean) => {
-    const done = on ? activateKeepAwakeAsync(TAG) : deactivateKeepAwake(TAG);
-    void Promise.resolve(done).catch(() => undefined);
-  },
-} satisfies VantorUtilsLayer;
+// The browser build uses the same Expo module as the device.
+export * from './vantorUtils.native';
