@@ -2,6 +2,7 @@
 import { Q } from '@nozbe/watermelondb';
 import { jwtDecode } from 'jwt-decode';
 import type DBService from '../db/DBService';
+import type { MiniappModule } from '../db/editionImport';
 import type User from '../db/models/User';
 import { Tables } from '../db/schema';
 import { credentialsLayer } from '../platform/credentials';
@@ -10,14 +11,7 @@ import type { BuildConfig } from '../shell/config';
 import type ApiClient from './ApiClient';
 import type { ApiResponse } from './ApiClient';
 
-/** The old app's data that a single-tool edition takes over at start-up. */
-export type MiniappModule = {
-  /** A JSON text holding a list of program records. */
-  exportUserPrograms(): Promise<string>;
-  deleteDatabase(): void | Promise<void>;
-  /** Turns the old workout log into sessions of `user`; rejects when the log cannot be read. */
-  importPointsToSessions(user: User): Promise<void>;
-};
+export type { MiniappModule };
 
 export type VideoSets = { downloadSet(tool: string): unknown };
 
