@@ -6,9 +6,9 @@ import type { CollectionChangeSet } from '@nozbe/watermelondb/Collection';
 import type { ApiResponse } from 'apisauce';
 import { applyOperations } from './batch';
 import type { CurrentUserSource } from './DBService';
-import { asObject, asServerId } from './json';
+import { asObject, asServerId, type JsonObject } from './json';
 import type { Program, Set as Slot, User, Workout, WorkoutSession } from './models';
-import { findExisting } from './records';
+import { findExisting, firstByKey } from './records';
 import { Tables, type TableName } from './schema';
 import { prepareRemoveProgramCopies, prepareRemoveSessionCopies } from './serverCopies';
 
@@ -38,6 +38,8 @@ export type PushHost = {
 };
 
 type Timer = ReturnType<typeof setTimeout>;
+
+type SessionAnswer = { session: WorkoutSession; body: JsonObject };
 
 const ignore = (): void => undefined;
 
@@ -313,35 +315,60 @@ export class ChangePush {
       .get<WorkoutSession>(Tables.workoutSessions)
       .query(Q.where('_status', 'created'))
       .fetch();
-    for (const session of sessions) await this.sendNewSession(api, session).catch(ignore);
+    const answers: SessionAnswer[] = [];
+    for (const session of sessions) {
+      if (statusOf(session) !== 'created') continue;
+      // A session whose body cannot be made (a store failure) must not hold back the others.
+      const response = await api.createWorkoutSession(session).catch(() => undefined);
+      const body = response && answerBody(response);
+      if (body) answers.push({ session, body });
+    }
+    await this.storeSessionAnswers(answers).catch(ignore);
   }
 
-  private async sendNewSession(api: PushApi, session: WorkoutSession): Promise<void> {
-    if (statusOf(session) !== 'created') return;
-    const body = answerBody(await api.createWorkoutSession(session));
-    if (!body) return;
+  /**
+   * The answers of one push, stored together in one write action: a session whose answer is not
+   * stored stays new and goes out again, and the service knows it by its key.
+   */
+  private async storeSessionAnswers(answers: SessionAnswer[]): Promise<void> {
+    if (answers.length === 0) return;
+    const serverIds = (key: string) => answers.flatMap(({ body }) => asServerId(body[key]) ?? []);
     // Looked up inside the write action, so that no other write changes what it finds.
     await this.database.write(async () => {
-      const [user] = await this.database
-        .get<User>(Tables.users)
-        .query(Q.where('user_id', asServerId(body.user_id) ?? -1))
-        .fetch();
-      // Without the account's user record the session stays new and goes out again with the next push.
-      if (!user) return;
-      const programId = asServerId(body.program_id);
-      const [program] =
-        programId === undefined
-          ? []
-          : await this.database.get<Program>(Tables.programs).query(Q.where('program_id', programId)).fetch();
-      const copies = await prepareRemoveSessionCopies(this.database, session, asServerId(body.id));
+      const users = firstByKey(
+        await this.database
+          .get<User>(Tables.users)
+          .query(Q.where('user_id', Q.oneOf(serverIds('user_id'))))
+          .fetch(),
+        (user) => user.userId,
+      );
+      const programs = firstByKey(
+        await this.database
+          .get<Program>(Tables.programs)
+          .query(Q.where('program_id', Q.oneOf(serverIds('program_id'))))
+          .fetch(),
+        (program) => program.programId,
+      );
+      // Without the account's user record the session stays new.
+      const stored = answers.flatMap(({ session, body }) => {
+        const user = users.get(asServerId(body.user_id) ?? 0);
+        return user && statusOf(session) === 'created' ? [{ session, body, user }] : [];
+      });
+      const copies = await prepareRemoveSessionCopies(
+        this.database,
+        stored.map(({ session, body }) => ({ session, sessionId: asServerId(body.id) })),
+      );
       await applyOperations(this.database, [
         ...copies,
-        session.prepareUpdate((s) => {
-          s.fromJson(body);
-          s.userId = user.id;
-          if (program) s.programId = program.id;
-          markSynced(s);
-        }),
+        ...stored.map(({ session, body, user }) =>
+          session.prepareUpdate((s) => {
+            const program = programs.get(asServerId(body.program_id) ?? 0);
+            s.fromJson(body);
+            s.userId = user.id;
+            if (program) s.programId = program.id;
+            markSynced(s);
+          }),
+        ),
       ]);
     }, 'createWorkoutSessions');
   }

@@ -30,16 +30,20 @@ export async function prepareRemoveProgramCopies(
   ];
 }
 
-/** Inside a write action, unapplied: the other sessions with this server id and their slots. */
+/** Inside a write action, unapplied: other sessions with the server ids these sessions were given, and their slots. */
 export async function prepareRemoveSessionCopies(
   database: Database,
-  session: WorkoutSession,
-  sessionId: number | undefined,
+  answered: { session: WorkoutSession; sessionId: number | undefined }[],
 ): Promise<Model[]> {
-  if (sessionId === undefined) return [];
+  const kept = new Set(answered.map(({ session }) => session.id));
+  const sessionIds = answered.flatMap(({ sessionId }) => sessionId ?? []);
+  if (sessionIds.length === 0) return [];
   const copies = (
-    await database.get<WorkoutSession>(Tables.workoutSessions).query(Q.where('session_id', sessionId)).fetch()
-  ).filter((copy) => copy !== session);
+    await database
+      .get<WorkoutSession>(Tables.workoutSessions)
+      .query(Q.where('session_id', Q.oneOf(sessionIds)))
+      .fetch()
+  ).filter((copy) => !kept.has(copy.id));
   if (copies.length === 0) return [];
   const slots = await database
     .get<Slot>(Tables.sets)
