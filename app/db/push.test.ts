@@ -160,6 +160,13 @@ describe('flagging and timing', () => {
     expect(session).toMatchObject({ sessionId: row.id, userId: app.users.currentUser!.id, programId: program.id });
     expect(JSON.parse(row.sets)).toHaveLength(1);
     expect(sessionPosts()[0].headers['idempotency-key']).toBe(session.id);
+
+    // A change to a sent session flags it, and the push it starts sends nothing.
+    await app.db.database.write(() => session.update((s) => void (s.reps = '12')));
+    jest.advanceTimersByTime(FLAG_DELAY_MS);
+    await until(async () => (await statusOf(session)) === 'updated');
+    await app.db.pushWorkoutSessions();
+    expect(sessionPosts()).toHaveLength(1);
   });
 
   test('an edit to a workout, its slots or the program flags the synced program and pushes it after the quiet period', async () => {
