@@ -2,6 +2,7 @@
 import ApiClient from './api/ApiClient';
 import UserManager from './api/UserManager';
 import DBService from './db/DBService';
+import { createMiniappModule } from './db/editionImport';
 import MediaCache from './media/MediaCache';
 import { deviceLayer } from './platform/device';
 import { screenLayer } from './platform/screen';
@@ -11,7 +12,15 @@ import { LinkGate } from './shell/navigation/linking';
 export const dbService = new DBService({ settings });
 export const apiClient = new ApiClient({ db: dbService, build, settings, device: deviceLayer.info() });
 export const mediaCache = new MediaCache({ db: dbService, screen: screenLayer.size() });
-export const userManager = new UserManager({ db: dbService, api: apiClient, build, settings, media: mediaCache });
+export const userManager = new UserManager({
+  db: dbService,
+  api: apiClient,
+  build,
+  settings,
+  media: mediaCache,
+  // A single-tool edition takes over the data of the older app it replaces.
+  miniapp: build.TOOL ? createMiniappModule(dbService) : undefined,
+});
 
 // Merges read the current user and pushes go through the client; the video cache follows the
 // user once the earlier run's downloads are adopted.
