@@ -8,6 +8,7 @@ import { applyOperations } from './batch';
 import type { CurrentUserSource } from './DBService';
 import { asObject, asServerId, type JsonObject } from './json';
 import type { Program, Set as Slot, User, Workout, WorkoutSession } from './models';
+import { loadSessionBodies, type WorkoutSessionJson } from './models/WorkoutSession';
 import { findExisting, firstByKey } from './records';
 import { Tables, type TableName } from './schema';
 import { prepareRemoveProgramCopies, prepareRemoveSessionCopies } from './serverCopies';
@@ -20,6 +21,9 @@ const OBSERVED_TABLES = [Tables.programs, Tables.workouts, Tables.sets, Tables.w
 
 type Answer = Promise<ApiResponse<unknown>>;
 
+/** A new session as it is sent: its local id names the create, so the service makes it only once. */
+type SessionUpload = { id: string; serverJson(): Promise<WorkoutSessionJson> };
+
 /** The requests a push sends; the API client has them all. */
 export type PushApi = {
   createProgram(program: Program): Answer;
@@ -27,7 +31,7 @@ export type PushApi = {
   deleteProgram(program: Program): Answer;
   subscribeProgram(program: Program): Answer;
   unsubscribeProgram(program: Program): Answer;
-  createWorkoutSession(session: WorkoutSession): Answer;
+  createWorkoutSession(session: SessionUpload): Answer;
 };
 
 /** What a push reads from the store's owner; both services are wired in after it is made. */
@@ -315,11 +319,14 @@ export class ChangePush {
       .get<WorkoutSession>(Tables.workoutSessions)
       .query(Q.where('_status', 'created'))
       .fetch();
+    // All bodies are read at once: per session, the reads would cost about as much as the request.
+    const bodyOf = await loadSessionBodies(this.database, sessions);
     const answers: SessionAnswer[] = [];
     for (const session of sessions) {
       if (statusOf(session) !== 'created') continue;
-      // A session whose body cannot be made (a store failure) must not hold back the others.
-      const response = await api.createWorkoutSession(session).catch(() => undefined);
+      const upload = { id: session.id, serverJson: async () => bodyOf(session) };
+      // A session whose body cannot be made must not hold back the others.
+      const response = await api.createWorkoutSession(upload).catch(() => undefined);
       const body = response && answerBody(response);
       if (body) answers.push({ session, body });
     }

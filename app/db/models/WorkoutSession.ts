@@ -1,9 +1,9 @@
-import { Q, type Query, type Relation } from '@nozbe/watermelondb';
+import { Q, type Database, type Model, type Query, type Relation } from '@nozbe/watermelondb';
 import { children, field, relation } from '@nozbe/watermelondb/decorators';
 import AppModel from '../AppModel';
 import { asNumber, asServerId, asText, timeOf, type JsonObject } from '../json';
-import { fetchByIds, findExisting, firstByKey } from '../records';
-import { Tables } from '../schema';
+import { fetchByIds, firstByKey, groupByKey } from '../records';
+import { Tables, type TableName } from '../schema';
 import type Exercise from './Exercise';
 import type Program from './Program';
 import type Set from './Set';
@@ -63,22 +63,52 @@ export default class WorkoutSession extends AppModel {
 
   /** The body of a create request; links whose record is gone are left out. */
   async serverJson(): Promise<WorkoutSessionJson> {
-    const slots = await this.sets.extend(Q.sortBy('index', Q.asc)).fetch();
-    const exercises = firstByKey(
-      await fetchByIds(
-        this.collections.get<Exercise>(Tables.exercises),
-        slots.map((slot) => slot.exerciseId),
-      ),
-      (exercise) => exercise.id,
-    );
-    const program = await findExisting(this.collections.get<Program>(Tables.programs), this.programId);
-    const workout = await findExisting(this.collections.get<Workout>(Tables.workouts), this.workoutId);
+    const bodyOf = await loadSessionBodies(this.database, [this]);
+    return bodyOf(this);
+  }
+}
+
+/**
+ * Reads what the create-request bodies of these sessions need in four queries, however many sessions
+ * there are, and gives the builder of each one's body. A body is built only when asked for, so one
+ * that cannot be made (a date out of range) does not stop the others.
+ */
+export async function loadSessionBodies(
+  database: Database,
+  sessions: readonly WorkoutSession[],
+): Promise<(session: WorkoutSession) => WorkoutSessionJson> {
+  const { collections } = database;
+  const slots = groupByKey(
+    await collections
+      .get<Set>(Tables.sets)
+      .query(Q.where('session_id', Q.oneOf(sessions.map((session) => session.id))), Q.sortBy('index', Q.asc))
+      .fetch(),
+    (slot) => slot.sessionId,
+  );
+  const byId = async <T extends Model>(table: TableName, ids: Iterable<string>) =>
+    firstByKey(await fetchByIds(collections.get<T>(table), ids), (record) => record.id);
+  const exercises = await byId<Exercise>(
+    Tables.exercises,
+    [...slots.values()].flatMap((group) => group.map((slot) => slot.exerciseId)),
+  );
+  const programs = await byId<Program>(
+    Tables.programs,
+    sessions.map((session) => session.programId),
+  );
+  const workouts = await byId<Workout>(
+    Tables.workouts,
+    sessions.map((session) => session.workoutId),
+  );
+
+  return (session) => {
+    const program = programs.get(session.programId);
+    const workout = workouts.get(session.workoutId);
     return {
-      duration: this.duration,
-      reps: this.reps,
-      start_date: new Date(this.date).toISOString(),
-      id: this.sessionId,
-      sets: slots.map((slot) => {
+      duration: session.duration,
+      reps: session.reps,
+      start_date: new Date(session.date).toISOString(),
+      id: session.sessionId,
+      sets: (slots.get(session.id) ?? []).map((slot) => {
         const exercise = exercises.get(slot.exerciseId);
         return {
           duration: slot.duration,
@@ -91,5 +121,5 @@ export default class WorkoutSession extends AppModel {
       ...(program ? { program_id: program.programId } : {}),
       ...(workout ? { workout_name: workout.id } : {}),
     };
-  }
+  };
 }
