@@ -37,8 +37,14 @@ const ARTWORK: Record<EditionKey, Artwork> = {
   ),
   kettlebell: (color, toolColor) => (
     <>
-      <Path d="M30 44 L30 26 A20 20 0 0 1 70 26 L70 44" stroke={toolColor} strokeWidth={10} fill="none" />
-      <Circle cx={50} cy={64} r={30} fill={color} />
+      <Path
+        d="M30 46 L27 22 A23 16 0 0 1 73 22 L70 46"
+        stroke={toolColor}
+        strokeWidth={9}
+        strokeLinejoin="round"
+        fill="none"
+      />
+      <Path d="M50 36 C78 36 90 56 86 76 L82 94 L18 94 L14 76 C10 56 22 36 50 36 Z" fill={color} />
     </>
   ),
   hantlar: (color, toolColor) => (
