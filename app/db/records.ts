@@ -1,6 +1,7 @@
-import { Q, type Collection, type Model } from '@nozbe/watermelondb';
+import { Q, type Collection, type Database, type Model } from '@nozbe/watermelondb';
 import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
 import { newLocalId } from './ids';
+import type { TableName } from './schema';
 
 /** The records with these local ids; ids with no record, or with one marked deleted, are left out. */
 export function fetchByIds<T extends Model>(collection: Collection<T>, ids: Iterable<string>): Promise<T[]> {
@@ -13,6 +14,35 @@ export function fetchByIds<T extends Model>(collection: Collection<T>, ids: Iter
 export async function findExisting<T extends Model>(collection: Collection<T>, id: string): Promise<T | undefined> {
   const [record] = await fetchByIds(collection, [id]);
   return record;
+}
+
+/** The columns every table has besides its own. */
+const RECORD_COLUMNS = new Set(['id', '_status', '_changed']);
+
+/** Whether the store runs on SQLite (the device, Node) rather than on LokiJS (the browser). */
+const onSqlite = (database: Database): boolean =>
+  (database.adapter.underlyingAdapter.constructor as { adapterType?: string }).adapterType === 'sqlite';
+
+/**
+ * Plain rows holding only these columns, for reading many rows of which little is needed: SQLite
+ * then reads and decodes just those columns, while LokiJS, which keeps whole rows in memory, has
+ * them cut down here. Rows marked deleted are left out, as in every query.
+ */
+export async function fetchColumns<Row extends object>(
+  database: Database,
+  table: TableName,
+  columns: readonly (keyof Row & string)[],
+): Promise<Row[]> {
+  const collection = database.get(table);
+  const unknown = columns.filter((column) => !collection.schema.columns[column] && !RECORD_COLUMNS.has(column));
+  if (unknown.length > 0) throw new Error(`No column ${unknown.join(', ')} in ${table}`);
+  if (!onSqlite(database)) {
+    const rows = (await collection.query().unsafeFetchRaw()) as Record<string, unknown>[];
+    return rows.map((row) => Object.fromEntries(columns.map((column) => [column, row[column]])) as Row);
+  }
+  const list = columns.map((column) => `"${column}"`).join(', ');
+  const sql = `select ${list} from "${table}" where "_status" is not 'deleted'`;
+  return (await collection.query(Q.unsafeSqlQuery(sql)).unsafeFetchRaw()) as Row[];
 }
 
 /** The first record for each key, so that lookups take constant time. */

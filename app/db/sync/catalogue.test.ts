@@ -1,7 +1,9 @@
-import { Q } from '@nozbe/watermelondb';
+import { Database, Q } from '@nozbe/watermelondb';
+import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import type DBService from '../DBService';
-import type { Exercise, Muscle, MuscleExercise, Tool, ToolExercise } from '../models';
-import { Tables } from '../schema';
+import { modelClasses, type Exercise, type Muscle, type MuscleExercise, type Tool, type ToolExercise } from '../models';
+import { migrations, schema, Tables } from '../schema';
+import { syncExercises, syncMuscles, syncTools } from './catalogue';
 import { exerciseJson, MEDIA, muscleJson, openStoreFile, refuseInserts, toolJson } from '../../../test/fixtures';
 
 const tools = (db: DBService) => db.database.get<Tool>(Tables.tools).query(Q.sortBy('display_order')).fetch();
@@ -214,5 +216,65 @@ describe('a batch that cannot be applied', () => {
       ['new', 'Exercise new'],
     ]);
     cleanup();
+  });
+});
+
+// The merges read plain rows, which each kind of store gives in its own way.
+describe.each([
+  ['SQLite', () => openStoreFile().db.database],
+  [
+    'LokiJS',
+    () =>
+      new Database({
+        adapter: new LokiJSAdapter({
+          schema,
+          migrations,
+          useWebWorker: false,
+          useIncrementalIndexedDB: false,
+          extraLokiOptions: { autosave: false },
+        }),
+        modelClasses,
+      }),
+  ],
+])('merging again on %s', (_kind, openDatabase) => {
+  it('adds the links that newly stored tools and muscles allow, updates what changed, then adds nothing', async () => {
+    const database = openDatabase();
+    const merge = async (document: unknown) => {
+      await syncTools(database, document, []);
+      await syncMuscles(database, document);
+      await syncExercises(database, document);
+    };
+    const swing = (name: string) =>
+      exerciseJson('swing', { name, tools: ['kettlebell', 'trx'], muscles: ['mage', 'vader'] });
+    const stored = async () => {
+      const [exercise, ...others] = await database.get<Exercise>(Tables.exercises).query().fetch();
+      const links = [
+        await database.get<ToolExercise>(Tables.toolsExercises).query().fetchCount(),
+        await database.get<MuscleExercise>(Tables.musclesExercises).query().fetchCount(),
+      ];
+      const toolKeys = (await exercise.tools.fetch()).map((t) => t.toolId).sort();
+      return { id: exercise.id, label: exercise.label, others: others.length, links, toolKeys };
+    };
+
+    await merge({ tools: [toolJson('kettlebell')], muscles: [muscleJson('mage')], exercises: [swing('Swing')] });
+    const first = await stored();
+    expect(first).toMatchObject({ label: 'Swing', links: [1, 1], toolKeys: ['kettlebell'] });
+
+    const later = {
+      tools: [toolJson('kettlebell'), toolJson('trx')],
+      muscles: [muscleJson('mage'), muscleJson('vader')],
+      exercises: [swing('Swing, two hands')],
+    };
+    await merge(later);
+    const second = await stored();
+    expect(second).toEqual({
+      id: first.id,
+      label: 'Swing, two hands',
+      others: 0,
+      links: [2, 2],
+      toolKeys: ['kettlebell', 'trx'],
+    });
+    await merge(later);
+    expect(await stored()).toEqual(second);
   });
 });

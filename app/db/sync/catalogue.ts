@@ -5,7 +5,7 @@ import type { Collection, Database, Model } from '@nozbe/watermelondb';
 import { writeBatch } from '../batch';
 import { asKey, asObject, asText, keyList, leadingInteger, objectList, type JsonObject } from '../json';
 import type { Exercise, Muscle, Tool } from '../models';
-import { fetchByIds, firstByKey, prepareRow } from '../records';
+import { fetchByIds, fetchColumns, firstByKey, prepareRow } from '../records';
 import { Tables } from '../schema';
 
 /** A tool as the catalogue lists it. */
@@ -137,7 +137,26 @@ const exerciseEntry = (object: JsonObject): ExerciseEntry | undefined => {
   };
 };
 
-type ExerciseRow = { id: string; _status: string; exercise_id: string } & Record<string, unknown>;
+type ExerciseRow = {
+  id: string;
+  _status: string;
+  exercise_id: string;
+  label: string;
+  thumbnail_url: string;
+  video_url: string;
+  difficulty: number;
+  body_category: string;
+};
+const EXERCISE_COLUMNS: (keyof ExerciseRow)[] = [
+  'id',
+  '_status',
+  'exercise_id',
+  'label',
+  'thumbnail_url',
+  'video_url',
+  'difficulty',
+  'body_category',
+];
 
 /** Whether a stored row already holds these fields, as the server's copy. */
 const storedAs = (row: ExerciseRow, fields: ExerciseFields): boolean =>
@@ -171,13 +190,14 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
     const exercises = database.get<Exercise>(Tables.exercises);
     const toolLinks = database.get(Tables.toolsExercises);
     const muscleLinks = database.get(Tables.musclesExercises);
-    // Stored exercises and links are compared as plain rows: only those that change need records.
+    // Stored exercises and links are compared as plain rows of the compared columns alone (a large
+    // catalogue has tens of thousands of links): only the exercises that change need records.
     const [rows, tools, muscles, toolRows, muscleRows] = await Promise.all([
-      exercises.query().unsafeFetchRaw() as Promise<ExerciseRow[]>,
+      fetchColumns<ExerciseRow>(database, Tables.exercises, EXERCISE_COLUMNS),
       database.get<Tool>(Tables.tools).query().fetch(),
       database.get<Muscle>(Tables.muscles).query().fetch(),
-      toolLinks.query().unsafeFetchRaw() as Promise<LinkRow[]>,
-      muscleLinks.query().unsafeFetchRaw() as Promise<LinkRow[]>,
+      fetchColumns<LinkRow>(database, Tables.toolsExercises, ['exercise_id', 'tool_id']),
+      fetchColumns<LinkRow>(database, Tables.musclesExercises, ['exercise_id', 'muscle_id']),
     ]);
     const unmatched = firstByKey(rows, (row) => row.exercise_id);
     const matched = new Map<string, ExerciseRow>();
@@ -197,21 +217,24 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
     });
     const records = firstByKey(await fetchByIds(exercises, [...changedIds, ...droppedIds]), (record) => record.id);
 
-    const toolIds = firstByKey(tools, (tool) => tool.toolId);
-    const muscleIds = firstByKey(muscles, (muscle) => muscle.muscleId);
+    const toolsByKey = firstByKey(tools, (tool) => tool.toolId);
+    const musclesByKey = firstByKey(muscles, (muscle) => muscle.muscleId);
     const toolsLinked = linksByExercise(toolRows, 'tool_id');
     const musclesLinked = linksByExercise(muscleRows, 'muscle_id');
     const exerciseOperations: Model[] = [];
     const linkOperations: Model[] = [];
+    /** Links the exercise to the record of each key that names one and is not linked yet. */
     const addLinks = (
       collection: Collection<Model>,
       column: LinkColumn,
       exerciseId: string,
-      otherIds: string[],
+      keys: string[],
+      byKey: Map<string, Model>,
       linked = new Set<string>(),
     ) => {
-      for (const otherId of otherIds) {
-        if (linked.has(otherId)) continue;
+      for (const key of keys) {
+        const otherId = byKey.get(key)?.id;
+        if (otherId === undefined || linked.has(otherId)) continue;
         linked.add(otherId);
         linkOperations.push(prepareRow(collection, { exercise_id: exerciseId, [column]: otherId }));
       }
@@ -231,20 +254,8 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
         exerciseOperations.push(created);
         id = created.id;
       }
-      addLinks(
-        toolLinks,
-        'tool_id',
-        id,
-        toolKeys.flatMap((key) => toolIds.get(key)?.id ?? []),
-        toolsLinked.get(id),
-      );
-      addLinks(
-        muscleLinks,
-        'muscle_id',
-        id,
-        muscleKeys.flatMap((key) => muscleIds.get(key)?.id ?? []),
-        musclesLinked.get(id),
-      );
+      addLinks(toolLinks, 'tool_id', id, toolKeys, toolsByKey, toolsLinked.get(id));
+      addLinks(muscleLinks, 'muscle_id', id, muscleKeys, musclesByKey, musclesLinked.get(id));
     }
     const dropped = droppedIds.flatMap((droppedId) => records.get(droppedId)?.prepareDestroyPermanently() ?? []);
     return [...exerciseOperations, ...linkOperations, ...dropped];
