@@ -129,7 +129,8 @@ export default class Workout extends AppModel {
     this.setType = asNumber(json.setType);
   }
 
-  async serverJson(): Promise<WorkoutJson> {
+  /** The slots in order, with their exercises by local id (a slot's exercise may be gone). */
+  private async slotsWithExercises(): Promise<{ slots: Set[]; exercises: Map<string, Exercise> }> {
     const slots = await this.sortedSets();
     const exercises = firstByKey(
       await fetchByIds(
@@ -138,6 +139,11 @@ export default class Workout extends AppModel {
       ),
       (exercise) => exercise.id,
     );
+    return { slots, exercises };
+  }
+
+  async serverJson(): Promise<WorkoutJson> {
+    const { slots, exercises } = await this.slotsWithExercises();
     return {
       wmid: this.id,
       name: this.title,
@@ -158,14 +164,7 @@ export default class Workout extends AppModel {
   /** The played sequence: each slot repeated in place, or the whole list in rounds. */
   async configuredSets(settings: PlaySettings = this): Promise<ConfiguredSet[]> {
     const { actionType, actionTime, restTime, setRepetitions, setType, reps } = settings;
-    const slots = await this.sortedSets();
-    const exercises = firstByKey(
-      await fetchByIds(
-        this.collections.get<Exercise>(Tables.exercises),
-        slots.map((slot) => slot.exerciseId),
-      ),
-      (exercise) => exercise.id,
-    );
+    const { slots, exercises } = await this.slotsWithExercises();
     const count = Math.max(setRepetitions, 1);
     const rounds = setType === Workout.SET_TYPE_ROUND ? count : 1;
     const repeats = setType === Workout.SET_TYPE_REPEAT ? count : 1;
