@@ -48,3 +48,18 @@ export function recordRequests(): { requests: SentRequest[]; stop: () => void } 
     },
   };
 }
+
+/** The password of every account that `newAccount` makes. */
+export const TEST_PASSWORD = 'correct horse';
+
+let accounts = 0;
+
+/** A new account on the service, with a unique address and TEST_PASSWORD. */
+export async function newAccount(
+  service: Pick<RunningServer, 'createAccount'>,
+): Promise<{ id: number; email: string }> {
+  accounts += 1;
+  const email = `user${accounts}@test.example`;
+  const row = await service.createAccount({ email, password: TEST_PASSWORD });
+  return { id: row.id, email };
+}

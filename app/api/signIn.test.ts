@@ -2,7 +2,7 @@ import path from 'node:path';
 import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { startServer, type RunningServer } from '../../server/app';
-import { recordRequests, settingsFor, type SentRequest } from '../../test/service';
+import { recordRequests, settingsFor, type SentRequest, newAccount, TEST_PASSWORD } from '../../test/service';
 import { openTestStore, tempDir } from '../../test/store';
 import type Program from '../db/models/Program';
 import type User from '../db/models/User';
@@ -16,7 +16,6 @@ import UserManager from './UserManager';
 
 let service: RunningServer;
 let wire: ReturnType<typeof recordRequests>;
-const PASSWORD = 'correct horse';
 
 beforeAll(async () => {
   service = await startServer();
@@ -32,14 +31,6 @@ afterEach(() => {
   wire.stop();
   service.setFaults([]);
 });
-
-let accounts = 0;
-async function newAccount() {
-  accounts += 1;
-  const email = `user${accounts}@test.example`;
-  const row = await service.createAccount({ email, password: PASSWORD });
-  return { id: row.id, email };
-}
 
 type StartOptions = { file?: string; tool?: EditionKey; apiBaseUrl?: string; miniapp?: MiniappModule };
 
@@ -105,7 +96,7 @@ describe('start-up check', () => {
     expect(await first.users.isLoggedIn()).toEqual({ ok: true });
     expect(await first.db.settings.get('dataFetched')).toBe('true');
     expect(userRequests()).toEqual([]);
-    const account = await newAccount();
+    const account = await newAccount(service);
     await storeAccountUser(first, account.id);
 
     const gone = await startServer();
@@ -119,10 +110,10 @@ describe('start-up check', () => {
   });
 
   test('a stored account user is signed in in the background', async () => {
-    const account = await newAccount();
+    const account = await newAccount(service);
     const app = startApp();
     await storeAccountUser(app, account.id);
-    await app.users.setEmailPassword(account.email, PASSWORD);
+    await app.users.setEmailPassword(account.email, TEST_PASSWORD);
     const synchronised = firstValueFrom(
       app.users.observeCurrentUser().pipe(filter((user) => user?.email === account.email)),
     );
@@ -133,11 +124,11 @@ describe('start-up check', () => {
   });
 
   test('a start whose catalogue is unchanged (304) still signs the account in', async () => {
-    const account = await newAccount();
+    const account = await newAccount(service);
     const first = startApp();
     expect(await first.users.isLoggedIn()).toEqual({ ok: true });
     await storeAccountUser(first, account.id);
-    await first.users.setEmailPassword(account.email, PASSWORD);
+    await first.users.setEmailPassword(account.email, TEST_PASSWORD);
 
     const again = startApp({ file: first.file });
     const synchronised = firstValueFrom(
@@ -177,9 +168,13 @@ describe('sign-in', () => {
         }),
       /^GoogleIdToken token=/,
     ],
-    ['the stored user name and password', ({ email }, { users }) => users.setEmailPassword(email, PASSWORD), /^Basic /],
+    [
+      'the stored user name and password',
+      ({ email }, { users }) => users.setEmailPassword(email, TEST_PASSWORD),
+      /^Basic /,
+    ],
   ])('with %s reaches its account', async (_kind, setCredential, header) => {
-    const account = await newAccount();
+    const account = await newAccount(service);
     const app = startApp();
     await app.users.isLoggedIn();
     await storeAccountUser(app, account.id);
@@ -213,7 +208,7 @@ describe('sign-in', () => {
       'Google tokens without an ID token (the stored password is then not read)',
       async ({ users }) => {
         socialSignInStandIn.setGoogleAccount({ idToken: null, accessToken: 'a' });
-        await users.setEmailPassword('someone@test.example', PASSWORD);
+        await users.setEmailPassword('someone@test.example', TEST_PASSWORD);
       },
     ],
   ])('%s sets no Authorization', async (_case, setCredentials) => {
@@ -225,12 +220,12 @@ describe('sign-in', () => {
   });
 
   test('an account change publishes the new account and starts the program push; the same account does not', async () => {
-    const account = await newAccount();
+    const account = await newAccount(service);
     const app = startApp();
     await app.users.isLoggedIn();
     await storeAccountUser(app, account.id + 1000);
     await app.users.isLoggedIn();
-    await app.users.setEmailPassword(account.email, PASSWORD);
+    await app.users.setEmailPassword(account.email, TEST_PASSWORD);
     const published: (number | undefined)[] = [];
     app.users.observeCurrentUser().subscribe((user) => published.push(user?.userId));
 
@@ -249,11 +244,11 @@ describe('sign-in', () => {
   test.each(['error=503', 'drop', 'truncate', 'delay=1000'])(
     'a sign-in that meets the fault %s changes nothing',
     async (fault) => {
-      const account = await newAccount();
+      const account = await newAccount(service);
       const app = startApp();
       await app.users.isLoggedIn();
       await storeAccountUser(app, account.id);
-      await app.users.setEmailPassword(account.email, PASSWORD);
+      await app.users.setEmailPassword(account.email, TEST_PASSWORD);
       await app.users.login();
       const signedIn = { user: app.users.currentUser, currentUserId: await app.db.settings.get('currentUserId') };
       const users = await app.db.database.get(Tables.users).query().fetchCount();
@@ -282,7 +277,7 @@ describe('sign-in', () => {
   );
 
   test('logout returns to a new guest and keeps the last Authorization', async () => {
-    const account = await newAccount();
+    const account = await newAccount(service);
     const app = startApp();
     await storeAccountUser(app, account.id);
     socialSignInStandIn.setFacebookToken(service.issueFacebookToken(account.email));
@@ -304,19 +299,19 @@ describe('sign-in', () => {
   });
 
   test('loginWithPassword fetches the account and its sessions without changing the current user', async () => {
-    const account = await newAccount();
+    const account = await newAccount(service);
     const app = startApp();
     await app.users.isLoggedIn();
     wire.requests.length = 0;
 
-    await app.users.loginWithPassword(account.email, PASSWORD);
+    await app.users.loginWithPassword(account.email, TEST_PASSWORD);
 
     expect(wire.requests.map((r) => r.path.split('?')[0])).toEqual([
       '/api/users/current.json',
       '/api/users/current/workout_sessions.json',
     ]);
     expect(wire.requests.map((r) => r.headers.authorization)).toEqual([
-      `Basic ${Buffer.from(`${account.email}:${PASSWORD}`).toString('base64')}`,
+      `Basic ${Buffer.from(`${account.email}:${TEST_PASSWORD}`).toString('base64')}`,
       expect.stringMatching(/^Basic /),
     ]);
     expect(app.users.remoteUserId).toBe(0);

@@ -1,6 +1,6 @@
 import { Q } from '@nozbe/watermelondb';
 import { startServer, type RunningServer } from '../../server/app';
-import { recordRequests, settingsFor, type SentRequest } from '../../test/service';
+import { recordRequests, settingsFor, type SentRequest, newAccount, TEST_PASSWORD } from '../../test/service';
 import { openTestStore } from '../../test/store';
 import ApiClient from '../api/ApiClient';
 import UserManager from '../api/UserManager';
@@ -12,7 +12,6 @@ import { Tables } from './schema';
 
 let service: RunningServer;
 let wire: ReturnType<typeof recordRequests>;
-const PASSWORD = 'correct horse';
 
 beforeAll(async () => {
   service = await startServer();
@@ -28,14 +27,6 @@ afterEach(() => {
   service.setFaults([]);
   jest.useRealTimers();
 });
-
-let accounts = 0;
-async function newAccount() {
-  accounts += 1;
-  const email = `pusher${accounts}@test.example`;
-  const row = await service.createAccount({ email, password: PASSWORD });
-  return { id: row.id, email };
-}
 
 /** The services as the app wires them, on a new store; the catalogue is in and observation runs. */
 async function startApp({ timeout }: { timeout?: number } = {}) {
@@ -56,8 +47,8 @@ type App = Awaited<ReturnType<typeof startApp>>;
 
 /** Signs the app in to a new account with the stored user name and password. */
 async function signIn(app: App) {
-  const account = await newAccount();
-  await credentialsLayer.write({ username: account.email, password: PASSWORD });
+  const account = await newAccount(service);
+  await credentialsLayer.write({ username: account.email, password: TEST_PASSWORD });
   await app.users.login();
   expect(app.users.remoteUserId).toBe(account.id);
   return account;
