@@ -12,6 +12,7 @@ import {
   syncCatalogue,
 } from './storeBench';
 import { ratio, timeOnce } from './timing';
+import { workoutJson } from '../test/fixtures';
 
 const RUNS = 7;
 const PROGRAMS = 200;
@@ -28,18 +29,13 @@ function programList(exerciseKeys: string[]): object[] {
     updated_at: new Date(Date.UTC(2024, 0, 1) + p * 60_000).toISOString(),
     created_at: '2023-12-01T10:00:00.000Z',
     color: '#1170f5',
-    workouts: Array.from({ length: WORKOUTS }, (_, w) => ({
-      wmid: wmid(p * WORKOUTS + w),
-      name: `Workout ${w + 1}`,
-      actionTime: 30,
-      actionType: 0,
-      presetId: 'hiit',
-      reps: 10,
-      restTime: 15,
-      setRepetitions: 3,
-      setType: 1,
-      exercises: Array.from({ length: SETS }, (_, s) => exerciseKeys[(p * 37 + w * 11 + s * 7) % exerciseKeys.length]),
-    })),
+    workouts: Array.from({ length: WORKOUTS }, (_, w) =>
+      workoutJson(
+        `Workout ${w + 1}`,
+        Array.from({ length: SETS }, (_, s) => exerciseKeys[(p * 37 + w * 11 + s * 7) % exerciseKeys.length]),
+        { wmid: wmid(p * WORKOUTS + w) },
+      ),
+    ),
   }));
 }
 
