@@ -4,7 +4,7 @@ import { Platform, UIManager } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { enableScreens } from 'react-native-screens';
 import { linkGate } from './services';
-import { build, settings } from './shell/environment';
+import { build, pageOrigin, settings } from './shell/environment';
 import { linkingOptions, linkPrefixes } from './shell/navigation/linking';
 import { RootNavigator } from './shell/navigation/RootNavigator';
 import { AppTheme } from './shell/theme';
@@ -12,7 +12,6 @@ import { AppTheme } from './shell/theme';
 enableScreens(true);
 if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
 
-const pageOrigin = Platform.OS === 'web' ? window.location.origin : undefined;
 const linking = linkingOptions(linkPrefixes(settings.apiBaseUrl, build.SCHEME, pageOrigin), linkGate);
 
 export default function App() {

@@ -10,7 +10,7 @@ const env = {
 };
 
 /** The web build talks to the service that served it unless told otherwise. */
-const pageOrigin =
+export const pageOrigin =
   typeof window !== 'undefined' && window.location?.origin?.startsWith('http') ? window.location.origin : undefined;
 
 /** The edition this app was built as. */
