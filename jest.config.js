@@ -1,6 +1,8 @@
 // Two projects: the non-visual core and the local service run under plain Node against real
 // SQLite files and real HTTP; components run under the React Native preset.
 const esmPackages = ['jose', 'expo/virtual'];
+const expoPreset = require('jest-expo/jest-preset');
+const watermelon = '<rootDir>/node_modules/@nozbe/watermelondb';
 
 module.exports = {
   testTimeout: 60000,
@@ -26,6 +28,18 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/app/**/*.test.tsx'],
+      // The device's layers need native modules; screens under test get the Node ones.
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+        pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esmPackages.join('|')}|`),
+      ),
+      moduleNameMapper: {
+        '^(?:\\.{1,2}/)+(?:[\\w-]+/)*platform/([A-Za-z]+)$': '<rootDir>/app/platform/$1.ts',
+        // The store's Node driver, as in the core project.
+        '^\\./makeDispatcher$': `${watermelon}/adapters/sqlite/makeDispatcher/index.js`,
+        '^(?:\\.{1,2}/)+utils/common/isRN$': `${watermelon}/utils/common/isRN/index.js`,
+        // HTTP as in the core project: the browser build of the client finds no transport here.
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+      },
       setupFiles: ['<rootDir>/test/setupComponents.ts'],
     },
   ],

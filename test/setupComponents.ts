@@ -1,1 +1,2 @@
-export {};
+// Screens render on the real store and the real client: the platform layers are the Node ones.
+import './sqliteAddon';

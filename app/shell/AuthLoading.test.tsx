@@ -1,83 +1,70 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import net from 'node:net';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { startServer, type RunningServer } from '../../server/app';
+import { renderScreens } from '../../test/renderScreen';
+import { createTestServices } from '../../test/services';
 import { openedURLs } from '../platform/linking';
-import type { StartupResult } from './startupError';
+import { AuthLoading } from './AuthLoading';
 
-const mockIsLoggedIn = jest.fn<Promise<StartupResult>, []>();
-let mockFailOpening: (e: Error) => void = () => undefined;
-
-jest.mock('../platform/linking', () => jest.requireActual('../platform/linking.ts'));
-jest.mock('../services', () => {
-  const { LinkGate } = jest.requireActual('./navigation/linking');
-  return {
-    userManager: { isLoggedIn: () => mockIsLoggedIn() },
-    dbService: { openFailure: new Promise((resolve) => (mockFailOpening = resolve)) },
-    linkGate: new LinkGate(),
-  };
-});
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { AuthLoading } = require('./AuthLoading') as typeof import('./AuthLoading');
-
-const Stack = createNativeStackNavigator();
 const AppHome = () => null;
 
-function renderStartup() {
-  return render(
-    <PaperProvider>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="AuthLoading" component={AuthLoading} />
-          <Stack.Screen name="App" component={AppHome} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
-const networkDown = { ok: false, problem: 'NETWORK_ERROR', status: null, originalError: new Error('Network Error') };
-const serverError = { ok: false, problem: 'SERVER_ERROR', status: 500, originalError: new Error('boom') };
+let service: RunningServer | undefined;
 
-beforeEach(() => {
-  mockIsLoggedIn.mockReset();
+afterEach(async () => {
+  await service?.close();
+  service = undefined;
   openedURLs.length = 0;
 });
 
-describe('AuthLoading', () => {
-  it('without a network offers only "Retry", which closes the dialog at once and tries again', async () => {
-    let answer: (r: StartupResult) => void = () => undefined;
-    mockIsLoggedIn.mockResolvedValueOnce(networkDown).mockReturnValueOnce(new Promise((r) => (answer = r)));
-    renderStartup();
-    expect(await screen.findByText('Network Error')).toBeTruthy();
+const startup = (services: ReturnType<typeof createTestServices>) =>
+  renderScreens(services, [
+    { name: 'AuthLoading', component: AuthLoading },
+    { name: 'App', component: AppHome },
+  ]);
+
+describe('AuthLoading on real services', () => {
+  it('without the service offers only "Retry"; with it back, "Retry" leads to the app', async () => {
+    const port = await freePort();
+    const address = `http://127.0.0.1:${port}`;
+    startup(createTestServices({ service: { apiBaseUrl: `${address}/api/`, mediaBaseUrl: `${address}/media` } }));
+    expect(await screen.findByText('Network Error', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.getByTestId('startup-spinner')).toBeTruthy();
     expect(screen.queryByText('Contact Support')).toBeNull();
 
+    service = await startServer({ port });
     fireEvent.press(screen.getByText('Retry'));
+    // The dialog closes at once, before the new answer.
     expect(screen.queryByText('Network Error')).toBeNull();
-    await act(async () => undefined);
-    expect(mockIsLoggedIn).toHaveBeenCalledTimes(2);
-
-    await act(async () => answer({ ok: true }));
-    expect(screen.queryByTestId('AuthLoading')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('AuthLoading')).toBeNull(), { timeout: 10000 });
   });
 
   it('after a server error offers "Contact Support" with the status in the e-mail', async () => {
-    mockIsLoggedIn.mockResolvedValue(serverError);
-    renderStartup();
-    expect(await screen.findByText('Error 500')).toBeTruthy();
+    service = await startServer({ faults: 'error=500/api' });
+    startup(createTestServices({ service }));
+    expect(await screen.findByText('Error 500', {}, { timeout: 10000 })).toBeTruthy();
     fireEvent.press(screen.getByText('Contact Support'));
     expect(screen.getByText('Error 500')).toBeTruthy();
     await act(async () => undefined);
-    expect(decodeURI(openedURLs[0])).toContain('\nConnection error\nStatus: 500\nboom\n\n');
+    expect(decodeURI(openedURLs[0])).toMatch(/\nConnection error\nStatus: 500\n/);
   });
 
   it('reports a store that cannot be opened instead of waiting for ever', async () => {
-    mockIsLoggedIn.mockReturnValue(new Promise(() => undefined));
-    renderStartup();
-    await act(async () => mockFailOpening(new Error('IndexedDB is not available')));
-    expect(await screen.findByText('Error')).toBeTruthy();
+    // The device's store reports a failed opening later; the Node store would throw at once.
+    const services = createTestServices({ service: await (service = await startServer({ faults: 'delay=1000/api' })) });
+    const dbService = Object.create(services.dbService, {
+      openFailure: { value: Promise.resolve(new Error('IndexedDB is not available')) },
+    }) as typeof services.dbService;
+    startup({ ...services, dbService });
+    expect(await screen.findByText('Error', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.getByText('Contact Support')).toBeTruthy();
   });
 });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 import { linkingLayer } from '../platform/linking';
-import { dbService, linkGate, userManager } from '../services';
+import { useServices } from '../services/ServicesProvider';
 import { build } from './environment';
 import { AppLogo } from './pictures/AppLogo';
 import { ToolIcon } from './pictures/ToolIcon';
@@ -44,6 +44,7 @@ export function StartupErrorDialog({ error, onRetry }: { error: StartupError | u
 
 export function AuthLoading() {
   const navigation = useNavigation();
+  const { dbService, linkGate, userManager } = useServices();
   const [error, setError] = useState<StartupError>();
 
   const bootstrap = useCallback(async () => {
@@ -66,7 +67,7 @@ export function AuthLoading() {
       next = startupExceptionFor(e);
     }
     setError(next);
-  }, [navigation]);
+  }, [navigation, dbService, linkGate, userManager]);
 
   useEffect(() => {
     void bootstrap();

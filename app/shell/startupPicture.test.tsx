@@ -1,8 +1,6 @@
 import { render } from '@testing-library/react-native';
 import { EDITIONS, type EditionKey } from './config';
 
-jest.mock('../services', () => ({}));
-
 function pictureOf(tool: EditionKey) {
   let props: { width: number; height: number } | undefined;
   jest.isolateModules(() => {

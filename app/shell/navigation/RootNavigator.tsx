@@ -3,12 +3,17 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
-import { BuilderScreen } from '../../screens/builder/BuilderScreen';
+import { Builder } from '../../screens/builder/Builder/Builder';
+import { Workouts } from '../../screens/builder/Workouts/Workouts';
+import { Workout } from '../../screens/playback/WorkoutHome/Workout';
+import { WorkoutMode } from '../../screens/playback/WorkoutMode/WorkoutMode';
+import { WorkoutSetup } from '../../screens/playback/WorkoutSetup/WorkoutSetup';
 import { AuthLoading } from '../AuthLoading';
+import { MoreAppsScreen } from '../MoreApps/MoreAppsScreen';
+import { NewsPrompt } from '../NewsPrompt/NewsPrompt';
 import { ToolIcon } from '../pictures/ToolIcon';
 import { WorkoutTabIcon } from '../pictures/WorkoutTabIcon';
 import { AppTheme } from '../theme';
-import { placeholderScreen } from './Placeholder';
 import type { AppTabsParamList, BuildStackParamList, RootStackParamList, WorkoutStackParamList } from './routes';
 import { isTabBarVisible, tabBarStyleFor } from './tabBar';
 
@@ -16,12 +21,6 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<AppTabsParamList>();
 const Build = createNativeStackNavigator<BuildStackParamList>();
 const WorkoutStackNav = createNativeStackNavigator<WorkoutStackParamList>();
-
-const WorkoutSetup = placeholderScreen('WorkoutSetup');
-const WorkoutMode = placeholderScreen('WorkoutMode');
-const WorkoutHome = placeholderScreen('Workout');
-const Workouts = placeholderScreen('Workouts');
-const MoreAppsScreen = placeholderScreen('More');
 
 /** A tab's bar shows only while its stack is on the stack's first route; evaluated on every
  * navigation change inside the stack. */
@@ -35,7 +34,7 @@ export function BuildStack() {
   return (
     <PaperProvider theme={AppTheme}>
       <Build.Navigator initialRouteName="Builder">
-        <Build.Screen name="Builder" component={BuilderScreen} options={{ headerShown: false }} />
+        <Build.Screen name="Builder" component={Builder} options={{ headerShown: false }} />
         <Build.Screen name="WorkoutSetup" component={WorkoutSetup} options={{ title: 'Workout setup' }} />
         <Build.Screen name="WorkoutMode" component={WorkoutMode} options={{ headerShown: false }} />
       </Build.Navigator>
@@ -46,7 +45,7 @@ export function BuildStack() {
 export function WorkoutStack() {
   return (
     <WorkoutStackNav.Navigator initialRouteName="Workout">
-      <WorkoutStackNav.Screen name="Workout" component={WorkoutHome} options={{ title: 'Workout' }} />
+      <WorkoutStackNav.Screen name="Workout" component={Workout} options={{ title: 'Workout' }} />
       <WorkoutStackNav.Screen name="Workouts" component={Workouts} options={{ title: 'Workouts' }} />
       <WorkoutStackNav.Screen name="WorkoutSetup" component={WorkoutSetup} options={{ title: 'Workout setup' }} />
       <WorkoutStackNav.Screen name="WorkoutMode" component={WorkoutMode} options={{ headerShown: false }} />
@@ -95,6 +94,7 @@ export function AppTabs() {
           }}
         />
       </Tabs.Navigator>
+      <NewsPrompt />
     </PaperProvider>
   );
 }

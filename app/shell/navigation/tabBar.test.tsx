@@ -1,13 +1,13 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { createTestServices } from '../../../test/services';
+import { ServicesProvider } from '../../services/ServicesProvider';
+import { AppTabs } from './RootNavigator';
 import type { AppTabsParamList } from './routes';
 
-// The tabs are shown without start-up; the services behind the start-up screen are not needed here.
-jest.mock('../../services', () => ({ linkGate: {}, userManager: {} }));
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { AppTabs } = require('./RootNavigator') as typeof import('./RootNavigator');
+// The tabs are shown without start-up.
+const services = createTestServices();
 
 type Node = { props: { style?: unknown }; parent: Node | null };
 
@@ -35,9 +35,11 @@ describe('tab bar', () => {
   ] as const)('on %s > %s is hidden: %s', async (tab, route, hidden) => {
     const ref = createNavigationContainerRef<AppTabsParamList>();
     render(
-      <NavigationContainer ref={ref}>
-        <AppTabs />
-      </NavigationContainer>,
+      <ServicesProvider services={services}>
+        <NavigationContainer ref={ref}>
+          <AppTabs />
+        </NavigationContainer>
+      </ServicesProvider>,
     );
     await act(async () => ref.navigate(tab));
     expect(tabBarHidden()).toBe(false);

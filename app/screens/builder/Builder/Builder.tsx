@@ -1,16 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { build } from '../../shell/environment';
-import { placeholderScreen } from '../../shell/navigation/Placeholder';
-import type { FreestyleParamList } from '../../shell/navigation/routes';
+import { build } from '../../../shell/environment';
+import type { FreestyleParamList } from '../../../shell/navigation/routes';
+import { Equipment } from '../Equipment/Equipment';
+import { Exercises } from '../Exercises/Exercises';
 
 const Freestyle = createNativeStackNavigator<FreestyleParamList>();
 
-const Equipment = placeholderScreen('Equipment');
-const Exercises = placeholderScreen('Exercises');
-
 /** The builder's freestyle area: the equipment chooser then the exercise browser, or only the
  * browser of the edition's own tool. */
-export function BuilderScreen() {
+export function Builder() {
   return (
     <Freestyle.Navigator screenOptions={{ headerShown: false }}>
       {build.TOOL === '' && <Freestyle.Screen name="Equipment" component={Equipment} />}

@@ -1,0 +1,4 @@
+/** Not built yet: shows nothing. */
+export function MuscleSelector() {
+  return null;
+}

@@ -1,0 +1,4 @@
+import { placeholderScreen } from '../../../shell/navigation/Placeholder';
+
+/** Not built yet. */
+export const Equipment = placeholderScreen('Equipment');

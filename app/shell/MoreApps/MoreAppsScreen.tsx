@@ -1,0 +1,4 @@
+import { placeholderScreen } from '../navigation/Placeholder';
+
+/** Not built yet. */
+export const MoreAppsScreen = placeholderScreen('More');

@@ -1,0 +1,35 @@
+// Renders a real screen inside the providers the app gives it, with real services.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import type { Services } from '../app/services/createServices';
+import { ServicesProvider } from '../app/services/ServicesProvider';
+import { AppTheme } from '../app/shell/theme';
+
+export type ScreenEntry = { name: string; component: ComponentType<never>; initialParams?: object };
+
+const Stack = createNativeStackNavigator();
+
+/** The first screen is shown; the others can be navigated to by name. */
+export function renderScreens(services: Services, screens: ScreenEntry[]) {
+  return render(
+    <ServicesProvider services={services}>
+      <PaperProvider theme={AppTheme}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            {screens.map(({ name, component, initialParams }) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={component as ComponentType}
+                initialParams={initialParams}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </ServicesProvider>,
+  );
+}

@@ -1,0 +1,25 @@
+// The app's services on a real store, for tests that render real screens or drive the core.
+import path from 'node:path';
+import { editionFor, type BuildConfig } from '../app/shell/config';
+import { createServices, type Services } from '../app/services/createServices';
+import type { RunningServer } from '../server/app';
+import { settingsFor } from './service';
+import { tempDir } from './store';
+
+export type TestServicesOptions = {
+  /** The local service to talk to; without one, requests go to a closed loopback port. */
+  service?: Pick<RunningServer, 'apiBaseUrl' | 'mediaBaseUrl'>;
+  build?: BuildConfig;
+};
+
+/** Nothing listens here, so requests fail with a network error at once. */
+const CLOSED = { apiBaseUrl: 'http://127.0.0.1:9/api/', mediaBaseUrl: 'http://127.0.0.1:9/media' };
+
+/** Services as the app makes them, on a fresh SQLite file in a temp folder. */
+export function createTestServices({ service = CLOSED, build = editionFor('') }: TestServicesOptions = {}): Services {
+  return createServices({
+    build,
+    settings: settingsFor(service),
+    storeName: path.join(tempDir().dir, 'store.db'),
+  });
+}
