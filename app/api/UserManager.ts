@@ -3,6 +3,7 @@ import type DBService from '../db/DBService';
 import type User from '../db/models/User';
 import { findExisting } from '../db/records';
 import { Tables } from '../db/schema';
+import { ignore, reportError } from '../platform/errorReport';
 import { reviewLayer } from '../platform/review';
 import type { ReviewLayer } from '../platform/types';
 import type { BuildConfig, Settings } from '../shell/config';
@@ -36,8 +37,6 @@ export type ReviewOptions = {
 const GUEST_NAME = 'Guest';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const ignore = (): void => undefined;
-
 /** Owner of the current user; counts the app's starts and decides when to ask for a review. */
 export default class UserManager {
   readonly db: DBService;
@@ -60,7 +59,7 @@ export default class UserManager {
   constructor({ db, review = reviewLayer, api, build, settings, miniapp, media }: UserManagerOptions) {
     this.db = db;
     this.review = review;
-    this.startCounted = this.countStart().catch(ignore);
+    this.startCounted = this.countStart().catch((error: unknown) => reportError('counting the app start', error));
     this.api = api;
     this.build = build;
     this.miniapp = miniapp;
@@ -96,7 +95,7 @@ export default class UserManager {
    * last request is long enough ago. Callers need not wait: it never fails.
    */
   requestReview(options: ReviewOptions = {}): Promise<void> {
-    return this.reviewIfDue(options).catch(ignore);
+    return this.reviewIfDue(options).catch((error: unknown) => reportError('review request', error));
   }
 
   private async reviewIfDue({ appStarts = 3, days = 15 }: ReviewOptions): Promise<void> {
@@ -106,6 +105,7 @@ export default class UserManager {
     const now = Date.now();
     // A request stored in the future gives a negative interval, which never passes.
     if ((now - (await settings.getNumber('lastReviewRequest'))) / DAY_MS < days) return;
+    // Whether the prompt shows is the platform's choice; its failure changes nothing here.
     this.review.requestReview().catch(ignore);
     await settings.set('lastReviewRequest', String(now));
   }

@@ -6,7 +6,9 @@ import type { MiniappModule } from '../db/editionImport';
 import type User from '../db/models/User';
 import { Tables } from '../db/schema';
 import { credentialsLayer } from '../platform/credentials';
+import { reportError } from '../platform/errorReport';
 import { socialSignInLayer } from '../platform/socialSignIn';
+import type { PlaceName } from '../platform/types';
 import type { BuildConfig } from '../shell/config';
 import type ApiClient from './ApiClient';
 import type { ApiResponse } from './ApiClient';
@@ -39,12 +41,12 @@ export type SignInHost = {
 
 type UserBody = { id?: unknown; programs?: unknown; subscribed_programs?: unknown };
 
-const ignore = (): void => undefined;
-
-/** Runs background work whose failure the next start or push repairs. */
-const inBackground = (work: () => unknown): void => {
-  Promise.resolve().then(work).catch(ignore);
-};
+/** Runs background work whose failure the next start or push repairs; the failure is reported. */
+function inBackground<W extends string>(where: PlaceName<W>, work: () => unknown): void {
+  Promise.resolve()
+    .then(work)
+    .catch((error: unknown) => reportError(where, error));
+}
 
 /** Base64 of the UTF-8 bytes of a text, as HTTP Basic wants it. */
 export function base64Utf8(text: string): string {
@@ -65,7 +67,7 @@ export async function isLoggedIn(host: SignInHost): Promise<ApiResponse<unknown>
   // the edition's steps run as after a download. Skipping them would leave a signed-in user's
   // changes unsent (no Authorization) for as long as the catalogue stays unchanged.
   if (response.ok || response.status === 304) {
-    if (host.remoteUserId !== 0) inBackground(() => login(host));
+    if (host.remoteUserId !== 0) inBackground('sign-in at start-up', () => login(host));
     if (build.TOOL) {
       await api.fetchToolPrograms(build.TOOL);
       startEditionImport(host, user);
@@ -80,20 +82,20 @@ export async function isLoggedIn(host: SignInHost): Promise<ApiResponse<unknown>
 /** A single-tool edition takes over the old app's programs and log, and fetches its videos. */
 function startEditionImport({ db, build, miniapp, media }: SignInHost, user: User): void {
   if (miniapp) {
-    inBackground(async () => {
+    inBackground('importing the old programs', async () => {
       const programs: unknown = JSON.parse(await miniapp.exportUserPrograms());
       // Anything but a list is not an export, and the old data must stay until it has been merged.
       if (!Array.isArray(programs)) throw new Error('The exported programs are not a list');
       await db.syncPrograms(programs);
       await miniapp.deleteDatabase();
     });
-    inBackground(async () => {
+    inBackground('importing the old workout log', async () => {
       if ((await db.settings.get('pointsImported')) === 'true') return;
       await miniapp.importPointsToSessions(user);
       await db.settings.set('pointsImported', 'true');
     });
   }
-  inBackground(() => media?.downloadSet(build.TOOL));
+  inBackground('downloading the edition video set', () => media?.downloadSet(build.TOOL));
 }
 
 /** Signs in with whatever credential the device holds, then merges the account's data. */
@@ -116,7 +118,7 @@ export async function login(host: SignInHost): Promise<ApiResponse<unknown>> {
       await api.fetchWorkoutSessions();
     }
   }
-  if (host.remoteUserId !== remoteUserIdBefore) inBackground(() => db.pushPrograms?.());
+  if (host.remoteUserId !== remoteUserIdBefore) inBackground('push after sign-in', () => db.pushPrograms?.());
   return response;
 }
 
@@ -135,7 +137,10 @@ async function authorize(api: ApiClient): Promise<void> {
       return;
     }
   }
-  const stored = await credentialsLayer.read().catch(() => null);
+  const stored = await credentialsLayer.read().catch((error: unknown) => {
+    reportError('reading the stored credentials', error);
+    return null;
+  });
   if (stored?.username && stored.password) api.setHTTPBasic(base64Utf8(`${stored.username}:${stored.password}`));
 }
 
@@ -150,6 +155,7 @@ async function currentGoogleTokens() {
     await google.signInSilently();
     return await google.getTokens();
   } catch {
+    // No usable tokens, or no silent renewal without the user: the account signs in another time.
     return null;
   }
 }
@@ -164,14 +170,14 @@ async function lastUserWithId(db: SignInStore, id: unknown): Promise<User | unde
 export async function logout(host: SignInHost): Promise<void> {
   const { facebook, google } = socialSignInLayer;
   if (await facebook.currentAccessToken()) facebook.logOut();
-  if (await google.hasSignedInAccount()) inBackground(() => google.signOut());
+  if (await google.hasSignedInAccount()) inBackground('Google sign-out', () => google.signOut());
   host.remoteUserId = 0;
   host.publishUser(null);
   const guests = await host.db.database.get<User>(Tables.users).query(Q.where('user_id', 0)).fetch();
   // Without a guest record the start-up check must not find the account user again: it then
   // creates a new guest.
   await host.db.settings.set('currentUserId', guests[0]?.id ?? '');
-  inBackground(() => isLoggedIn(host));
+  inBackground('start-up check after sign-out', () => isLoggedIn(host));
 }
 
 /** Signs in with a user name and password for the requests that follow; resolves when they have finished. */

@@ -5,6 +5,7 @@ import { openTestStore } from '../../test/store';
 import ApiClient from '../api/ApiClient';
 import UserManager from '../api/UserManager';
 import { credentialsLayer } from '../platform/credentials';
+import { recordedErrors } from '../platform/errorReport';
 import { EDITIONS } from '../shell/config';
 import type { Exercise, Program, Set as Slot, Workout, WorkoutSession } from './models';
 import { FLAG_DELAY_MS, QUIET_PERIOD_MS } from './push';
@@ -185,7 +186,7 @@ describe('flagging and timing', () => {
 });
 
 describe('program push', () => {
-  test('deleting a workout sends the program without it and removes its row, even when the update fails', async () => {
+  test('deleting a workout sends the program without it and removes its row, even when the update fails; each failure is reported', async () => {
     const app = await signedInApp();
     const program = await ownProgram(app, 'Split', ['Upper', 'Lower']);
     await app.db.pushPrograms();
@@ -195,8 +196,14 @@ describe('program push', () => {
     jest.advanceTimersByTime(FLAG_DELAY_MS);
     await until(async () => (await statusOf(program)) === 'updated');
     service.setFaults('error=503/api');
+    recordedErrors.length = 0;
+    await app.db.pushPrograms();
     await app.db.pushPrograms();
 
+    expect(recordedErrors.map(({ where, message }) => `${where}: ${message}`)).toEqual([
+      'pushing a changed program: The server answered 503, which does not settle the record',
+      'pushing a changed program: The server answered 503, which does not settle the record',
+    ]);
     expect(await app.db.deletedRecords(Tables.workouts)).toEqual([]);
     expect(await statusOf(program)).toBe('updated');
     service.setFaults([]);

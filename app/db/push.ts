@@ -4,6 +4,8 @@
 import { Q, type Database, type Model } from '@nozbe/watermelondb';
 import type { CollectionChangeSet } from '@nozbe/watermelondb/Collection';
 import type { ApiResponse } from 'apisauce';
+import { reportError } from '../platform/errorReport';
+import type { PlaceName } from '../platform/types';
 import { applyOperations } from './batch';
 import type { CurrentUserSource } from './DBService';
 import { asObject, asServerId, type JsonObject } from './json';
@@ -45,8 +47,6 @@ type Timer = ReturnType<typeof setTimeout>;
 
 type SessionAnswer = { session: WorkoutSession; body: JsonObject };
 
-const ignore = (): void => undefined;
-
 const statusOf = (record: Model) => record._raw._status;
 
 /** Inside a builder: the record matches the server's copy again. */
@@ -62,14 +62,28 @@ const changedColumns = (record: Model): string[] => record._raw._changed.split('
 const answered = (response: ApiResponse<unknown>): boolean =>
   typeof response.status === 'number' && response.status < 500;
 
+/**
+ * An answer that came but cannot be used is reported each time, since the server may keep refusing
+ * the record for ever; no answer at all (offline) is expected and goes again with the next push.
+ */
+function reportUnusable<W extends string>(where: PlaceName<W>, response: ApiResponse<unknown>): void {
+  if (typeof response.status === 'number') {
+    reportError(where, new Error(`The server answered ${response.status}, which does not settle the record`));
+  }
+}
+
 /** An ok answer whose body is an object; anything else leaves the record to the next push. */
-const answerBody = (response: ApiResponse<unknown>) => (response.ok ? asObject(response.data) : undefined);
+function answerBody<W extends string>(where: PlaceName<W>, response: ApiResponse<unknown>): JsonObject | undefined {
+  const body = response.ok ? asObject(response.data) : undefined;
+  if (!body) reportUnusable(where, response);
+  return body;
+}
 
 /**
  * Runs `work` one at a time. A call while it runs asks for exactly one more run after it; further
  * calls meanwhile share that run. Each call resolves when the run that serves it has ended.
  */
-export function oneAtATime(work: () => Promise<void>): () => Promise<void> {
+export function oneAtATime<W extends string>(where: PlaceName<W>, work: () => Promise<void>): () => Promise<void> {
   let running: Promise<void> | undefined;
   let waiting: Promise<void> | undefined;
   const runAfter = (before: Promise<void>): Promise<void> => {
@@ -79,7 +93,7 @@ export function oneAtATime(work: () => Promise<void>): () => Promise<void> {
         running = run;
         return work();
       })
-      .catch(ignore)
+      .catch((error: unknown) => reportError(where, error))
       .then(() => {
         if (running === run) running = undefined;
       });
@@ -98,9 +112,9 @@ export class ChangePush {
   workoutSessionsPushID: Timer | undefined;
 
   /** Sends flagged, new and deleted programs; never two at once, so nothing is sent twice. */
-  readonly pushPrograms = oneAtATime(() => this.sendPrograms());
+  readonly pushPrograms = oneAtATime('program push', () => this.sendPrograms());
   /** Sends new sessions; never two at once. */
-  readonly pushWorkoutSessions = oneAtATime(() => this.sendWorkoutSessions());
+  readonly pushWorkoutSessions = oneAtATime('session push', () => this.sendWorkoutSessions());
 
   constructor(private readonly host: PushHost) {}
 
@@ -112,7 +126,7 @@ export class ChangePush {
   startObserving(): void {
     if (this.isObserving) return;
     this.database.withChangesForTables(OBSERVED_TABLES).subscribe((changes) => {
-      this.recordsChanged(changes).catch(ignore);
+      this.recordsChanged(changes).catch((error: unknown) => reportError('flagging changed records', error));
     });
     this.restartTimer('programsPushID', this.pushPrograms, FIRST_PROGRAM_PUSH_MS);
     this.isObserving = true;
@@ -202,7 +216,7 @@ export class ChangePush {
         records
           .filter((record) => statusOf(record) === 'synced')
           .map((record) => record.prepareUpdate((r) => void (r._raw._status = 'updated'))),
-      ).then(then, ignore);
+      ).then(then, (error: unknown) => reportError('flagging changed records', error));
     }, FLAG_DELAY_MS);
   }
 
@@ -239,17 +253,21 @@ export class ChangePush {
     const programs = this.database.get<Program>(Tables.programs);
     // One program that cannot be handled (a store failure) must not hold back the others.
     for (const program of await programs.query(Q.where('_status', 'updated')).fetch()) {
-      await this.sendChangedProgram(api, program).catch(ignore);
+      await this.sendChangedProgram(api, program).catch((error: unknown) =>
+        reportError('pushing a changed program', error),
+      );
     }
     for (const program of await programs.query(Q.where('_status', 'created')).fetch()) {
-      await this.sendNewProgram(api, program).catch(ignore);
+      await this.sendNewProgram(api, program).catch((error: unknown) => reportError('pushing a new program', error));
     }
     for (const id of await this.database.adapter.getDeletedRecords(Tables.programs)) {
-      await this.sendDeletedProgram(api, id).catch(ignore);
+      await this.sendDeletedProgram(api, id).catch((error: unknown) => reportError('pushing a deleted program', error));
     }
     // A deleted workout is gone from its program's body whether or not the update got through.
     const workouts = await this.database.adapter.getDeletedRecords(Tables.workouts);
-    await this.database.adapter.destroyDeletedRecords(Tables.workouts, workouts).catch(ignore);
+    await this.database.adapter
+      .destroyDeletedRecords(Tables.workouts, workouts)
+      .catch((error: unknown) => reportError('removing deleted workouts', error));
   }
 
   private async sendChangedProgram(api: PushApi, program: Program): Promise<void> {
@@ -258,7 +276,10 @@ export class ChangePush {
       // Only the subscription goes out, whatever else changed.
       const subscribed = program.subscription;
       const response = await (subscribed ? api.subscribeProgram(program) : api.unsubscribeProgram(program));
-      if (!answered(response)) return;
+      if (!answered(response)) {
+        reportUnusable('pushing a subscription', response);
+        return;
+      }
       if (subscribed || program.featured) {
         const action = subscribed ? 'updateProgramSubscription' : 'updateProgramAfterUnsubscribe';
         await this.apply(action, () => [program.prepareUpdate(markSynced)]);
@@ -269,7 +290,7 @@ export class ChangePush {
       }
       return;
     }
-    const body = answerBody(await api.updateProgram(program));
+    const body = answerBody('pushing a changed program', await api.updateProgram(program));
     if (!body) return;
     await this.database.write(async () => {
       const workouts = await program.workouts.fetch();
@@ -286,7 +307,7 @@ export class ChangePush {
 
   private async sendNewProgram(api: PushApi, program: Program): Promise<void> {
     if (statusOf(program) !== 'created' || program.featured || program.subscription) return;
-    const body = answerBody(await api.createProgram(program));
+    const body = answerBody('pushing a new program', await api.createProgram(program));
     if (!body) return;
     await this.database.write(async () => {
       const copies = await prepareRemoveProgramCopies(this.database, program, asServerId(body.id));
@@ -304,11 +325,15 @@ export class ChangePush {
     const program = await this.database
       .get<Program>(Tables.programs)
       .find(id)
+      // Removed for good meanwhile: nothing is left to delete.
       .catch(() => undefined);
     if (!program) return;
     const response = await api.deleteProgram(program);
     // 404: the server no longer has it, which is what the delete was for.
-    if (!response.ok && response.status !== 404) return;
+    if (!response.ok && response.status !== 404) {
+      reportUnusable('pushing a deleted program', response);
+      return;
+    }
     await this.database.write(() => program.destroyPermanently(), 'permanetly destroy program after push');
   }
 
@@ -326,11 +351,13 @@ export class ChangePush {
       if (statusOf(session) !== 'created') continue;
       const upload = { id: session.id, serverJson: async () => bodyOf(session) };
       // A session whose body cannot be made must not hold back the others.
-      const response = await api.createWorkoutSession(upload).catch(() => undefined);
-      const body = response && answerBody(response);
+      const response = await api
+        .createWorkoutSession(upload)
+        .catch((error: unknown) => reportError('pushing a new session', error));
+      const body = response && answerBody('pushing a new session', response);
       if (body) answers.push({ session, body });
     }
-    await this.storeSessionAnswers(answers).catch(ignore);
+    await this.storeSessionAnswers(answers).catch((error: unknown) => reportError('storing pushed sessions', error));
   }
 
   /**

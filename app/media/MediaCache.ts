@@ -5,6 +5,7 @@ import { Program, User, type Exercise, type Tool, type Workout } from '../db/mod
 import type { OfflineSettings } from '../db/models/User';
 import { Tables } from '../db/schema';
 import { downloaderLayer } from '../platform/downloader';
+import { ignore, reportError } from '../platform/errorReport';
 import { fileSystemLayer } from '../platform/fileSystem';
 import { imageCacheLayer } from '../platform/imageCache';
 import type {
@@ -116,7 +117,7 @@ export default class MediaCache {
     this.screenWide = Math.max(screen.width, screen.height) * screen.scale;
     this.adopted = downloader.existingTasks().then(
       (tasks) => tasks.forEach((task) => this.adopt(task)),
-      () => undefined,
+      (error: unknown) => reportError('adopting earlier downloads', error),
     );
   }
 
@@ -208,7 +209,7 @@ export default class MediaCache {
           else
             this.fileSystem
               .move(this.temporaryPath(exercise), this.permanentPath(exercise))
-              .then(countOne, () => undefined);
+              .then(countOne, (error: unknown) => reportError('keeping a cached video', error));
           return;
         case Status.SAVED:
           countOne();
@@ -269,7 +270,8 @@ export default class MediaCache {
       this.fileSystem
         .delete(this.permanentPath(item))
         .catch(() => this.fileSystem.delete(this.temporaryPath(item)))
-        .catch(() => undefined);
+        // Neither file exists: there was nothing to remove.
+        .catch(ignore);
     }
   }
 
@@ -332,7 +334,9 @@ export default class MediaCache {
 
   private saveOfflineSettings(): void {
     const { programs, tools } = this.offlineSettings;
-    this.user?.setOfflineSettings({ programs: [...programs], tools: [...tools] }).catch(() => undefined);
+    this.user
+      ?.setOfflineSettings({ programs: [...programs], tools: [...tools] })
+      .catch((error: unknown) => reportError('saving the offline settings', error));
   }
 
   private setUser(user: User): void {

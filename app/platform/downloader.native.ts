@@ -1,4 +1,5 @@
 import * as Downloader from '@kesha-antonov/react-native-background-downloader';
+import { ignore, reportError } from './errorReport';
 import { fileAt } from './fileSystem.native';
 import { NO_STORAGE_SPACE, type DownloadTask, type DownloaderLayer } from './types';
 
@@ -31,7 +32,8 @@ function adapt(native: Downloader.DownloadTask, destination: string): DownloadTa
       .finally(() => Downloader.completeHandler(native.id));
   });
   native.error(({ error, errorCode }) => {
-    void removePart(destination).catch(() => undefined);
+    // A partial file left behind is overwritten by the next download of the same video.
+    void removePart(destination).catch(ignore);
     errorHandler?.(errorCode === ERROR_INSUFFICIENT_SPACE || NO_SPACE_TEXT.test(error) ? NO_STORAGE_SPACE : error);
   });
   const task: DownloadTask = {
@@ -55,7 +57,7 @@ function adapt(native: Downloader.DownloadTask, destination: string): DownloadTa
       void native
         .stop()
         .then(() => removePart(destination))
-        .catch(() => undefined);
+        .catch((error: unknown) => reportError('stopping a download', error));
     },
   };
   return task;
@@ -93,7 +95,10 @@ export const downloaderLayer = {
     for (const native of await Downloader.getExistingDownloadTasks()) {
       const { destination } = native.metadata;
       if (typeof destination !== 'string') continue;
-      const running = await settle(native, destination).catch(() => false);
+      const running = await settle(native, destination).catch((error: unknown) => {
+        reportError('adopting a finished download', error);
+        return false;
+      });
       if (running) unfinished.push(adapt(native, destination));
     }
     return unfinished;

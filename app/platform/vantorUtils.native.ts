@@ -1,4 +1,5 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { ignore } from './errorReport';
 import type { VantorUtilsLayer } from './types';
 
 const TAG = 'VantorUtils';
@@ -7,6 +8,6 @@ const TAG = 'VantorUtils';
 export const VantorUtils = {
   keepScreenOn: (on: boolean) => {
     const done = on ? activateKeepAwakeAsync(TAG) : deactivateKeepAwake(TAG);
-    void Promise.resolve(done).catch(() => undefined);
+    void Promise.resolve(done).catch(ignore);
   },
 } satisfies VantorUtilsLayer;

@@ -1,4 +1,5 @@
 import { deviceLayer } from '../platform/device';
+import { ignore } from '../platform/errorReport';
 import { linkingLayer } from '../platform/linking';
 import type { DeviceInfo } from '../platform/types';
 import type { BuildConfig } from './config';
@@ -26,5 +27,6 @@ export function supportEmailURL(
 /** Opens the mail composer; whether it opened is not examined. */
 export function openSupportEmail(request: SupportRequest): void {
   const url = supportEmailURL(request, build, settings.supportEmail, deviceLayer.info());
-  linkingLayer.openURL(url).catch(() => undefined);
+  // Without a mail app the address cannot open, and the app has nothing else to offer.
+  linkingLayer.openURL(url).catch(ignore);
 }
