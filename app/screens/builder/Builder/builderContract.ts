@@ -1,0 +1,146 @@
+/**
+ * What the Builder and the screens it holds know of each other.
+ *
+ * The Builder hands itself to every screen below it through `BuilderContext`: the freestyle stack
+ * (`Equipment`, `Exercises`) and the right drawer's own stack (`Programs`, `Workouts`) are nested
+ * navigators, so a context reaches them without threading props through navigator options. Outside
+ * the Builder (the Workout tab's `Workouts`) `useBuilder()` gives null.
+ *
+ * A child registers with `useBuilderChild(kind, handle)`. The registration starts when the child has
+ * mounted and ends when it unmounts, so the Builder never calls a screen that no longer exists. The
+ * handle may be a new object on every render: the Builder always calls the latest one.
+ *
+ * Overlay layer: the Builder puts the UI kit's provider (react-native-paper) around the freestyle
+ * stack and the right drawer, so a `Portal` drawn by a child (the drag ghost, dialogs) lies above
+ * both, the freestyle header included, and coordinates inside it are window coordinates.
+ */
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, useRef, type Ref } from 'react';
+import type Exercise from '../../../db/models/Exercise';
+import type Muscle from '../../../db/models/Muscle';
+import type Program from '../../../db/models/Program';
+import type { BuildStackParamList } from '../../../shell/navigation/routes';
+
+/** Width of each of the Builder's two drawers. */
+export const BUILDER_DRAWER_WIDTH = 300;
+
+/** A finger position in window coordinates (density-independent units, origin top left). */
+export type DragCoords = { x: number; y: number };
+
+/**
+ * One step of an exercise drag. `item` is null when the system cancelled the drag; `coords` is
+ * absent in the report that starts a drag.
+ */
+export type DragReport = { item: Exercise | null; coords?: DragCoords };
+
+/** Opens and closes one of the Builder's drawers. */
+export interface DrawerHandle {
+  open(): void;
+  close(): void;
+}
+
+/** Header options that put the Builder's muscle and menu buttons at the right of a header. */
+export type BuilderHeaderOptions = Pick<NativeStackNavigationOptions, 'headerRight'>;
+
+/** What the Builder offers the screens it holds. */
+export interface BuilderOperations {
+  /** The right drawer is open or opening. */
+  readonly programsDrawerIsOpen: boolean;
+  /** The left drawer is open or opening. */
+  readonly muscleDrawerIsOpen: boolean;
+  /** The muscle filter last reported by the selector. */
+  readonly muscle: Muscle | null;
+  readonly programsDrawer: DrawerHandle;
+  readonly muscleDrawer: DrawerHandle;
+  togglePrograms(): void;
+  toggleMuscles(): void;
+  /** Closes an open drawer; true when it did, false when the key should go on. */
+  handleBack(): boolean;
+  filterByMuscle(muscle: Muscle | null): void;
+  /** A drag step from the exercise browser; `demonstration` opens the first program first. */
+  setDraggedItem(report: DragReport, demonstration?: boolean): void;
+  setDroppedItem(report: DragReport): void;
+  /** Navigates the Build tab's stack, so that e.g. `WorkoutSetup` opens over the Builder. */
+  navigate<R extends keyof BuildStackParamList>(route: R, params?: BuildStackParamList[R]): void;
+  /** Header options for a freestyle screen. */
+  NavigationBar(): BuilderHeaderOptions;
+  /** Prefer `useBuilderChild`. Returns the function that ends the registration. */
+  register<K extends BuilderChildKind>(kind: K, screen: { readonly current: BuilderChildren[K] }): () => void;
+}
+
+/** The programs list in the right drawer. */
+export interface ProgramsScreenHandle {
+  /** True when the programs list is the drawer stack's focused screen and took the report. */
+  setDraggedItem(report: DragReport): boolean;
+  /** Clears the hover marks; always false, so the drop goes on to the workouts editor. */
+  setDroppedItem(report: DragReport): boolean;
+  /** Opens the given program, or the first listed one, as `Workouts` in the drawer's stack. */
+  setSelectedProgram(program?: Program): void;
+}
+
+/** The workouts editor in the right drawer. */
+export interface WorkoutsScreenHandle {
+  setDraggedItem(report: DragReport): void;
+  setDroppedItem(report: DragReport): void;
+}
+
+/** The equipment chooser. */
+export interface ToolsScreenHandle {
+  filterByMuscle(muscle: Muscle | null): void;
+  /** Takes new header options (the Builder's buttons after a muscle change). */
+  setHeaderOptions(options: BuilderHeaderOptions): void;
+}
+
+/** The exercise browser. */
+export interface ExercisesScreenHandle {
+  filterByMuscle(muscle: Muscle | null): void;
+}
+
+export type BuilderChildren = {
+  programsScreen: ProgramsScreenHandle;
+  workoutsScreen: WorkoutsScreenHandle;
+  toolsScreen: ToolsScreenHandle;
+  exercisesScreen: ExercisesScreenHandle;
+};
+export type BuilderChildKind = keyof BuilderChildren;
+
+/** The selector's state, reported with every selection. */
+export type MuscleSelectorState = {
+  /** Key of the highlighted region; "" for none. */
+  muscleName: string;
+  muscle: Muscle | null;
+  backSide: boolean;
+};
+
+/** What the Builder calls on the `MuscleSelector` in its left drawer. */
+export interface MuscleSelectorHandle {
+  /** Selects the region with that key, or clears the selection; reports through `onSelect`. */
+  selectMuscleById(key?: string | null): void;
+}
+
+export type MuscleSelectorProps = {
+  onSelect: (muscle: Muscle | null, state: MuscleSelectorState) => void;
+  ref?: Ref<MuscleSelectorHandle>;
+  /** Initial state; else derived from `muscle`. The Builder gives neither. */
+  state?: MuscleSelectorState;
+  muscle?: Muscle | null;
+};
+
+export const BuilderContext = createContext<BuilderOperations | null>(null);
+
+/** The Builder around this screen, or null outside one. */
+export function useBuilder(): BuilderOperations | null {
+  return useContext(BuilderContext);
+}
+
+/** Registers this screen with the Builder around it while the screen is mounted. */
+export function useBuilderChild<K extends BuilderChildKind>(
+  kind: K,
+  handle: BuilderChildren[K],
+): BuilderOperations | null {
+  const builder = useBuilder();
+  const latest = useRef(handle);
+  latest.current = handle;
+  useEffect(() => builder?.register(kind, latest), [builder, kind]);
+  return builder;
+}
