@@ -7,9 +7,23 @@ import { httpLayer } from '../platform/http';
 import type { AppStateLayer, DeviceInfo } from '../platform/types';
 import type { BuildConfig, Settings } from '../shell/config';
 import { classifyResponse, networkError, type Problem } from './networkError';
+import type {
+  Received,
+  ServerApp,
+  ServerIndex,
+  ServerNews,
+  ServerProgram,
+  ServerUser,
+  ServerWorkoutSession,
+} from './serverJson';
 
 export { networkError, type Problem };
 export type { ApiResponse };
+
+/** The answer to a request whose body, in the server's form T, is outside input until read. */
+export type Answer<T> = ApiResponse<Received<T>>;
+/** The answer to a request whose body the app does not read (only `ok`, `status` and `problem`). */
+export type BodilessAnswer = ApiResponse<unknown>;
 
 /** The store operations that downloads are merged with, in the order the client calls them. */
 export type SyncTarget = {
@@ -27,7 +41,7 @@ export type SyncTarget = {
 
 /** A record that is uploaded whole; its local id makes a repeated create recognisable. */
 type Uploadable = { id: string; serverJson(): Promise<unknown> };
-type ServerProgram = { programId: number };
+type KnownProgram = { programId: number };
 
 /** A value that subscribers get at once and then at every change. */
 export type ValueObservable<T> = Observable<T> & { readonly value: T };
@@ -50,15 +64,21 @@ const DEFAULT_TIMEOUT = 20000;
 const PROGRAM_LIST = { per_page: 100, reverse: true, featured: true } as const;
 
 /** A request the client will not send: its address lies outside the API. */
-function refused(path: string): ApiResponse<unknown> {
+function refused(path: string): ApiResponse<never> {
   return {
     ok: false,
     problem: networkError.CLIENT_ERROR,
     originalError: new Error(`Refused a request outside the API: ${path}`),
-  } as ApiResponse<unknown>;
+  } as ApiResponse<never>;
 }
 
-/** The one object that talks to the REST server. Every request resolves to a response, never throws. */
+/**
+ * The one object that talks to the REST server. A request that fails (no answer, a 4xx or 5xx, a
+ * 304, a body that is not JSON) is never an exception: it resolves to an answer with `ok` false.
+ * What can reject is said for each operation: the store's own failures (reading or storing an
+ * ETag), a merge that throws (its exception is passed on and the old ETag stays, so the next
+ * request downloads the whole body again), and a record whose body cannot be built.
+ */
 export default class ApiClient {
   readonly networkError = networkError;
 
@@ -111,19 +131,26 @@ export default class ApiClient {
     return this.status;
   }
 
-  testNetwork(): Promise<ApiResponse<unknown>> {
+  /** A HEAD on the base URL, for its problem kind; resolves always. */
+  testNetwork(): Promise<BodilessAnswer> {
     return this._performNetworkRequest(() => this.send('head', ''));
   }
 
-  fetchUser(): Promise<ApiResponse<unknown>> {
-    return this._performNetworkRequest(() => this.download('user_ETag', 'users/current.json'));
+  /** Stores "user_ETag" on success and merges nothing; rejects only when the store fails. */
+  fetchUser(): Promise<Answer<ServerUser>> {
+    return this._performNetworkRequest(() => this.download<ServerUser>('user_ETag', 'users/current.json'));
   }
 
-  fetchAndSyncUser(): Promise<ApiResponse<unknown>> {
+  /**
+   * `fetchUser`, then on success the user, its programs and its subscriptions merged, in that order.
+   * Rejects with the exception of a merge that throws ("user_ETag" is already stored then) or of
+   * the store.
+   */
+  fetchAndSyncUser(): Promise<Answer<ServerUser>> {
     return this._performNetworkRequest(async () => {
       const response = await this.fetchUser();
       if (response.ok) {
-        const user = response.data as { programs?: unknown; subscribed_programs?: unknown } | null;
+        const user = response.data;
         await this.db.syncUser(user);
         await this.db.syncPrograms(user?.programs);
         await this.db.syncSubscriptions(user?.subscribed_programs);
@@ -132,9 +159,14 @@ export default class ApiClient {
     });
   }
 
-  fetchIndex(): Promise<ApiResponse<unknown>> {
+  /**
+   * The catalogue, merged on success before "index_ETag" is stored; then, whatever the answer, the
+   * change push starts and the full edition downloads the featured programs. Resolves with the
+   * catalogue's answer; rejects when a merge or the store throws, and then nothing after it runs.
+   */
+  fetchIndex(): Promise<Answer<ServerIndex>> {
     return this._performNetworkRequest(async () => {
-      const response = await this.download(
+      const response = await this.download<ServerIndex>(
         'index_ETag',
         'index.json',
         this.build.TOOL ? { exfilter: this.build.TOOL } : undefined,
@@ -151,77 +183,99 @@ export default class ApiClient {
     });
   }
 
-  fetchWorkoutSessions(since = 0, before = Date.now()): Promise<ApiResponse<unknown>> {
+  /** Sessions dated from `since` to `before` (epoch ms), merged on success; rejects when the merge or the store throws. */
+  fetchWorkoutSessions(since = 0, before = Date.now()): Promise<Answer<ServerWorkoutSession[]>> {
     const window = { since: Math.trunc(since), before: Math.trunc(before) };
     return this._performNetworkRequest(() =>
-      this.download('workoutSessions_ETag', 'users/current/workout_sessions.json', window, (sessions) =>
-        this.db.syncWorkoutSessions(sessions, window.since, window.before),
+      this.download<ServerWorkoutSession[]>(
+        'workoutSessions_ETag',
+        'users/current/workout_sessions.json',
+        window,
+        (sessions) => this.db.syncWorkoutSessions(sessions, window.since, window.before),
       ),
     );
   }
 
-  fetchFeaturedPrograms(): Promise<ApiResponse<unknown>> {
+  /** The featured programs, merged as such on success; rejects when the merge or the store throws. */
+  fetchFeaturedPrograms(): Promise<Answer<ServerProgram[]>> {
     return this._performNetworkRequest(() =>
-      this.download('featuredPrograms_ETag', 'programs.json', PROGRAM_LIST, (programs) =>
+      this.download<ServerProgram[]>('featuredPrograms_ETag', 'programs.json', PROGRAM_LIST, (programs) =>
         this.db.syncPrograms(programs, true),
       ),
     );
   }
 
-  fetchToolPrograms(tool: string): Promise<ApiResponse<unknown>> {
+  /** A tool's programs, merged on success; rejects when the merge or the store throws. */
+  fetchToolPrograms(tool: string): Promise<Answer<ServerProgram[]>> {
     return this._performNetworkRequest(() =>
-      this.download(`${tool}Programs_ETag`, 'programs.json', { ...PROGRAM_LIST, tool }, (programs) =>
+      this.download<ServerProgram[]>(`${tool}Programs_ETag`, 'programs.json', { ...PROGRAM_LIST, tool }, (programs) =>
         this.db.syncPrograms(programs),
       ),
     );
   }
 
-  fetchApps(store: string): Promise<ApiResponse<unknown>> {
-    return this._performNetworkRequest(() => this.download('apps_ETag', 'apps.json', { store }));
+  /** The app list; nothing is merged. Rejects only when the store fails. */
+  fetchApps(store: string): Promise<Answer<ServerApp[]>> {
+    return this._performNetworkRequest(() => this.download<ServerApp[]>('apps_ETag', 'apps.json', { store }));
   }
 
-  fetchNews(tags: string[] = []): Promise<ApiResponse<unknown>> {
+  /** The news list; nothing is merged. Rejects only when the store fails. */
+  fetchNews(tags: string[] = []): Promise<Answer<ServerNews[]>> {
     const ownTag = `${this.build.APPLICATION_ID}.android`;
     const params = { version: this.build.VERSION_NAME, tags: [...tags, ownTag].join(',') };
-    return this._performNetworkRequest(() => this.download('news_ETag', 'news.json', params));
+    return this._performNetworkRequest(() => this.download<ServerNews[]>('news_ETag', 'news.json', params));
   }
 
-  createProgram(program: Uploadable): Promise<ApiResponse<unknown>> {
-    return this._performNetworkRequest(() => this.upload('post', 'users/current/programs', program));
+  // Uploads hand the answer back unchanged; they reject only when the record's body cannot be built.
+
+  /** Answered with the stored program, with its server id. */
+  createProgram(program: Uploadable): Promise<Answer<ServerProgram>> {
+    return this._performNetworkRequest(() => this.upload<ServerProgram>('post', 'users/current/programs', program));
   }
 
-  updateProgram(program: Uploadable & ServerProgram): Promise<ApiResponse<unknown>> {
+  /** Answered with the stored program. */
+  updateProgram(program: Uploadable & KnownProgram): Promise<Answer<ServerProgram>> {
     return this._performNetworkRequest(async () =>
-      this.send('put', `users/current/programs/${program.programId}`, { data: await program.serverJson() }),
+      this.send<ServerProgram>('put', `users/current/programs/${program.programId}`, {
+        data: await program.serverJson(),
+      }),
     );
   }
 
-  deleteProgram(program: ServerProgram): Promise<ApiResponse<unknown>> {
+  /** A 2xx, or 404 for a program already gone. Resolves always. */
+  deleteProgram(program: KnownProgram): Promise<BodilessAnswer> {
     return this._performNetworkRequest(() => this.send('delete', `users/current/programs/${program.programId}`));
   }
 
-  subscribeProgram(program: ServerProgram): Promise<ApiResponse<unknown>> {
+  /** Resolves always. */
+  subscribeProgram(program: KnownProgram): Promise<BodilessAnswer> {
     return this._performNetworkRequest(() => this.send('get', `programs/${program.programId}/subscribe`));
   }
 
-  unsubscribeProgram(program: ServerProgram): Promise<ApiResponse<unknown>> {
+  /** Resolves always. */
+  unsubscribeProgram(program: KnownProgram): Promise<BodilessAnswer> {
     return this._performNetworkRequest(() => this.send('get', `programs/${program.programId}/unsubscribe`));
   }
 
-  createWorkoutSession(session: Uploadable): Promise<ApiResponse<unknown>> {
-    return this._performNetworkRequest(() => this.upload('post', 'users/current/workout_sessions', session));
+  /** Answered with the stored session, with its `user_id` and `program_id`. */
+  createWorkoutSession(session: Uploadable): Promise<Answer<ServerWorkoutSession>> {
+    return this._performNetworkRequest(() =>
+      this.upload<ServerWorkoutSession>('post', 'users/current/workout_sessions', session),
+    );
   }
 
-  createUser(user: object): Promise<ApiResponse<unknown>> {
+  /** Resolves always. */
+  createUser(user: object): Promise<BodilessAnswer> {
     return this._performNetworkRequest(() => this.send('post', 'users', { data: user }));
   }
 
-  resetPassword(email: string): Promise<ApiResponse<unknown>> {
+  /** Resolves always. */
+  resetPassword(email: string): Promise<BodilessAnswer> {
     return this._performNetworkRequest(() => this.send('post', '/password_resets', { data: { email } }));
   }
 
   /** Runs a request and publishes its outcome; a 4xx answer never changes the network status. */
-  private async _performNetworkRequest(request: () => Promise<ApiResponse<unknown>>): Promise<ApiResponse<unknown>> {
+  private async _performNetworkRequest<R extends BodilessAnswer>(request: () => Promise<R>): Promise<R> {
     const response = await request();
     if (response.problem !== this.status.value && response.problem !== networkError.CLIENT_ERROR) {
       this.status.next(response.problem);
@@ -233,17 +287,17 @@ export default class ApiClient {
    * A conditional GET: merges a successful body, then remembers its ETag (an empty text when the
    * answer has none). A merge that throws ends the download with the old ETag kept.
    */
-  private async download(
+  private async download<T>(
     key: SettingKey,
     path: string,
     params?: Params,
-    merge?: (data: unknown) => Promise<void>,
+    merge?: (data: Received<T> | undefined) => Promise<void>,
     { alwaysSendTag = false } = {},
-  ): Promise<ApiResponse<unknown>> {
+  ): Promise<Answer<T>> {
     const tag = await this.db.settings.get(key);
     // Without a stored tag the header is left out, so nothing can match; the catalogue sends it empty.
     const headers = tag !== undefined || alwaysSendTag ? { 'If-None-Match': tag ?? '' } : undefined;
-    const response = await this.send('get', path, { params, headers });
+    const response = await this.send<T>('get', path, { params, headers });
     if (response.ok) {
       await merge?.(response.data);
       const etag: unknown = response.headers?.etag;
@@ -253,23 +307,32 @@ export default class ApiClient {
   }
 
   /** A create carries the record's local id, so that the server makes a repeated one only once. */
-  private async upload(method: Method, path: string, record: Uploadable): Promise<ApiResponse<unknown>> {
-    return this.send(method, path, { data: await record.serverJson(), headers: { 'Idempotency-Key': record.id } });
+  private async upload<T>(method: Method, path: string, record: Uploadable): Promise<Answer<T>> {
+    return this.send<T>(method, path, { data: await record.serverJson(), headers: { 'Idempotency-Key': record.id } });
   }
 
-  /** Sends to the API only: the credential never leaves for another address. */
-  private send(
+  /**
+   * Sends to the API only: the credential never leaves for another address. The answer's body is
+   * typed as the server's form T promises it, still unchecked; bodies the app does not read stay unknown.
+   */
+  private send<T = unknown>(
     method: Method,
     path: string,
     { params, data, headers }: RequestOptions = {},
-  ): Promise<ApiResponse<unknown>> {
+  ): Promise<Answer<T>> {
     const url = this.apiUrl(path);
     if (!url) return Promise.resolve(refused(path));
     const authorization = this.authorization ? { Authorization: this.authorization } : undefined;
     // A request without a body names no body type, as the device's and the browser's HTTP stacks
     // do; Node's would, and a server may then refuse the empty body (a DELETE answered 400).
     const bodyType = data === undefined ? { 'Content-Type': false } : undefined;
-    return this.api.any({ method, url, params, data, headers: { ...bodyType, ...headers, ...authorization } });
+    return this.api.any<Received<T>>({
+      method,
+      url,
+      params,
+      data,
+      headers: { ...bodyType, ...headers, ...authorization },
+    });
   }
 
   /** The path joined to the base URL with exactly one "/"; undefined when it would leave the API. */

@@ -11,7 +11,8 @@ import { socialSignInLayer } from '../platform/socialSignIn';
 import type { PlaceName } from '../platform/types';
 import type { BuildConfig } from '../shell/config';
 import type ApiClient from './ApiClient';
-import type { ApiResponse } from './ApiClient';
+import type { Answer } from './ApiClient';
+import type { ServerIndex, ServerUser } from './serverJson';
 
 export type { MiniappModule };
 
@@ -39,8 +40,6 @@ export type SignInHost = {
   publishUser(user: User | null): void;
 };
 
-type UserBody = { id?: unknown; programs?: unknown; subscribed_programs?: unknown };
-
 /** Runs background work whose failure the next start or push repairs; the failure is reported. */
 function inBackground<W extends string>(where: PlaceName<W>, work: () => unknown): void {
   Promise.resolve()
@@ -59,7 +58,7 @@ export function base64Utf8(text: string): string {
  * The start-up check: succeeds when the catalogue came now or at any earlier start; otherwise it
  * answers with the failed catalogue request.
  */
-export async function isLoggedIn(host: SignInHost): Promise<ApiResponse<unknown> | { ok: true }> {
+export async function isLoggedIn(host: SignInHost): Promise<Answer<ServerIndex> | { ok: true }> {
   const { db, api, build } = host;
   const user = await host.establishCurrentUser();
   const response = await api.fetchIndex();
@@ -99,22 +98,22 @@ function startEditionImport({ db, build, miniapp, media }: SignInHost, user: Use
 }
 
 /** Signs in with whatever credential the device holds, then merges the account's data. */
-export async function login(host: SignInHost): Promise<ApiResponse<unknown>> {
+export async function login(host: SignInHost): Promise<Answer<ServerUser>> {
   const { db, api } = host;
   const remoteUserIdBefore = host.remoteUserId;
   await authorize(api);
   const response = await api.fetchUser();
   if (response.ok) {
-    const body = (response.data ?? {}) as UserBody;
+    const body = response.data;
     await db.syncUser(body);
-    const user = await lastUserWithId(db, body.id);
+    const user = await lastUserWithId(db, body?.id);
     // A body that names no account the merge could store has nothing to attribute programs to.
     if (user) {
       host.remoteUserId = user.userId;
       host.publishUser(user);
       await db.settings.set('currentUserId', user.id);
-      await db.syncPrograms(body.programs);
-      await db.syncSubscriptions(body.subscribed_programs);
+      await db.syncPrograms(body?.programs);
+      await db.syncSubscriptions(body?.subscribed_programs);
       await api.fetchWorkoutSessions();
     }
   }
