@@ -17,9 +17,12 @@ import { Auth } from './auth';
 import { Catalogue, loadSeedCatalogue } from './catalogue';
 import { type Fault, FaultSwitch } from './faults';
 import { HttpError } from './http';
+import { type Limits, limitsWith } from './limits';
 import { MediaLibrary, mediaRoutes } from './media';
+import { HashGate } from './password-guard';
+import { installSecurity } from './security';
 import { SEED_PROGRAMS } from './seed/programs';
-import { Store, type UserRow } from './store';
+import { QuotaError, Store, type UserRow } from './store';
 import { TestHooks, adminRoutes } from './test-hooks';
 import { sendWebApp, webRoutes } from './web';
 import type { AccountBody } from './wire';
@@ -50,6 +53,8 @@ export interface ServerOptions {
   devAccount?: AccountBody;
   /** request logging to stdout */
   log?: boolean;
+  /** bounds other than the defaults of limits.ts */
+  limits?: Partial<Limits>;
 }
 
 export interface RunningServer {
@@ -69,9 +74,12 @@ export interface RunningServer {
 
 function installErrorHandling(app: FastifyInstance, webDir: string): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (error instanceof QuotaError) error = new HttpError(409, error.message);
+    const meant = error instanceof HttpError || (error.statusCode && error.statusCode >= 400 && error.statusCode < 500);
+    const status = meant && error.statusCode ? error.statusCode : 500;
     if (status === 500) request.log.error(error);
     const message = status === 500 ? 'The service failed to answer this request' : error.message;
+    if (error instanceof HttpError) reply.headers(error.headers);
     return reply.code(status).send({ error: STATUS_CODES[status], message });
   });
   app.setNotFoundHandler((request, reply) => {
@@ -89,14 +97,19 @@ async function listen(store: Store, faults: FaultSwitch, options: ServerOptions)
   const maker =
     store.users.byEmail(MAKER_ACCOUNT.email) ?? store.users.create({ ...MAKER_ACCOUNT, passwordHash: null });
   store.programs.applySeed(maker.id, SEED_PROGRAMS);
+  const limits = limitsWith(options.limits);
+  const auth = new Auth(store, new HashGate(limits), {
+    googleSigningKey: options.googleSigningKey,
+    googleClientId: options.googleClientId,
+  });
   if (options.devAccount && !store.users.byEmail(options.devAccount.email)) {
     await createAccount(store, options.devAccount);
   }
-  const auth = new Auth(store, { googleSigningKey: options.googleSigningKey, googleClientId: options.googleClientId });
-  const hooks = new TestHooks(store, auth, faults);
+  const hooks = new TestHooks(store, auth, faults, maker.id);
   const context: ApiContext = {
     store,
     auth,
+    limits,
     catalogue: new Catalogue(loadSeedCatalogue()),
     makerId: maker.id,
     mediaBaseUrl: '',
@@ -105,10 +118,19 @@ async function listen(store: Store, faults: FaultSwitch, options: ServerOptions)
 
   const app = Fastify({
     logger: options.log ? { level: 'info' } : false,
+    bodyLimit: limits.bodyBytes,
+    // A slow upload or a connection left open holds a socket; these bound how long.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs, 30_000) / 2,
+    },
     // Bodies are checked as sent: "5" is not a number of seconds.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
   try {
+    installSecurity(app, { publicOrigin: options.publicUrl });
     faults.install(app);
     await app.register(compress, { encodings: ['gzip', 'deflate'] });
     installErrorHandling(app, webDir);

@@ -6,11 +6,15 @@ import type { FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
 
 import { HttpError } from './http';
+import { FailureBackoff, type HashGate, VerifiedCredentials } from './password-guard';
 import { verifyPassword } from './passwords';
 import type { Store, UserRow } from './store';
 
+/** The shortest Google signing key accepted: an HS256 key shorter than its hash is guessable. */
+export const MIN_SIGNING_KEY_BYTES = 32;
+
 export interface AuthOptions {
-  /** HMAC key of the Google ID tokens; a fresh random key when not given */
+  /** HMAC key of the Google ID tokens, at least 32 bytes; a fresh random key when not given */
   googleSigningKey?: string;
   /** when set, a Google ID token's `aud` must equal it (the app's web client id) */
   googleClientId?: string;
@@ -27,11 +31,23 @@ function tokenHash(token: string): string {
 
 export class Auth {
   private readonly googleKey: Buffer;
+  private readonly backoff = new FailureBackoff();
+  private readonly verified = new VerifiedCredentials();
 
   constructor(
     private readonly store: Store,
+    /** the gate every password hash of this service passes */
+    readonly hashes: HashGate,
     private readonly options: AuthOptions = {},
   ) {
+    if (options.googleSigningKey !== undefined) {
+      const bytes = Buffer.byteLength(options.googleSigningKey, 'utf8');
+      if (bytes < MIN_SIGNING_KEY_BYTES) {
+        throw new Error(
+          `The Google ID token signing key (GOOGLE_ID_TOKEN_KEY) has ${bytes} bytes; it needs at least ${MIN_SIGNING_KEY_BYTES}`,
+        );
+      }
+    }
     this.googleKey = options.googleSigningKey ? Buffer.from(options.googleSigningKey, 'utf8') : randomBytes(32);
   }
 
@@ -73,9 +89,22 @@ export class Auth {
     const decoded = Buffer.from(encoded, 'base64').toString('utf8');
     const colon = decoded.indexOf(':');
     if (colon < 1) return undefined;
-    const account = this.store.users.byEmail(decoded.slice(0, colon));
-    const valid = await verifyPassword(decoded.slice(colon + 1), account?.password_hash);
-    return valid ? account : undefined;
+    const address = decoded.slice(0, colon);
+    const password = decoded.slice(colon + 1);
+    const { users } = this.store;
+    const knownId = this.verified.accountId(address, password, (id) => users.byId(id)?.password_hash);
+    if (knownId !== undefined) return users.byId(knownId);
+
+    await this.backoff.turn(address);
+    const account = users.byEmail(address);
+    const valid = await this.hashes.run(() => verifyPassword(password, account?.password_hash));
+    if (!valid || !account?.password_hash) {
+      this.backoff.failed(address);
+      return undefined;
+    }
+    this.backoff.succeeded(address);
+    this.verified.remember(address, password, account.id, account.password_hash);
+    return account;
   }
 
   private facebookAccount(token: string): UserRow | undefined {

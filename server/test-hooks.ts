@@ -14,6 +14,8 @@ export class TestHooks {
     private readonly store: Store,
     private readonly auth: Auth,
     readonly faults: FaultSwitch,
+    /** the account that owns the service's programs: nobody gets its credentials */
+    private readonly makerId: number,
   ) {}
 
   /** A Google ID token for the account; `expiresAt` in seconds since the epoch, default an hour ahead. */
@@ -33,6 +35,7 @@ export class TestHooks {
   private account(email: string): UserRow {
     const account = this.store.users.byEmail(email);
     if (!account) throw new HttpError(404, `No account for ${email}`);
+    if (account.id === this.makerId) throw new HttpError(403, 'The service account has no credentials to give');
     return account;
   }
 }

@@ -1,17 +1,36 @@
 // The exported web app at "/", with every other page address answered by its index.html so that
-// the app's own router resolves it ("/workout" loads the app).
-import { existsSync } from 'node:fs';
+// the app's own router resolves it ("/workout" loads the app). Dotfiles and anything whose real
+// path leaves the web folder (a symbolic link out of it) are never served.
+import { existsSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+/** Whether the file at `relative` inside `webDir` is really there; a missing file is left to the 404. */
+function staysInside(webDir: string, relative: string): boolean {
+  let real: string;
+  try {
+    real = realpathSync(path.join(webDir, relative));
+  } catch {
+    return true;
+  }
+  const root = realpathSync(webDir);
+  return real === root || real.startsWith(root + path.sep);
+}
+
 export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
-  await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    wildcard: true,
+    dotfiles: 'deny',
+    allowedPath: (pathName) => staysInside(webDir, pathName),
+  });
 }
 
 /** The single-page fallback for a GET of an address that is neither a route nor a file. */
 export function sendWebApp(webDir: string, _request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (!existsSync(path.join(webDir, 'index.html'))) {
+  if (!existsSync(path.join(webDir, 'index.html')) || !staysInside(webDir, 'index.html')) {
     return reply.code(404).type('text/plain; charset=utf-8').send(`The web app is not built: export it into ${webDir}`);
   }
   return reply.sendFile('index.html');

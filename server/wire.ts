@@ -76,6 +76,9 @@ const workoutSchema = {
   },
 } as const;
 
+/** Exercise slots over all workouts of one program. */
+export const MAX_SLOTS_PER_PROGRAM = 5_000;
+
 export const programBodySchema = {
   type: 'object',
   required: ['name', 'workouts'],
@@ -94,8 +97,9 @@ export const sessionBodySchema = {
   properties: {
     id: { type: 'integer' },
     duration: seconds,
-    reps: { type: ['number', 'string', 'null'], maxLength: 32 },
-    start_date: { type: 'string', format: 'date-time' },
+    // The app keeps a session's total reps as text ("12"); a whole number is taken too.
+    reps: { anyOf: [count, { type: 'string', pattern: '^\\d{0,7}$' }, { type: 'null' }] },
+    start_date: { type: 'string', format: 'date-time', maxLength: 64 },
     sets: {
       type: 'array',
       maxItems: 5000,
@@ -106,7 +110,8 @@ export const sessionBodySchema = {
         properties: { duration: seconds, reps: count, weight: seconds, rest: seconds, exercise: key },
       },
     },
-    program_id: { type: 'integer', minimum: 1 },
+    // 0: a program not on the service yet
+    program_id: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
     workout_name: { type: 'string', maxLength: 64 },
   },
 } as const;

@@ -9,15 +9,21 @@ import { accountBodySchema, passwordResetBodySchema, type AccountBody } from '..
 import type { ApiContext } from './context';
 
 /** A new account with a hash of its password; its name defaults to the address's local part. */
-export async function createAccount(store: Store, account: AccountBody): Promise<UserRow> {
-  const passwordHash = await hashPassword(account.password);
+export async function createAccount(
+  store: Store,
+  account: AccountBody,
+  hash: (password: string) => Promise<string> = hashPassword,
+): Promise<UserRow> {
+  const passwordHash = await hash(account.password);
   return store.users.create({ email: account.email, name: account.name ?? account.email.split('@')[0], passwordHash });
 }
 
 export function accountRoutes(app: FastifyInstance, context: ApiContext): void {
   app.post('/users', { schema: { body: accountBodySchema } }, async (request, reply) => {
     try {
-      const user = await createAccount(context.store, request.body as AccountBody);
+      const user = await createAccount(context.store, request.body as AccountBody, (password) =>
+        context.auth.hashes.run(() => hashPassword(password)),
+      );
       return reply.code(201).send(userRecord(context, user));
     } catch (error) {
       if (error instanceof DuplicateEmailError) throw new HttpError(409, error.message);

@@ -3,22 +3,35 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError, recordId } from '../http';
 import { programRecord } from '../records';
-import { programBodySchema, type ProgramBody } from '../wire';
+import { MAX_SLOTS_PER_PROGRAM, programBodySchema, type ProgramBody } from '../wire';
 import type { ApiContext } from './context';
 import { idempotencyKey } from './idempotency-key';
 
 export function programRoutes(app: FastifyInstance, context: ApiContext): void {
   const { programs } = context.store;
   const notFound = () => new HttpError(404, 'This account has no such program');
+  const quota = { records: context.limits.programsPerAccount, bytes: context.limits.programBytesPerAccount };
+  const checked = (body: ProgramBody): ProgramBody => {
+    const slots = body.workouts.reduce((sum, workout) => sum + workout.exercises.length, 0);
+    if (slots > MAX_SLOTS_PER_PROGRAM) {
+      throw new HttpError(400, `A program holds at most ${MAX_SLOTS_PER_PROGRAM} exercises over its workouts`);
+    }
+    return body;
+  };
 
   app.post('/users/current/programs', { schema: { body: programBodySchema } }, async (request, reply) => {
     const account = await context.auth.requireAccount(request);
-    const body = request.body as ProgramBody;
+    const body = checked(request.body as ProgramBody);
     const key = idempotencyKey(request);
     if (key === undefined) {
-      return reply.code(201).send(programRecord(context, programs.create(account.id, body), false));
+      return reply.code(201).send(programRecord(context, programs.create(account.id, body, quota), false));
     }
-    const made = context.store.idempotency.once(account.id, 'program', key, () => programs.create(account.id, body).id);
+    const made = context.store.idempotency.once(
+      account.id,
+      'program',
+      key,
+      () => programs.create(account.id, body, quota).id,
+    );
     const program = programs.byId(made.id);
     if (!program) throw new HttpError(409, 'This Idempotency-Key made a program that has since been deleted');
     return reply.code(made.repeated ? 200 : 201).send(programRecord(context, program, false));
@@ -29,7 +42,8 @@ export function programRoutes(app: FastifyInstance, context: ApiContext): void {
     { schema: { body: programBodySchema } },
     async (request) => {
       const account = await context.auth.requireAccount(request);
-      const program = programs.replace(account.id, recordId(request.params.id), request.body as ProgramBody);
+      const id = recordId(request.params.id);
+      const program = programs.replace(account.id, id, checked(request.body as ProgramBody), quota);
       if (!program) throw notFound();
       return programRecord(context, program, false);
     },

@@ -1,8 +1,9 @@
 // The signed-in account's logged workout sessions.
 import type { FastifyInstance } from 'fastify';
 
-import { queryInteger, queryText, sendDownload } from '../http';
+import { HttpError, queryInteger, queryText, sendDownload } from '../http';
 import { sessionRecord } from '../records';
+import type { UserRow } from '../store';
 import { sessionBodySchema, type SessionBody } from '../wire';
 import type { ApiContext } from './context';
 import { idempotencyKey } from './idempotency-key';
@@ -10,14 +11,38 @@ import { idempotencyKey } from './idempotency-key';
 const EPOCH_MS = { min: 0, max: 8_640_000_000_000_000 };
 
 export function sessionRoutes(app: FastifyInstance, context: ApiContext): void {
-  const { sessions } = context.store;
+  const { sessions, programs } = context.store;
+  const quota = { records: context.limits.sessionsPerAccount, bytes: context.limits.sessionBytesPerAccount };
+
+  /**
+   * The body as stored: a date the list can find, and a program the account may name (its own or
+   * one of the service's). 0 is the app's "not on the service yet", stored as no program; an id
+   * that names no program any more (deleted meanwhile) is stored as no program too, so the
+   * session itself is never refused for it.
+   */
+  const checked = (account: UserRow, body: SessionBody): SessionBody => {
+    const start = Date.parse(body.start_date);
+    if (!(start >= EPOCH_MS.min && start <= EPOCH_MS.max)) {
+      throw new HttpError(400, `start_date must be a readable time from 1970 on: "${body.start_date}"`);
+    }
+    const program = body.program_id ? programs.byId(body.program_id) : undefined;
+    if (program && program.user_id !== account.id && program.user_id !== context.makerId) {
+      throw new HttpError(400, `program_id ${body.program_id} is not a program of this account`);
+    }
+    return { ...body, program_id: program?.id };
+  };
 
   app.post('/users/current/workout_sessions', { schema: { body: sessionBodySchema } }, async (request, reply) => {
     const account = await context.auth.requireAccount(request);
-    const body = request.body as SessionBody;
+    const body = checked(account, request.body as SessionBody);
     const key = idempotencyKey(request);
-    if (key === undefined) return reply.code(201).send(sessionRecord(sessions.create(account.id, body)));
-    const made = context.store.idempotency.once(account.id, 'session', key, () => sessions.create(account.id, body).id);
+    if (key === undefined) return reply.code(201).send(sessionRecord(sessions.create(account.id, body, quota)));
+    const made = context.store.idempotency.once(
+      account.id,
+      'session',
+      key,
+      () => sessions.create(account.id, body, quota).id,
+    );
     // Sessions are never deleted, so the record a key made is always there.
     return reply.code(made.repeated ? 200 : 201).send(sessionRecord(sessions.byId(made.id)!));
   });

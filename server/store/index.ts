@@ -33,3 +33,4 @@ export type { ProgramRow } from './programs';
 export type { SessionRow } from './sessions';
 export type { UserRow } from './users';
 export { DuplicateEmailError } from './users';
+export { QuotaError, type Quota } from './quota';

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { SeedProgram } from '../seed/programs';
 import type { ProgramBody, WorkoutJson } from '../wire';
 import { changeTimeAfter, nowIso } from './clock';
+import { type Holding, type Quota, checkQuota } from './quota';
 import { FIRST_USER_PROGRAM_ID } from './schema';
 
 export interface ProgramRow {
@@ -64,6 +65,10 @@ export class Programs {
       ),
       byId: prepare<[number], ProgramRow>('SELECT * FROM programs WHERE id = ?'),
       ownedBy: prepare<[number], ProgramRow>('SELECT * FROM programs WHERE user_id = ? ORDER BY id'),
+      // octet_length reads the stored size, not the text.
+      holding: prepare<[number], Holding>(
+        'SELECT COUNT(*) AS records, COALESCE(SUM(octet_length(workouts)), 0) AS bytes FROM programs WHERE user_id = ?',
+      ),
       delete: prepare<[number]>('DELETE FROM programs WHERE id = ?'),
       subscribe: prepare<[number, number, string]>(
         'INSERT OR IGNORE INTO subscriptions (user_id, program_id, created_at) VALUES (?, ?, ?)',
@@ -82,14 +87,22 @@ export class Programs {
     };
   }
 
-  create(userId: number, body: ProgramBody): ProgramRow {
+  /** A new program of the account; past `quota` a QuotaError and nothing stored. */
+  create(userId: number, body: ProgramBody, quota?: Quota): ProgramRow {
+    const workouts = workoutsText(body.workouts);
+    checkQuota(
+      'programs',
+      this.statements.holding.get(userId)!,
+      { records: 1, bytes: Buffer.byteLength(workouts) },
+      quota,
+    );
     const time = nowIso();
     const { lastInsertRowid } = this.statements.insert.run(
       null,
       userId,
       body.name,
       body.color ?? null,
-      workoutsText(body.workouts),
+      workouts,
       0,
       null,
       null,
@@ -99,14 +112,21 @@ export class Programs {
     return this.byId(Number(lastInsertRowid))!;
   }
 
-  /** Replaces an account's own program; undefined when the account has no program with that id. */
-  replace(userId: number, id: number, body: ProgramBody): ProgramRow | undefined {
+  /**
+   * Replaces an account's own program; undefined when the account has no program with that id.
+   * Past `quota` a QuotaError and the program stays as it was.
+   */
+  replace(userId: number, id: number, body: ProgramBody, quota?: Quota): ProgramRow | undefined {
     const existing = this.ownedProgram(userId, id);
     if (!existing) return undefined;
+    const workouts = workoutsText(body.workouts);
+    const held = this.statements.holding.get(userId)!;
+    const growth = Buffer.byteLength(workouts) - Buffer.byteLength(existing.workouts);
+    checkQuota('programs', held, { records: 0, bytes: growth }, quota);
     this.statements.update.run(
       body.name,
       body.color ?? null,
-      workoutsText(body.workouts),
+      workouts,
       existing.featured,
       existing.tool,
       existing.picture,

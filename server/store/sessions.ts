@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { SessionBody, SessionSetJson } from '../wire';
 import { nowIso } from './clock';
+import { type Holding, type Quota, checkQuota } from './quota';
 
 export interface SessionRow {
   id: number;
@@ -36,6 +37,7 @@ export class Sessions {
   >;
   private readonly selectById: Database.Statement<[number], SessionRow>;
   private readonly selectBetween: Database.Statement<[number, number, number], SessionRow>;
+  private readonly selectHolding: Database.Statement<[number], Holding>;
 
   constructor(db: Database.Database) {
     this.insert = db.prepare(
@@ -46,9 +48,21 @@ export class Sessions {
     this.selectBetween = db.prepare(
       'SELECT * FROM workout_sessions WHERE user_id = ? AND start_ms BETWEEN ? AND ? ORDER BY start_ms, id',
     );
+    // octet_length reads the stored size, not the text.
+    this.selectHolding = db.prepare(
+      'SELECT COUNT(*) AS records, COALESCE(SUM(octet_length(sets)), 0) AS bytes FROM workout_sessions WHERE user_id = ?',
+    );
   }
 
-  create(userId: number, body: SessionBody): SessionRow {
+  /** A new session of the account; past `quota` a QuotaError and nothing stored. */
+  create(userId: number, body: SessionBody, quota?: Quota): SessionRow {
+    const sets = setsText(body.sets);
+    checkQuota(
+      'workout sessions',
+      this.selectHolding.get(userId)!,
+      { records: 1, bytes: Buffer.byteLength(sets) },
+      quota,
+    );
     const time = nowIso();
     const { lastInsertRowid } = this.insert.run(
       userId,
@@ -57,7 +71,7 @@ export class Sessions {
       Date.parse(body.start_date),
       body.duration,
       JSON.stringify(body.reps ?? null),
-      setsText(body.sets),
+      sets,
       time,
       time,
     );

@@ -1,0 +1,382 @@
+// The service under hostile or careless clients: each abuse gets its answer, and the service goes on
+// serving the app as before.
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { MAKER_ACCOUNT, startServer } from './app';
+import { HashGate, VerifiedCredentials } from './password-guard';
+import { ACCOUNT, basic, request, serviceForTests } from './test-helpers';
+
+const INDEX = '<!doctype html><title>app</title><script src="/bundle.js"></script>';
+const BUNDLE = 'console.log("the app");';
+const SECRET = 'DB_PASSWORD=hunter2';
+
+const webDir = mkdtempSync(path.join(os.tmpdir(), 'web-'));
+const outside = mkdtempSync(path.join(os.tmpdir(), 'outside-'));
+writeFileSync(path.join(webDir, 'index.html'), INDEX);
+writeFileSync(path.join(webDir, 'bundle.js'), BUNDLE);
+writeFileSync(path.join(webDir, '.env'), SECRET);
+mkdirSync(path.join(webDir, '.git'));
+writeFileSync(path.join(webDir, '.git', 'config'), SECRET);
+writeFileSync(path.join(outside, 'secret.txt'), SECRET);
+symlinkSync(path.join(outside, 'secret.txt'), path.join(webDir, 'linked.txt'));
+symlinkSync(outside, path.join(webDir, 'linked-folder'));
+afterAll(() => {
+  rmSync(webDir, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
+});
+
+const LIMITS = {
+  sessionsPerAccount: 6,
+  programsPerAccount: 3,
+  programBytesPerAccount: 4_000,
+  requestTimeoutMs: 1_000,
+  headersTimeoutMs: 1_000,
+};
+const service = serviceForTests({ webDir, admin: true, limits: LIMITS });
+const OTHER = { email: 'mallory@example.com', password: 'mallory long password' };
+
+const session = {
+  duration: 95,
+  reps: '12',
+  start_date: '2026-03-02T07:30:00.000Z',
+  sets: [{ duration: 30, reps: 12, weight: 0, rest: 10, exercise: 'Pushups' }],
+};
+const workout = (exercises: string[]) => ({
+  wmid: `w${exercises.length}x${Math.random().toString(36).slice(2, 10)}`,
+  name: 'Workout',
+  actionTime: 30,
+  actionType: 0,
+  presetId: 'standard',
+  reps: 10,
+  restTime: 10,
+  setRepetitions: 2,
+  setType: 0,
+  exercises,
+});
+const program = (name: string, exercises = ['Pushups']) => ({ name, workouts: [workout(exercises)] });
+
+type Answer = Awaited<ReturnType<typeof request>>;
+
+async function send(method: string, address: string, body?: unknown, authorization = service.auth): Promise<Answer> {
+  return request(service.api(address), { method, body, headers: { authorization } });
+}
+
+/** The app still loads and the account still reads its data. */
+async function servesTheApp(): Promise<void> {
+  const [page, bundle, user] = await Promise.all([
+    request(`${service.server.url}workout`),
+    request(`${service.server.url}bundle.js`),
+    send('GET', 'users/current.json'),
+  ]);
+  expect([page.status, page.body.toString()]).toEqual([200, INDEX]);
+  expect([bundle.status, bundle.body.toString()]).toEqual([200, BUNDLE]);
+  expect(user.status).toBe(200);
+}
+
+beforeAll(() => service.server.createAccount(OTHER));
+
+describe('each abuse gets its answer', () => {
+  const url = (address: string) => `${service.server.url}${address}`;
+  const raw = (address: string, headers: Record<string, string>, method = 'GET', body?: unknown) =>
+    request(url(address), { method, headers, body });
+
+  test.each<[string, () => Promise<Answer>, number, ((answer: Answer) => void) | undefined]>([
+    ['a page under another host name (DNS rebinding)', () => raw('', { host: 'attacker.example' }), 421, undefined],
+    [
+      'an admin token asked for under another host name',
+      () => raw('__admin/google-id-token', { host: 'attacker.example:8080' }, 'POST', { email: ACCOUNT.email }),
+      421,
+      undefined,
+    ],
+    [
+      'the API under a look-alike host',
+      () => raw('api/index.json', { host: '127.0.0.1.attacker.example' }),
+      421,
+      undefined,
+    ],
+    [
+      'a Google ID token minted for the service account',
+      () => raw('__admin/google-id-token', {}, 'POST', { email: MAKER_ACCOUNT.email }),
+      403,
+      undefined,
+    ],
+    [
+      'a Facebook token issued for the service account',
+      () => raw('__admin/facebook-token', {}, 'POST', { email: MAKER_ACCOUNT.email.toUpperCase() }),
+      403,
+      undefined,
+    ],
+    [
+      'a session in a leap second',
+      () => send('POST', 'users/current/workout_sessions', { ...session, start_date: '2016-12-31T23:59:60Z' }),
+      400,
+      undefined,
+    ],
+    [
+      'a session before 1970',
+      () => send('POST', 'users/current/workout_sessions', { ...session, start_date: '1969-12-31T23:59:59Z' }),
+      400,
+      undefined,
+    ],
+    [
+      'a session before 1970 by its offset',
+      () => send('POST', 'users/current/workout_sessions', { ...session, start_date: '1970-01-01T00:30:00+01:00' }),
+      400,
+      undefined,
+    ],
+    [
+      'a session on the 30th of February',
+      () => send('POST', 'users/current/workout_sessions', { ...session, start_date: '2026-02-30T10:00:00Z' }),
+      400,
+      undefined,
+    ],
+    ['negative reps', () => send('POST', 'users/current/workout_sessions', { ...session, reps: -5 }), 400, undefined],
+    [
+      'reps of 1e308',
+      () => send('POST', 'users/current/workout_sessions', { ...session, reps: 1e308 }),
+      400,
+      undefined,
+    ],
+    [
+      'reps as words',
+      () => send('POST', 'users/current/workout_sessions', { ...session, reps: 'many' }),
+      400,
+      undefined,
+    ],
+    [
+      'a set with fractional reps',
+      () => send('POST', 'users/current/workout_sessions', { ...session, sets: [{ ...session.sets[0], reps: 1.5 }] }),
+      400,
+      undefined,
+    ],
+    [
+      'a session naming another account’s program',
+      async () => {
+        const theirs = (
+          await send('POST', 'users/current/programs', program('theirs'), basic(OTHER.email, OTHER.password))
+        ).json() as { id: number };
+        return send('POST', 'users/current/workout_sessions', { ...session, program_id: theirs.id });
+      },
+      400,
+      undefined,
+    ],
+    [
+      'a program of more than 5,000 exercises',
+      () =>
+        send('POST', 'users/current/programs', {
+          name: 'huge',
+          workouts: Array.from({ length: 11 }, () => workout(Array.from({ length: 500 }, () => 'Plank'))),
+        }),
+      400,
+      undefined,
+    ],
+    [
+      'a body over 1 MB',
+      () => send('POST', 'users/current/programs', { name: 'x'.repeat(1_100_000), workouts: [] }),
+      413,
+      undefined,
+    ],
+    [
+      'a dotfile of the web folder',
+      () => raw('.env', {}),
+      403,
+      (answer) => expect(answer.body.toString()).not.toContain(SECRET),
+    ],
+    [
+      'a file in a dot folder',
+      () => raw('.git/config', {}),
+      403,
+      (answer) => expect(answer.body.toString()).not.toContain(SECRET),
+    ],
+    [
+      'a dotfile spelt with an escape',
+      () => raw('%2eenv', {}),
+      403,
+      (answer) => expect(answer.body.toString()).not.toContain(SECRET),
+    ],
+    [
+      'a link to a file outside the web folder',
+      () => raw('linked.txt', {}),
+      200,
+      (answer) => expect(answer.body.toString()).toBe(INDEX),
+    ],
+    [
+      'a file under a linked folder outside the web folder',
+      () => raw('linked-folder/secret.txt', {}),
+      200,
+      (answer) => expect(answer.body.toString()).toBe(INDEX),
+    ],
+  ])('%s', async (_case, attempt, status, check) => {
+    const answer = await attempt();
+    expect(answer.status).toBe(status);
+    check?.(answer);
+    await servesTheApp();
+  });
+
+  test('a session whose program is not on the service yet is stored without one; own and service programs are kept', async () => {
+    const own = (await send('POST', 'users/current/programs', program('mine'))).json() as { id: number };
+    const cases: [number | undefined, number | null][] = [
+      [0, null],
+      [undefined, null],
+      [own.id, own.id],
+      [3, 3],
+    ];
+    for (const [programId, stored] of cases) {
+      const answer = await send('POST', 'users/current/workout_sessions', { ...session, program_id: programId });
+      expect([answer.status, (answer.json() as { program_id: number | null }).program_id]).toEqual([201, stored]);
+    }
+    await send('DELETE', `users/current/programs/${own.id}`);
+    const afterDelete = await send('POST', 'users/current/workout_sessions', { ...session, program_id: own.id });
+    expect([afterDelete.status, (afterDelete.json() as { program_id: unknown }).program_id]).toEqual([201, null]);
+    // A refused date left nothing unlisted behind.
+    const listed = (await send('GET', 'users/current/workout_sessions.json')).json() as unknown[];
+    expect(listed).toHaveLength(5);
+    expect(
+      service.server.store.sessions.between(service.server.store.users.byEmail(ACCOUNT.email)!.id, -1e15, 1e16),
+    ).toHaveLength(5);
+  });
+
+  test('an account past its bounds is refused with 409 and keeps what it has', async () => {
+    const listed = async () => ((await send('GET', 'users/current/workout_sessions.json')).json() as unknown[]).length;
+    while ((await listed()) < LIMITS.sessionsPerAccount) {
+      expect((await send('POST', 'users/current/workout_sessions', session)).status).toBe(201);
+    }
+    const refused = await send('POST', 'users/current/workout_sessions', session);
+    expect(refused.status).toBe(409);
+    expect(refused.json()).toEqual({ error: 'Conflict', message: expect.stringMatching(/at most 6 workout sessions/) });
+    expect(await listed()).toBe(LIMITS.sessionsPerAccount);
+
+    const made: number[] = [];
+    for (let i = 0; i < 3; i++)
+      made.push(((await send('POST', 'users/current/programs', program(`p${i}`))).json() as { id: number }).id);
+    expect((await send('POST', 'users/current/programs', program('one too many'))).status).toBe(409);
+    const big = program(
+      'big',
+      Array.from({ length: 200 }, () => 'Mountain climbers'),
+    );
+    expect((await send('PUT', `users/current/programs/${made[0]}`, big)).status).toBe(409);
+    const user = (await send('GET', 'users/current.json')).json() as { programs: { name: string }[] };
+    expect(user.programs.map((own) => own.name)).toEqual(['p0', 'p1', 'p2']);
+    await servesTheApp();
+  });
+
+  test('every answer carries the security headers; pages get the web app policy', async () => {
+    const answers = {
+      page: await request(`${service.server.url}workout`),
+      bundle: await request(`${service.server.url}bundle.js`),
+      api: await send('GET', 'index.json'),
+      unauthorised: await send('GET', 'users/current.json', undefined, 'Bearer nothing'),
+      media: await request(`${service.server.mediaBaseUrl}/videos/Plank.mp4`, { headers: { range: 'bytes=0-9' } }),
+      missing: await request(`${service.server.mediaBaseUrl}/nothing`),
+      refusedHost: await raw('', { host: 'attacker.example' }),
+    };
+    for (const [name, answer] of Object.entries(answers)) {
+      expect([name, answer.headers['x-content-type-options'], answer.headers['x-frame-options']]).toEqual([
+        name,
+        'nosniff',
+        'DENY',
+      ]);
+      const policy = answer.headers['content-security-policy'] as string;
+      expect(policy).toMatch(/frame-ancestors 'none'/);
+      expect(policy).toMatch(/default-src 'none'/);
+    }
+    const pagePolicy = answers.page.headers['content-security-policy'];
+    expect(pagePolicy).toMatch(/script-src 'self'(;|$)/);
+    expect(pagePolicy).not.toMatch(/unsafe-eval/);
+    expect(answers.api.headers['content-security-policy']).toMatch(/sandbox/);
+  });
+
+  test('an upload that stops half way is cut off, and the service goes on', async () => {
+    const { port } = new URL(service.server.url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    socket.write(
+      'POST /api/users/current/workout_sessions HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"duration":',
+    );
+    const reply = await new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('close', () => resolve(text));
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 408/);
+    await servesTheApp();
+  });
+});
+
+describe('a flood of wrong passwords', () => {
+  test('2,000 wrong passwords at 50 at a time are refused or turned away while the app is served', async () => {
+    // Verified once before the flood, the right password goes on working from memory.
+    expect((await send('GET', 'users/current.json')).status).toBe(200);
+    const wrong = basic(ACCOUNT.email, 'not the password');
+    const statuses = new Map<number, number>();
+    let sent = 0;
+    const worker = async () => {
+      while (sent < 2_000) {
+        sent++;
+        const answer = await send('GET', 'users/current.json', undefined, wrong);
+        statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+        if (answer.status === 503) expect(Number(answer.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+      }
+    };
+    const flood = Promise.all(Array.from({ length: 50 }, worker));
+    await servesTheApp();
+    await flood;
+    expect([...statuses.keys()].sort()).toEqual([401, 503]);
+    await servesTheApp();
+  });
+});
+
+describe('password hashes', () => {
+  test('run a few at a time, with a short queue; past it a 503 with Retry-After', async () => {
+    const gate = new HashGate({ concurrentHashes: 2, hashQueue: 3 });
+    let running = 0;
+    let most = 0;
+    const releases: (() => void)[] = [];
+    const hash = () =>
+      new Promise<void>((resolve) => {
+        running++;
+        most = Math.max(most, running);
+        releases.push(() => {
+          running--;
+          resolve();
+        });
+      });
+    let done = 0;
+    const outcomes = Array.from({ length: 7 }, () =>
+      gate.run(hash).then(
+        () => ++done && 'done',
+        (error: { statusCode: number; headers: Record<string, string> }) => [
+          error.statusCode,
+          error.headers['Retry-After'],
+        ],
+      ),
+    );
+    while (done < 5) {
+      await new Promise((resolve) => setImmediate(resolve));
+      releases.shift()?.();
+    }
+    expect(await Promise.all(outcomes)).toEqual(['done', 'done', 'done', 'done', 'done', [503, '1'], [503, '1']]);
+    expect(most).toBe(2);
+  });
+
+  test('a remembered credential holds only while the stored hash is unchanged, and is kept keyed', () => {
+    const verified = new VerifiedCredentials();
+    let stored = 'scrypt$first';
+    verified.remember('Ada@Example.com', 'secret', 7, stored);
+    expect(verified.accountId('ada@example.com', 'secret', () => stored)).toBe(7);
+    expect(verified.accountId('ada@example.com', 'Secret', () => stored)).toBeUndefined();
+    expect(JSON.stringify([...(verified as unknown as { entries: Map<string, unknown> }).entries])).not.toContain(
+      'secret',
+    );
+    stored = 'scrypt$changed';
+    expect(verified.accountId('ada@example.com', 'secret', () => stored)).toBeUndefined();
+  });
+});
+
+test('a signing key shorter than 32 bytes is refused at start', async () => {
+  await expect(startServer({ googleSigningKey: 'x' })).rejects.toThrow(/has 1 bytes; it needs at least 32/);
+  await expect(startServer({ googleSigningKey: 'é'.repeat(15) })).rejects.toThrow(/has 30 bytes/);
+});

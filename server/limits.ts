@@ -1,0 +1,43 @@
+// What one account, one request and one connection may take from the service; the bounds of the
+// lists in one body are in its schema (wire.ts). The defaults are far above what a person logs or
+// builds; a test lowers them to reach a bound without filling the store.
+
+export interface Limits {
+  /** logged sessions one account keeps */
+  sessionsPerAccount: number;
+  /** bytes of the sets stored over all of one account's sessions, which bound the session list */
+  sessionBytesPerAccount: number;
+  /** programs one account owns */
+  programsPerAccount: number;
+  /** bytes of the workouts stored over all of one account's programs, which bound the account answer */
+  programBytesPerAccount: number;
+  /** bytes of one request body */
+  bodyBytes: number;
+  /** password hashes computed at once; the rest of the thread pool keeps serving files */
+  concurrentHashes: number;
+  /** requests waiting for a password hash; past it the answer is 503 with Retry-After */
+  hashQueue: number;
+  /** a whole request, body included, must arrive within this */
+  requestTimeoutMs: number;
+  /** request headers must arrive within this */
+  headersTimeoutMs: number;
+  /** a connection with nothing moving either way is closed after this */
+  idleTimeoutMs: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  sessionsPerAccount: 10_000,
+  sessionBytesPerAccount: 32 * 1_048_576,
+  programsPerAccount: 500,
+  programBytesPerAccount: 8 * 1_048_576,
+  bodyBytes: 1_048_576,
+  concurrentHashes: 2,
+  hashQueue: 8,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 120_000,
+};
+
+export function limitsWith(overrides: Partial<Limits> = {}): Limits {
+  return { ...DEFAULT_LIMITS, ...overrides };
+}
