@@ -1,8 +1,8 @@
 import { File, Paths } from 'expo-file-system';
+import { fileAddress, pathOfAddress } from './fileAddress';
 import type { FileSystemLayer } from './types';
 
-const plainPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
-export const fileAt = (path: string) => new File(`file://${path}`);
+export const fileAt = (path: string) => new File(fileAddress(path));
 
 function existing(path: string): File {
   const file = fileAt(path);
@@ -11,12 +11,12 @@ function existing(path: string): File {
 }
 
 export const fileSystemLayer = {
-  temporaryDirectory: plainPath(Paths.cache.uri),
-  documentsDirectory: plainPath(Paths.document.uri),
+  temporaryDirectory: pathOfAddress(Paths.cache.uri),
+  documentsDirectory: pathOfAddress(Paths.document.uri),
   exists: async (path) => fileAt(path).exists,
   move: async (from, to) => existing(from).move(fileAt(to), { overwrite: true }),
   delete: async (path) => existing(path).delete(),
   size: async (path) => existing(path).size,
   readText: async (path) => existing(path).text(),
-  playableURI: async (path) => `file://${path}`,
+  playableURI: async (path) => fileAddress(path),
 } satisfies FileSystemLayer;

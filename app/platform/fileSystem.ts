@@ -2,6 +2,7 @@ import { statSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { fileAddress } from './fileAddress';
 import type { FileSystemLayer } from './types';
 
 /** Node and tests: real files, the two directories inside `root`. */
@@ -18,7 +19,7 @@ export function createFileSystemLayer(root: string) {
     delete: (file: string) => fs.unlink(file),
     size: async (file: string) => (await fs.stat(file)).size,
     readText: (file: string) => fs.readFile(file, 'utf8'),
-    playableURI: async (file: string) => `file://${file}`,
+    playableURI: async (file: string) => fileAddress(file),
   } satisfies FileSystemLayer;
 }
 
