@@ -1,21 +1,109 @@
 import type { ExpoConfig } from 'expo/config';
-import configuration from './app/shell/configuration.json';
+import { require as requireTs } from 'tsx/cjs/api';
+import type * as ConfigModule from './app/shell/config';
 
-// The edition is chosen when the app is built or started: TOOL=kettlebell npm start.
+// Expo compiles this file alone; the editions and settings come from the app's own module.
+const { editionFor, resolveSettings } = requireTs('./app/shell/config', __filename) as typeof ConfigModule;
+
+// The edition is chosen when the app is built or started: TOOL=kettlebell npm start. The bundle
+// reads EXPO_PUBLIC_TOOL, so a build given only TOOL passes it on to keep both the same edition.
 const tool = process.env.TOOL ?? process.env.EXPO_PUBLIC_TOOL ?? '';
-const edition = configuration.editions[tool as keyof typeof configuration.editions];
-if (!edition) throw new Error(`Unknown TOOL "${tool}"`);
+if (process.env.EXPO_PUBLIC_TOOL !== undefined && process.env.EXPO_PUBLIC_TOOL !== tool) {
+  throw new Error(`TOOL "${tool}" and EXPO_PUBLIC_TOOL "${process.env.EXPO_PUBLIC_TOOL}" name different editions`);
+}
+process.env.EXPO_PUBLIC_TOOL = tool;
+const edition = editionFor(tool);
+
+/** The settings the bundle is built with: the EXPO_PUBLIC_ variables, without their prefix. */
+const PUBLIC = 'EXPO_PUBLIC_';
+const publicEnv = Object.fromEntries(
+  Object.entries(process.env)
+    .filter(([name]) => name.startsWith(PUBLIC))
+    .map(([name, value]) => [name.slice(PUBLIC.length), value]),
+) as ConfigModule.ConfigEnv;
+const settings = resolveSettings(publicEnv);
+
+// The Facebook SDK reads its app id and client token from the manifest. They are settings of the
+// release build, never committed; without them the SDK stays unconfigured.
+const facebookAppId = process.env.FACEBOOK_APP_ID;
+const facebookClientToken = process.env.FACEBOOK_CLIENT_TOKEN;
+const facebookPlugin: [string, object][] =
+  facebookAppId && facebookClientToken
+    ? [
+        [
+          'react-native-fbsdk-next',
+          {
+            appID: facebookAppId,
+            clientToken: facebookClientToken,
+            displayName: edition.DISPLAY_NAME,
+            isAutoInitEnabled: true,
+            autoLogAppEventsEnabled: false,
+            advertiserIDCollectionEnabled: false,
+          },
+        ],
+      ]
+    : [];
+
+// Links under the API base URL open the app like its own scheme; an HTTPS host is verified, so
+// the system hands its links to the app without asking.
+const api = new URL(settings.apiBaseUrl);
+const linkFilter = {
+  action: 'VIEW',
+  autoVerify: api.protocol === 'https:',
+  category: ['BROWSABLE', 'DEFAULT'],
+  data: [
+    {
+      scheme: api.protocol.slice(0, -1),
+      host: api.hostname,
+      ...(api.port ? { port: api.port } : {}),
+      ...(api.pathname !== '/' ? { pathPrefix: api.pathname } : {}),
+    },
+  ],
+};
+
+// Google sign-in on Android needs no native values (the account is tied to the package and its
+// signing certificate; the web client id is given at run time); the plugin's URL scheme serves iOS.
+const googleClientName = settings.googleWebClientId.replace(/\.apps\..*$/, '');
+
+/** Permissions that libraries or Expo's template would add and the app never uses. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.READ_CONTACTS',
+  'android.permission.WRITE_CONTACTS',
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+  'com.google.android.gms.permission.AD_ID',
+];
 
 const config: ExpoConfig = {
   name: edition.DISPLAY_NAME,
   slug: edition.APPLICATION_ID.replace(/\./g, '-'),
   scheme: edition.SCHEME,
   version: edition.VERSION_NAME,
-  orientation: 'portrait',
+  // The player has a landscape layout.
+  orientation: 'default',
+  // Applied to the native views by expo-system-ui, which prebuild picks up by itself.
   userInterfaceStyle: 'light',
-  android: { package: edition.APPLICATION_ID },
+  android: {
+    package: edition.APPLICATION_ID,
+    intentFilters: [linkFilter],
+    blockedPermissions: BLOCKED_PERMISSIONS,
+  },
   web: { bundler: 'metro', output: 'single', name: edition.DISPLAY_NAME, themeColor: '#ffffff' },
-  plugins: ['expo-secure-store', 'expo-video', 'expo-audio'],
+  plugins: [
+    'expo-secure-store',
+    ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
+    ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
+    '@kesha-antonov/react-native-background-downloader',
+    ['@react-native-google-signin/google-signin', { iosUrlScheme: `com.googleusercontent.apps.${googleClientName}` }],
+    ...facebookPlugin,
+  ],
 };
 
 export default config;

@@ -4,7 +4,7 @@ const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.data/', '.expo/', 'test-results/', 'server/media/', '**/*.js'] },
+  { ignores: ['node_modules/', 'dist/', '.data/', '.expo/', 'test-results/', '.tmp/', 'server/media/', '**/*.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,5 +1,5 @@
-// Two projects: the non-visual core and the local service run under plain Node against real
-// SQLite files and real HTTP; components run under the React Native preset.
+// The non-visual core and the local service run under plain Node against real SQLite files and
+// real HTTP; components run under the React Native preset; the Android build steps run the Expo CLI.
 const esmPackages = ['jose', 'expo/virtual'];
 const expoPreset = require('jest-expo/jest-preset');
 const watermelon = '<rootDir>/node_modules/@nozbe/watermelondb';
@@ -23,6 +23,12 @@ module.exports = {
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       setupFiles: ['<rootDir>/test/setupCore.ts'],
+    },
+    {
+      displayName: 'android',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.check.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'components',
