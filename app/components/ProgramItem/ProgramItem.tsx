@@ -1,0 +1,158 @@
+import { useEffect, useMemo, useState } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Menu, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import type Program from '../../db/models/Program';
+import type Workout from '../../db/models/Workout';
+import { imageCacheLayer } from '../../platform/imageCache';
+import { useObservable, useRecord } from '../../services/observe';
+import { AppTheme } from '../../shell/theme';
+
+export const PROGRAM_ITEM_HEIGHT = 86;
+const BAR_WIDTH = 4;
+
+/**
+ * The card of one program, as the Workout tab home and the builder's programs drawer list it.
+ *
+ * - `program`: the record shown; its title and its workouts' titles follow the store while shown.
+ * - `active`: draws the highlight layer (`accent_a26`) over the whole card, e.g. a drop target.
+ * - `editable`: shows the vertical-dots menu with "Edit Title" (the "Edit Program Title" dialog,
+ *   which saves through `program.rename`) and "Delete" (calls `onRemove`). The holder decides the
+ *   rule: both lists use "the program belongs to `remoteUserId`", the drawer also "no drag running".
+ * - `onPress`: a tap anywhere on the card.
+ * - `onRemove`: "Delete" in the menu; the holder removes the program, without a question.
+ * - `hideBarOverImage`: the colour bar is left out when the program has a wide picture.
+ */
+export type ProgramItemProps = {
+  program: Program;
+  active?: boolean;
+  editable?: boolean;
+  onPress?: (program: Program) => void;
+  onRemove?: (program: Program) => void;
+  hideBarOverImage?: boolean;
+};
+
+export function ProgramItem({
+  program,
+  active = false,
+  editable = false,
+  onPress,
+  onRemove,
+  hideBarOverImage = false,
+}: ProgramItemProps) {
+  useRecord(program);
+  const [renaming, setRenaming] = useState(false);
+  const workoutTitles = useWorkoutTitles(program);
+  const image = program.backgroundImageWide || undefined;
+  const showBar = !(hideBarOverImage && image);
+
+  useEffect(() => {
+    if (image) imageCacheLayer.preload([image]);
+  }, [image]);
+
+  return (
+    <View style={styles.card} testID={`program-item-${program.id}`}>
+      <ImageBackground source={image ? { uri: image } : undefined} resizeMode="cover" style={styles.fill}>
+        <TouchableRipple style={styles.fill} onPress={() => onPress?.(program)} accessibilityRole="button">
+          <View style={styles.row}>
+            {showBar && <View style={[styles.bar, { backgroundColor: program.color.toHex() }]} />}
+            <View style={styles.texts}>
+              <Text style={styles.title} numberOfLines={1}>
+                {program.title}
+              </Text>
+              <Text style={styles.workouts} numberOfLines={1}>
+                {workoutTitles}
+              </Text>
+            </View>
+            {editable && (
+              <ProgramMenu
+                program={program}
+                onEditTitle={() => setRenaming(true)}
+                onDelete={() => onRemove?.(program)}
+              />
+            )}
+          </View>
+        </TouchableRipple>
+      </ImageBackground>
+      {active && <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.highlight]} />}
+      {renaming && <EditTitleDialog program={program} onClose={() => setRenaming(false)} />}
+    </View>
+  );
+}
+
+/**
+ * The vertical-dots button and its menu. The menu mounts only while open: mounted closed, it runs a
+ * closing animation first, which unmounts a menu opened within that time.
+ */
+function ProgramMenu({
+  program,
+  onEditTitle,
+  onDelete,
+}: {
+  program: Program;
+  onEditTitle: () => void;
+  onDelete: () => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const button = (
+    <IconButton
+      icon="dots-vertical"
+      onPress={() => setOpen(true)}
+      accessibilityLabel="Program menu"
+      testID={`program-menu-${program.id}`}
+    />
+  );
+  if (!open) return button;
+  const choose = (action: () => void) => () => {
+    setOpen(false);
+    action();
+  };
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
+      <Menu.Item leadingIcon="pencil" title="Edit Title" onPress={choose(onEditTitle)} />
+      <Menu.Item leadingIcon="delete" title="Delete" onPress={choose(onDelete)} />
+    </Menu>
+  );
+}
+
+/** The workouts' titles in the store's order, following additions, removals and renames. */
+function useWorkoutTitles(program: Program): string {
+  const observable = useMemo(() => program.workouts.observeWithColumns(['title']), [program]);
+  const workouts = useObservable<Workout[]>(observable, []);
+  return workouts.map((workout) => workout.title).join(', ');
+}
+
+function EditTitleDialog({ program, onClose }: { program: Program; onClose: () => void }) {
+  const [title, setTitle] = useState(program.title);
+  const save = () => {
+    // A rename the store refuses leaves the stored title, which the card keeps showing.
+    program
+      .rename(title)
+      .catch(() => undefined)
+      .finally(onClose);
+  };
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose}>
+        <Dialog.Title>Edit Program Title</Dialog.Title>
+        <Dialog.Content>
+          <TextInput autoFocus value={title} onChangeText={setTitle} testID="program-title-input" />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose}>Cancel</Button>
+          <Button onPress={save}>Save</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: PROGRAM_ITEM_HEIGHT, backgroundColor: AppTheme.colors.card, overflow: 'hidden' },
+  fill: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  bar: { width: BAR_WIDTH, alignSelf: 'stretch' },
+  texts: { flex: 1, paddingHorizontal: 16, justifyContent: 'center' },
+  title: { fontSize: 18 },
+  workouts: { fontSize: 12, color: 'grey', marginTop: 4 },
+  highlight: { backgroundColor: AppTheme.colors.accent_a26 },
+});
