@@ -13,6 +13,7 @@ import type { Program, Set as Slot, User, Workout, WorkoutSession } from './mode
 import { loadSessionBodies, type WorkoutSessionJson } from './models/WorkoutSession';
 import { findExisting, firstByKey } from './records';
 import { Tables, type TableName } from './schema';
+import { changedColumns, isSynced, markChanged, markConfirmed, statusOf } from './syncStatus';
 import { prepareRemoveProgramCopies, prepareRemoveSessionCopies } from './serverCopies';
 
 export const FIRST_PROGRAM_PUSH_MS = 10000;
@@ -46,17 +47,6 @@ export type PushHost = {
 type Timer = ReturnType<typeof setTimeout>;
 
 type SessionAnswer = { session: WorkoutSession; body: JsonObject };
-
-const statusOf = (record: Model) => record._raw._status;
-
-/** Inside a builder: the record matches the server's copy again. */
-function markSynced(record: Model): void {
-  record._raw._status = 'synced';
-  record._raw._changed = '';
-}
-
-/** The changed-column list holds whole column names: "subscriptions_count" is not "subscription". */
-const changedColumns = (record: Model): string[] => record._raw._changed.split(',');
 
 /** The server answered, so a subscription change counts as done; without an answer or on a 5xx it is sent again. */
 const answered = (response: ApiResponse<unknown>): boolean =>
@@ -136,7 +126,7 @@ export class ChangePush {
   async recordsChanged(changes: CollectionChangeSet<Model> | null): Promise<void> {
     if (!changes) return;
     // Statuses are read now: the lookups below wait, and later writes may change them meanwhile.
-    const unsynced = changes.filter(({ record }) => statusOf(record) !== 'synced');
+    const unsynced = changes.filter(({ record }) => !isSynced(record));
     const records = await this.withoutDestroyedForGood(unsynced);
 
     const programs: Program[] = [];
@@ -180,12 +170,12 @@ export class ChangePush {
     }
 
     if (programs.length > 0) {
-      const toFlag = [...new Set(programs)].filter((program) => statusOf(program) === 'synced');
+      const toFlag = [...new Set(programs)].filter(isSynced);
       if (toFlag.length > 0) this.flagLater(toFlag, 'markProgramsUpdated');
       this.restartTimer('programsPushID', this.pushPrograms, QUIET_PERIOD_MS);
     }
     if (sessions.length > 0) {
-      const toFlag = [...new Set(sessions)].filter((session) => statusOf(session) === 'synced');
+      const toFlag = [...new Set(sessions)].filter(isSynced);
       if (toFlag.length > 0) {
         this.flagLater(toFlag, 'markWorkoutSessionsUpdated', () => void this.pushWorkoutSessions());
       } else {
@@ -212,11 +202,10 @@ export class ChangePush {
    */
   private flagLater(records: Model[], action: string, then?: () => void): void {
     setTimeout(() => {
-      this.apply(action, () =>
-        records
-          .filter((record) => statusOf(record) === 'synced')
-          .map((record) => record.prepareUpdate((r) => void (r._raw._status = 'updated'))),
-      ).then(then, (error: unknown) => reportError('flagging changed records', error));
+      this.apply(action, () => records.filter(isSynced).map((record) => record.prepareUpdate(markChanged))).then(
+        then,
+        (error: unknown) => reportError('flagging changed records', error),
+      );
     }, FLAG_DELAY_MS);
   }
 
@@ -282,7 +271,7 @@ export class ChangePush {
       }
       if (subscribed || program.featured) {
         const action = subscribed ? 'updateProgramSubscription' : 'updateProgramAfterUnsubscribe';
-        await this.apply(action, () => [program.prepareUpdate(markSynced)]);
+        await this.apply(action, () => [program.prepareUpdate(markConfirmed)]);
       } else {
         await this.database.write(async () => {
           await applyOperations(this.database, await program.prepareDestroyPermanentlyDestroyDependant());
@@ -295,11 +284,11 @@ export class ChangePush {
     await this.database.write(async () => {
       const workouts = await program.workouts.fetch();
       await applyOperations(this.database, [
-        ...workouts.map((workout) => workout.prepareUpdate(markSynced)),
+        ...workouts.map((workout) => workout.prepareUpdate(markConfirmed)),
         program.prepareUpdate((p) => {
           p.fromJson(body);
           p.subscription = false;
-          markSynced(p);
+          markConfirmed(p);
         }),
       ]);
     }, 'updatePrograms');
@@ -315,7 +304,7 @@ export class ChangePush {
         ...copies,
         program.prepareUpdate((p) => {
           p.fromJson(body);
-          markSynced(p);
+          markConfirmed(p);
         }),
       ]);
     }, 'createPrograms');
@@ -400,7 +389,7 @@ export class ChangePush {
             s.fromJson(body);
             s.userId = user.id;
             if (program) s.programId = program.id;
-            markSynced(s);
+            markConfirmed(s);
           }),
         ),
       ]);

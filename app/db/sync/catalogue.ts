@@ -7,6 +7,7 @@ import { asKey, asObject, asText, keyList, leadingInteger, objectList, type Json
 import type { Exercise, Muscle, Tool } from '../models';
 import { fetchByIds, fetchColumns, firstByKey, prepareRow } from '../records';
 import { Tables } from '../schema';
+import { markServerCopy } from '../syncStatus';
 
 /** A tool as the catalogue lists it. */
 export type ToolEntry = { id: string; label: string; image: string };
@@ -247,10 +248,10 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
         id = row.id;
         const record = records.get(id);
         if (record && !storedAs(row, fields)) {
-          exerciseOperations.push(record.prepareUpdate((e) => setSynced(Object.assign(e, fields))));
+          exerciseOperations.push(record.prepareUpdate((e) => markServerCopy(Object.assign(e, fields))));
         }
       } else {
-        const created = exercises.prepareCreate((e) => setSynced(Object.assign(e, fields)));
+        const created = exercises.prepareCreate((e) => markServerCopy(Object.assign(e, fields)));
         exerciseOperations.push(created);
         id = created.id;
       }
@@ -260,8 +261,4 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
     const dropped = droppedIds.flatMap((droppedId) => records.get(droppedId)?.prepareDestroyPermanently() ?? []);
     return [...exerciseOperations, ...linkOperations, ...dropped];
   });
-}
-
-function setSynced<T extends Model>(record: T): void {
-  record._raw._status = 'synced';
 }

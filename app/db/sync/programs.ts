@@ -6,14 +6,11 @@ import { asKey, asServerId, keyList, objectList, timeOf, type JsonObject } from 
 import type { Exercise, Program, Set as Slot, Workout } from '../models';
 import { fetchByIds, firstByKey, groupByKey, prepareRow } from '../records';
 import { Tables } from '../schema';
+import { hasLocalChanges, isSynced, markServerCopy } from '../syncStatus';
 
 type ListKind = 'featured' | 'subscription' | 'own';
 
 type LinkRow = { exercise_id: string; tool_id: string };
-
-const isSynced = (record: Model) => record._raw._status === 'synced';
-const markSynced = (record: Model): void => void (record._raw._status = 'synced');
-const isLocallyChanged = (program: Program) => program._raw._status === 'updated' || program._raw._status === 'deleted';
 
 type Received = { json: JsonObject; id: number | undefined };
 
@@ -73,7 +70,7 @@ export function syncPrograms(
     for (const { json, id } of distinctObjects(objects)) {
       const program = matchOf(id);
       if (!program) created.push(json);
-      else if (program.updatedServer !== timeOf(json.updated_at) && !isLocallyChanged(program)) {
+      else if (program.updatedServer !== timeOf(json.updated_at) && !hasLocalChanges(program)) {
         replaced.push({ json, program });
       }
     }
@@ -141,7 +138,7 @@ export function syncPrograms(
           w.programId = program.id;
           w.index = position;
           w.toolIds = toolIds;
-          markSynced(w);
+          markServerCopy(w);
         });
         newWorkouts.push(workout);
         workoutExercises.forEach((exercise, index) => {
@@ -157,7 +154,7 @@ export function syncPrograms(
       programOperations.push(
         program.prepareUpdate((p) => {
           p.fromJson(json);
-          markSynced(p);
+          markServerCopy(p);
         }),
       );
     }
@@ -169,7 +166,7 @@ export function syncPrograms(
     for (const json of created) {
       const program = programs.prepareCreate((p) => {
         p.fromJson(json);
-        markSynced(p);
+        markServerCopy(p);
       });
       newPrograms.push(program);
       createWorkouts(json, program);

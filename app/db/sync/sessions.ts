@@ -5,6 +5,7 @@ import { asKey, asNumber, asServerId, objectList, type JsonObject } from '../jso
 import type { Exercise, Program, Set as Slot, User, Workout, WorkoutSession } from '../models';
 import { fetchByIds, firstByKey, prepareRow } from '../records';
 import { Tables } from '../schema';
+import { markNew, markServerCopy } from '../syncStatus';
 
 /**
  * A server session is known by its server id wherever its date lies, so one that is already stored
@@ -60,7 +61,7 @@ export function syncWorkoutSessions(database: Database, list: unknown, user: Use
     const adoptions = guestSessions.map((session) =>
       session.prepareUpdate((s) => {
         s.userId = user.id;
-        s._raw._status = 'created';
+        markNew(s);
       }),
     );
     const newSessions: Model[] = [];
@@ -73,7 +74,7 @@ export function syncWorkoutSessions(database: Database, list: unknown, user: Use
         s.workoutId = workout?.id ?? '';
         s.programId = program?.id ?? '';
         s.userId = user.id;
-        s._raw._status = 'synced';
+        markServerCopy(s);
       });
       newSessions.push(session);
       slotObjects(json).forEach((object, index) => {

@@ -3,6 +3,7 @@ import { applyOperations } from '../batch';
 import { asObject, asServerId } from '../json';
 import type { User } from '../models';
 import { Tables } from '../schema';
+import { markServerCopy } from '../syncStatus';
 
 /** Updates or creates the user the server object describes; an object without a server id is no user. */
 export async function syncUser(database: Database, json: unknown): Promise<void> {
@@ -13,7 +14,7 @@ export async function syncUser(database: Database, json: unknown): Promise<void>
   const [user] = await users.query(Q.where('user_id', id)).fetch();
   const fill = (u: User) => {
     u.fromJson(object);
-    u._raw._status = 'synced';
+    markServerCopy(u);
   };
   if (user) {
     await database.write(() => applyOperations(database, [user.prepareUpdate(fill)]), 'DBService update user');
