@@ -1,4 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type Workout from '../../db/models/Workout';
+import type { WorkoutSettings } from '../../db/models/Workout';
 
 /** Every route's parameters, in one place. */
 
@@ -19,7 +21,14 @@ export type FreestyleParamList = {
 type LinkParams = Record<string, string> | undefined;
 
 export type WorkoutSetupParams = { workoutId?: string } | undefined;
-export type WorkoutModeParams = (Record<string, unknown> & { mock?: string }) | undefined;
+export type WorkoutModeParams =
+  | {
+      workout?: Workout;
+      workoutSettings?: WorkoutSettings;
+      /** Plays the demonstration workout when present and not empty. */
+      mock?: string;
+    }
+  | undefined;
 
 export type BuildStackParamList = {
   Builder: (NavigatorScreenParams<FreestyleParamList> & { showmuscles?: string | false }) | undefined;

@@ -1,4 +1,355 @@
-import { placeholderScreen } from '../../../shell/navigation/Placeholder';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Menu, Portal, ProgressBar, RadioButton, Text, TextInput } from 'react-native-paper';
+import type Exercise from '../../../db/models/Exercise';
+import type Program from '../../../db/models/Program';
+import Workout, { type WorkoutSettings } from '../../../db/models/Workout';
+import { findExisting } from '../../../db/records';
+import { Tables } from '../../../db/schema';
+import { Priority } from '../../../media/MediaCache';
+import { useServices } from '../../../services/ServicesProvider';
+import { useObservable } from '../../../services/observe';
+import type { BuildStackParamList } from '../../../shell/navigation/routes';
+import { openSupportEmail } from '../../../shell/supportEmail';
+import { AppTheme } from '../../../shell/theme';
+import { NumberPicker } from './NumberPicker';
+import {
+  actionTypeLocked,
+  downloadError,
+  formatHms,
+  openingValues,
+  pickerColumns,
+  PRESETS,
+  presetLabel,
+  progressLine,
+  totalSeconds,
+  withPreset,
+  type DownloadError,
+  type PickerField,
+} from './setupValues';
 
-/** Not built yet. */
-export const WorkoutSetup = placeholderScreen('WorkoutSetup');
+/** The total follows the pickers this long after their last change. */
+const TOTAL_DELAY_MS = 50;
+
+type Loaded = { workout: Workout; openingActionType: number; editable: boolean };
+
+type Download =
+  | { state: 'idle' }
+  | { state: 'downloading'; missing: Exercise[]; fraction: number }
+  | { state: 'failed'; missing: Exercise[]; error: DownloadError };
+
+type Navigation = NativeStackNavigationProp<BuildStackParamList, 'WorkoutSetup'>;
+
+/** Loads the workout, its opening action type and whether it belongs to the user; null when none has the id. */
+function useSetupWorkout(workoutId: string | undefined): Loaded | null | undefined {
+  const { dbService, userManager } = useServices();
+  const [loaded, setLoaded] = useState<Loaded | null | undefined>(undefined);
+  useEffect(() => {
+    let open = true;
+    void (async () => {
+      const workout =
+        typeof workoutId === 'string' && workoutId
+          ? await findExisting(dbService.database.get<Workout>(Tables.workouts), workoutId)
+          : undefined;
+      if (!workout) {
+        if (open) setLoaded(null);
+        return;
+      }
+      const program = await findExisting(dbService.database.get<Program>(Tables.programs), workout.programId);
+      const editable = program !== undefined && program.userId === userManager.remoteUserId;
+      if (open) setLoaded({ workout, openingActionType: workout.actionType || Workout.ACTION_TYPE_TIME, editable });
+    })().catch(() => open && setLoaded(null));
+    return () => {
+      open = false;
+    };
+  }, [dbService, userManager, workoutId]);
+  return loaded;
+}
+
+export function WorkoutSetup() {
+  const route = useRoute<RouteProp<BuildStackParamList, 'WorkoutSetup'>>();
+  const loaded = useSetupWorkout(route.params?.workoutId);
+  // A workout that is missing leaves the page blank.
+  if (!loaded) return <View style={styles.blank} testID="setup-blank" />;
+  return <SetupForm key={loaded.workout.id} {...loaded} />;
+}
+
+function SetupForm({ workout, openingActionType, editable }: Loaded) {
+  const { dbService, mediaCache } = useServices();
+  const navigation = useNavigation<Navigation>();
+  const [values, setValues] = useState<WorkoutSettings>(() =>
+    withPreset(openingValues(workout), workout.presetId, openingActionType),
+  );
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [total, setTotal] = useState<string | undefined>(undefined);
+  const [download, setDownload] = useState<Download>({ state: 'idle' });
+
+  const exerciseCount = useObservable(
+    useMemo(() => workout.exercises.observeCount(false), [workout]),
+    undefined as number | undefined,
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: workout.title });
+  }, [navigation, workout]);
+
+  // A change within the delay replaces the pending computation.
+  useEffect(() => {
+    if (exerciseCount === undefined) return undefined;
+    const timer = setTimeout(() => setTotal(formatHms(totalSeconds(values, exerciseCount))), TOTAL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [values, exerciseCount]);
+
+  const setPreset = (presetId: string) => {
+    setMenuOpen(false);
+    setValues((current) => withPreset(current, presetId, openingActionType));
+  };
+  const setActionType = (actionType: number) => setValues((current) => ({ ...current, actionType }));
+  const setField = useCallback(
+    (field: PickerField) => (value: number) => setValues((current) => ({ ...current, [field]: value })),
+    [],
+  );
+
+  // The latest download's list, so that leaving the screen stops its downloads and reports.
+  const downloading = useRef<Exercise[] | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (downloading.current) mediaCache.cancelDownload(downloading.current);
+    },
+    [mediaCache],
+  );
+
+  const startWorkout = async () => {
+    const workoutSettings = { ...values };
+    if (editable) {
+      await dbService.database
+        .write(
+          () =>
+            workout.update((w) => {
+              w.presetId = workoutSettings.presetId;
+              w.actionType = workoutSettings.actionType;
+              w.actionTime = workoutSettings.actionTime;
+              w.restTime = workoutSettings.restTime;
+              w.setRepetitions = workoutSettings.setRepetitions;
+              w.setType = workoutSettings.setType;
+              w.reps = workoutSettings.reps;
+            }),
+          'updateWorkoutAfterSetup',
+        )
+        // Not saved (the workout went meanwhile): the choices still hold for this playback.
+        .catch(() => undefined);
+    }
+    const openPlayer = () => navigation.push('WorkoutMode', { workout, workoutSettings });
+    const missing = await mediaCache.unavailableExercisesForWorkout(workout);
+    if (missing.length === 0) {
+      openPlayer();
+      return;
+    }
+    downloading.current = missing;
+    let finished = false;
+    setDownload({ state: 'downloading', missing, fraction: 0 });
+    mediaCache.download(missing, {
+      temp: true,
+      priority: Priority.HIGH,
+      onProgress: (fraction) => {
+        if (finished || downloading.current !== missing) return;
+        if (fraction === 1) {
+          finished = true;
+          downloading.current = undefined;
+          setDownload({ state: 'idle' });
+          openPlayer();
+        } else {
+          setDownload((current) => (current.state === 'downloading' ? { ...current, fraction } : current));
+        }
+      },
+      // Each failure replaces the dialog's text; the last one stays.
+      onError: (code, exercise) => {
+        if (downloading.current !== missing) return;
+        setDownload({ state: 'failed', missing, error: downloadError(code, exercise.id) });
+      },
+    });
+  };
+
+  const stopDownloads = (missing: Exercise[]) => {
+    mediaCache.cancelDownload(missing);
+    downloading.current = undefined;
+    setDownload({ state: 'idle' });
+  };
+
+  const locked = actionTypeLocked(values.presetId);
+  const columns = pickerColumns(values);
+
+  return (
+    <View style={styles.page} testID="screen-WorkoutSetup">
+      <ScrollView contentContainerStyle={styles.groups}>
+        <View style={styles.group}>
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={
+              // The field and its arrow are one tap target.
+              <Pressable onPress={() => setMenuOpen(true)} testID="preset-field" accessibilityRole="button">
+                <View pointerEvents="none">
+                  <TextInput
+                    label="Type of workout"
+                    value={presetLabel(values.presetId)}
+                    editable={false}
+                    mode="outlined"
+                    right={<TextInput.Icon icon="menu-down" />}
+                  />
+                </View>
+              </Pressable>
+            }
+          >
+            {PRESETS.map((preset) => (
+              <Menu.Item key={preset.id} title={preset.label} onPress={() => setPreset(preset.id)} />
+            ))}
+          </Menu>
+          <RadioButton.Group value={String(values.actionType)} onValueChange={(v) => setActionType(Number(v))}>
+            <View style={styles.radios}>
+              {[
+                { label: 'Time', value: Workout.ACTION_TYPE_TIME },
+                { label: 'Reps', value: Workout.ACTION_TYPE_REPS },
+              ].map((option) => (
+                <RadioButton.Item
+                  key={option.label}
+                  label={option.label}
+                  value={String(option.value)}
+                  disabled={locked}
+                  color={AppTheme.colors.accent}
+                  position="leading"
+                  style={styles.radio}
+                  testID={`action-type-${option.label}`}
+                />
+              ))}
+            </View>
+          </RadioButton.Group>
+        </View>
+
+        <View style={[styles.group, styles.columns]}>
+          {columns.map((column) => (
+            <View key={column.header} style={styles.column}>
+              <Text style={styles.header}>{column.header}</Text>
+              <NumberPicker
+                label={column.header}
+                testID={`picker-${column.header}`}
+                value={values[column.field]}
+                min={column.min}
+                max={column.max}
+                step={column.step}
+                disabled={column.disabled}
+                onChange={setField(column.field)}
+              />
+            </View>
+          ))}
+        </View>
+
+        <View style={[styles.group, styles.start]}>
+          <Text style={styles.total} testID="setup-total">
+            {total ?? ' '}
+          </Text>
+          <Button
+            mode="contained"
+            buttonColor={AppTheme.colors.accent}
+            textColor="#ffffff"
+            style={styles.startButton}
+            contentStyle={styles.startContent}
+            onPress={() => void startWorkout()}
+            testID="setup-start"
+          >
+            START
+          </Button>
+        </View>
+      </ScrollView>
+
+      <Portal>
+        <Dialog
+          visible={download.state === 'downloading'}
+          dismissable={false}
+          dismissableBackButton={false}
+          testID="loading-videos"
+        >
+          {download.state === 'downloading' && (
+            <>
+              <Dialog.Title>Loading videos</Dialog.Title>
+              <Dialog.Content>
+                <ProgressBar
+                  progress={download.fraction}
+                  color={AppTheme.colors.accent}
+                  style={styles.progress}
+                  testID="loading-progress"
+                />
+                <Text style={styles.progressLine} testID="loading-line">
+                  {progressLine(download.fraction, download.missing.length)}
+                </Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button textColor={AppTheme.colors.accent} onPress={() => stopDownloads(download.missing)}>
+                  cancel
+                </Button>
+              </Dialog.Actions>
+            </>
+          )}
+        </Dialog>
+
+        <Dialog
+          visible={download.state === 'failed'}
+          dismissable={false}
+          dismissableBackButton={false}
+          testID="download-error"
+        >
+          {download.state === 'failed' && (
+            <>
+              <Dialog.Title>{download.error.title}</Dialog.Title>
+              <Dialog.Content>
+                <Text>{download.error.message}</Text>
+              </Dialog.Content>
+              <Dialog.Actions style={styles.errorActions}>
+                <Button
+                  mode="outlined"
+                  textColor={AppTheme.colors.accent}
+                  onPress={() => {
+                    stopDownloads(download.missing);
+                    void startWorkout();
+                  }}
+                >
+                  retry
+                </Button>
+                <Button
+                  textColor={AppTheme.colors.accent}
+                  onPress={() => openSupportEmail({ error: download.error.support })}
+                >
+                  Contact Support
+                </Button>
+                <Button textColor={AppTheme.colors.accent} onPress={() => stopDownloads(download.missing)}>
+                  cancel
+                </Button>
+              </Dialog.Actions>
+            </>
+          )}
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  groups: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 8 },
+  group: { width: 380, maxWidth: '100%', padding: 8 },
+  radios: { flexDirection: 'row' },
+  radio: { paddingHorizontal: 0, paddingRight: 16 },
+  columns: { flexDirection: 'row', justifyContent: 'space-around' },
+  column: { alignItems: 'center' },
+  header: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
+  start: { alignItems: 'center', justifyContent: 'center' },
+  total: { fontSize: 48, fontVariant: ['tabular-nums'], marginVertical: 12 },
+  startButton: { alignSelf: 'stretch' },
+  startContent: { height: 52 },
+  progress: { backgroundColor: AppTheme.colors.accent_a26, height: 6, borderRadius: 3 },
+  progressLine: { marginTop: 12, textAlign: 'center' },
+  errorActions: { flexDirection: 'column', alignItems: 'stretch' },
+});
