@@ -1,4 +1,116 @@
-/** Not built yet: shows nothing. */
-export function MuscleSelector() {
-  return null;
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Button, Text } from 'react-native-paper';
+import type Muscle from '../../db/models/Muscle';
+import { Tables } from '../../db/schema';
+import type { MuscleSelectorProps, MuscleSelectorState } from '../../screens/builder/Builder/builderContract';
+import { useQuery } from '../../services/observe';
+import { useServices } from '../../services/ServicesProvider';
+import { regionAt } from './anatomyMap';
+import { BodyDrawing, Highlights } from './BodyDrawing';
+import { BACK_REGIONS, type RegionKey } from './regions';
+
+/** Size of the drawing's box. */
+export const DRAWING_WIDTH = 243;
+export const DRAWING_HEIGHT = 432;
+
+/** Delay of the report after a tap's state change; each change restarts it. */
+const REPORT_DELAY_MS = 5;
+
+const initialState = ({ state, muscle }: Pick<MuscleSelectorProps, 'state' | 'muscle'>): MuscleSelectorState =>
+  state ?? { muscleName: muscle?.muscleId ?? '', muscle: muscle ?? null, backSide: false };
+
+/** A body drawing, front or back, on which a tap picks a muscle group; it reports the choice. */
+export function MuscleSelector({ onSelect, ref, state, muscle }: MuscleSelectorProps) {
+  const { dbService } = useServices();
+  const musclesQuery = useMemo(() => dbService.database.get<Muscle>(Tables.muscles).query(), [dbService]);
+  const muscles = useQuery(musclesQuery);
+
+  const [selection, setSelection] = useState(() => initialState({ state, muscle }));
+  // What taps and reports read between renders.
+  const current = useRef({ selection, muscles, onSelect });
+  current.current = { selection, muscles, onSelect };
+  const drawingSize = useRef({ width: 0, height: 0 });
+  const lastMuscle = useRef<Muscle | null>(null);
+  const pendingReport = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(pendingReport.current), []);
+
+  const recordOf = (key: string | undefined | null): Muscle | null =>
+    (key && current.current.muscles?.find((m) => m.muscleId === key)) || null;
+
+  const apply = (next: MuscleSelectorState) => {
+    current.current.selection = next;
+    setSelection(next);
+  };
+
+  const selectMuscle = (x: number, y: number, final: boolean) => {
+    const { width, height } = drawingSize.current;
+    const { backSide } = current.current.selection;
+    let found = recordOf(regionAt(backSide ? 'back' : 'front', x, y, width, height));
+    // A region without a record counts as nothing; a second tap on the chosen muscle clears it.
+    let key = found?.muscleId ?? '';
+    if (found === lastMuscle.current) {
+      key = '';
+      found = null;
+    }
+    if (!found && !final) return;
+    const next = { muscleName: key, muscle: found, backSide };
+    apply(next);
+    clearTimeout(pendingReport.current);
+    pendingReport.current = setTimeout(() => current.current.onSelect(found, next), REPORT_DELAY_MS);
+    if (final) lastMuscle.current = found;
+  };
+
+  useImperativeHandle(ref, () => ({
+    selectMuscleById(key) {
+      const next = {
+        muscleName: key ?? '',
+        muscle: recordOf(key),
+        backSide: !!key && (BACK_REGIONS as readonly string[]).includes(key),
+      };
+      apply(next);
+      current.current.onSelect(next.muscle, next);
+    },
+  }));
+
+  const tap = Gesture.Tap()
+    .withTestId('muscle-tap')
+    .runOnJS(true)
+    .onBegin((event) => selectMuscle(event.x, event.y, false))
+    .onFinalize((event) => selectMuscle(event.x, event.y, true));
+
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
+    drawingSize.current = { width: nativeEvent.layout.width, height: nativeEvent.layout.height };
+  };
+
+  const side = selection.backSide ? 'back' : 'front';
+  return (
+    <View style={styles.panel} testID="muscle-selector">
+      <Text style={styles.label} testID="muscle-label">
+        {selection.muscle?.label ?? 'Select a muscle'}
+      </Text>
+      <GestureDetector gesture={tap}>
+        <View style={styles.drawing} onLayout={onLayout} testID={`body-${side}`}>
+          <BodyDrawing side={side} />
+          <Highlights side={side} selected={selection.muscleName as RegionKey | ''} />
+        </View>
+      </GestureDetector>
+      <Button
+        mode="contained"
+        icon="rotate-3d-variant"
+        style={styles.turn}
+        onPress={() => apply({ ...current.current.selection, backSide: !current.current.selection.backSide })}
+      >
+        Turn
+      </Button>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  label: { position: 'absolute', top: 16, left: 16, fontSize: 18, fontWeight: '600' },
+  drawing: { width: DRAWING_WIDTH, height: DRAWING_HEIGHT },
+  turn: { position: 'absolute', bottom: 24 },
+});

@@ -1,0 +1,86 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Ellipse, Path } from 'react-native-svg';
+import { BODY_OUTLINE, GRID_COLUMNS, GRID_ROWS, HEAD, pathOf, shapesOf } from './anatomyShapes';
+import { highlightsOf, type RegionKey, type Side } from './regions';
+
+const SKIN = '#eef0f3';
+const OUTLINE = '#9aa1ab';
+const MUSCLE = '#f1c6ba';
+const MUSCLE_EDGE = '#d69b8b';
+export const HIGHLIGHT = '#1170f5';
+
+const VIEW_BOX = `0 0 ${GRID_COLUMNS} ${GRID_ROWS}`;
+
+/** The body of one side with its muscle regions, stretched over the whole of its box. */
+export const BodyDrawing = memo(function BodyDrawing({ side }: { side: Side }) {
+  return (
+    <Svg width="100%" height="100%" viewBox={VIEW_BOX} preserveAspectRatio="none">
+      <Ellipse {...HEAD} fill={SKIN} stroke={OUTLINE} strokeWidth={0.4} />
+      <Path d={pathOf([BODY_OUTLINE])} fill={SKIN} stroke={OUTLINE} strokeWidth={0.4} strokeLinejoin="round" />
+      {shapesOf(side).map(({ key, polygons }) => (
+        <Path
+          key={key}
+          d={pathOf(polygons)}
+          fill={MUSCLE}
+          stroke={MUSCLE_EDGE}
+          strokeWidth={0.25}
+          strokeLinejoin="round"
+        />
+      ))}
+    </Svg>
+  );
+});
+
+const highlightBoxes = (side: Side) =>
+  highlightsOf(side).map(({ key, width, top, left }) => {
+    const polygons = shapesOf(side).find((shape) => shape.key === key)?.polygons ?? [];
+    const bottom = Math.max(...polygons.flat().map(([, y]) => y));
+    const height = (bottom / GRID_ROWS) * 100 - top;
+    // The box's own part of the drawing, so that the highlight lies exactly on its region.
+    const viewBox = [
+      (left / 100) * GRID_COLUMNS,
+      (top / 100) * GRID_ROWS,
+      (width / 100) * GRID_COLUMNS,
+      (height / 100) * GRID_ROWS,
+    ];
+    return {
+      key,
+      place: { width: `${width}%`, height: `${height}%`, top: `${top}%`, left: `${left}%` } as const,
+      viewBox: viewBox.join(' '),
+      d: pathOf(polygons),
+    };
+  });
+
+const HIGHLIGHTS = { front: highlightBoxes('front'), back: highlightBoxes('back') };
+
+/** One highlight per region of the side, visible only for the selected key. */
+export const Highlights = memo(function Highlights({ side, selected }: { side: Side; selected: RegionKey | '' }) {
+  return (
+    <>
+      {HIGHLIGHTS[side].map(({ key, place, viewBox, d }) => (
+        <View
+          key={key}
+          pointerEvents="none"
+          style={[styles.highlight, place, { opacity: key === selected ? 1 : 0 }]}
+          testID={key === selected ? `highlight-${side}-${key}` : undefined}
+        >
+          <Svg width="100%" height="100%" viewBox={viewBox} preserveAspectRatio="none">
+            <Path
+              d={d}
+              fill={HIGHLIGHT}
+              fillOpacity={0.8}
+              stroke={HIGHLIGHT}
+              strokeWidth={0.3}
+              strokeLinejoin="round"
+            />
+          </Svg>
+        </View>
+      ))}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  highlight: { position: 'absolute' },
+});
