@@ -23,6 +23,7 @@ function webAppPolicy(serviceOrigins: string[]): string {
     `connect-src ${own}`,
     "worker-src 'self'",
     "manifest-src 'self'",
+    // A srcdoc frame is no fetch: it loads under frame-src 'none'.
     "frame-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
@@ -46,11 +47,10 @@ export function installSecurity(app: FastifyInstance, options: { publicOrigin?: 
   if (publicUrl) names.add(publicUrl.hostname.toLowerCase());
   const webPolicy = webAppPolicy(publicUrl && !LOOPBACK_NAMES.has(publicUrl.hostname) ? [publicUrl.origin] : []);
 
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (request) => {
     const host = request.headers.host;
     if (!host || !names.has(hostName(host))) {
-      // Sent before any route runs, so a refused request reaches no data.
-      reply.header('Connection', 'close');
+      // Refused before any route or fault runs, so such a request reaches no data.
       throw new HttpError(421, `This service answers only for ${[...names].join(', ')}`);
     }
   });

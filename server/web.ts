@@ -6,7 +6,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-/** Whether the file at `relative` inside `webDir` is really there; a missing file is left to the 404. */
+/** Whether the real path of `relative` stays inside `webDir`; a missing file is left to the 404. */
 function staysInside(webDir: string, relative: string): boolean {
   let real: string;
   try {
