@@ -1,5 +1,6 @@
 // The non-visual core and the local service run under plain Node against real SQLite files and
-// real HTTP; components run under the React Native preset; the Android build steps run the Expo CLI.
+// real HTTP, and the store's merges and push again on LokiJS, the browser's store; components run
+// under the React Native preset; the Android build steps run the Expo CLI.
 const esmPackages = ['jose', 'expo/virtual'];
 const expoPreset = require('jest-expo/jest-preset');
 const watermelon = '<rootDir>/node_modules/@nozbe/watermelondb';
@@ -14,6 +15,16 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
       setupFiles: ['<rootDir>/test/setupCore.ts'],
+    },
+    {
+      // The merges, the push and the batches under them again, on the browser's store (LokiJS).
+      displayName: 'lokijs',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/app/db/{batch,push}.test.ts', '<rootDir>/app/db/sync/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+      setupFiles: ['<rootDir>/test/setupCore.ts'],
+      globals: { testStore: 'lokijs' },
     },
     {
       displayName: 'e2e',

@@ -1,11 +1,12 @@
 // Small server documents in the server's JSON form, and helpers to set up a store around them.
+import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import Sqlite from 'better-sqlite3';
 import path from 'node:path';
 import UserManager from '../app/api/UserManager';
 import DBService from '../app/db/DBService';
 import type User from '../app/db/models/User';
 import { Tables, type TableName } from '../app/db/schema';
-import { tempDir } from './store';
+import { tempDir, testStoreOptions } from './store';
 
 type Json = Record<string, unknown>;
 
@@ -67,13 +68,34 @@ export const sessionJson = (id: number, fields: Json = {}): Json => ({
 export function openStoreFile(): { db: DBService; file: string; cleanup: () => void } {
   const { dir, cleanup } = tempDir();
   const file = path.join(dir, 'store.db');
-  const db = new DBService({ name: file, settings: { mediaBaseUrl: MEDIA } });
+  const db = new DBService({ ...testStoreOptions(file), settings: { mediaBaseUrl: MEDIA } });
   return { db, file, cleanup };
 }
 
-/** Makes every insert into `table` fail until the returned function is called: a batch that cannot be applied. */
-export function refuseInserts(file: string, table: TableName): () => void {
-  const raw = new Sqlite(file);
+type LokiInsert = { insert: (...args: unknown[]) => unknown };
+type LokiAdapterInside = {
+  _dispatcher: { _worker: { _bridge: { driver: { loki: { getCollection(table: string): LokiInsert } } } } };
+};
+
+/**
+ * Makes every insert into `table` fail until the returned function is called: a batch that cannot
+ * be applied. On SQLite a trigger in the file refuses; on LokiJS the table's insert throws.
+ */
+export function refuseInserts(db: DBService, table: TableName): () => void {
+  const adapter = db.database.adapter.underlyingAdapter as unknown;
+  if (adapter instanceof LokiJSAdapter) {
+    const collection = (adapter as unknown as LokiAdapterInside)._dispatcher._worker._bridge.driver.loki.getCollection(
+      table,
+    );
+    const insert = collection.insert;
+    collection.insert = () => {
+      throw new Error('refused');
+    };
+    return () => {
+      collection.insert = insert;
+    };
+  }
+  const raw = new Sqlite((adapter as { dbName: string }).dbName);
   const trigger = `refuse_${table}`;
   raw.exec(`create trigger ${trigger} before insert on ${table} begin select raise(abort, 'refused'); end`);
   return () => {

@@ -1,7 +1,10 @@
+import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import DBService from '../app/db/DBService';
+import '../app/platform/lokiBatch';
+import type { StoreLayer } from '../app/platform/types';
 
 /** A fresh temp folder, removed by the returned cleanup. */
 export function tempDir(prefix = 'workout-test-'): { dir: string; cleanup: () => void } {
@@ -9,7 +12,34 @@ export function tempDir(prefix = 'workout-test-'): { dir: string; cleanup: () =>
   return { dir, cleanup: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** A DBService on a real SQLite file in a temp folder. */
+/** The browser's store, LokiJS with the web layer's batches, kept in memory. */
+const lokiInMemory: StoreLayer = {
+  createAdapter: ({ schema, migrations, onOpenError }) =>
+    new LokiJSAdapter({
+      schema,
+      migrations,
+      useWebWorker: false,
+      useIncrementalIndexedDB: false,
+      // Without a save timer, so that a test file ends when its tests do.
+      extraLokiOptions: { autosave: false },
+      onSetUpError: onOpenError,
+    }),
+};
+
+/**
+ * The store that tests open: SQLite, as on the device, unless the Jest project runs the file again
+ * on the browser's store (its global `testStore` is "lokijs").
+ */
+export const testStoreKind: 'sqlite' | 'lokijs' =
+  (globalThis as { testStore?: 'lokijs' }).testStore === 'lokijs' ? 'lokijs' : 'sqlite';
+
+/** Options that open a DBService on the store of this test run; `name` is a file path for SQLite. */
+export const testStoreOptions = (name: string) => ({
+  name,
+  ...(testStoreKind === 'lokijs' ? { store: lokiInMemory } : {}),
+});
+
+/** A DBService on the store of this test run: a real SQLite file in a temp folder, or LokiJS. */
 export function openTestStore(file?: string): DBService {
-  return new DBService({ name: file ?? path.join(tempDir().dir, 'store.db') });
+  return new DBService(testStoreOptions(file ?? path.join(tempDir().dir, 'store.db')));
 }

@@ -9,3 +9,9 @@ declare module '@nozbe/watermelondb/adapters/sqlite/sqlite-node/Database' {
   const Database: { prototype: unknown };
   export default Database;
 }
+
+// The LokiJS driver, whose batch the web store layer replaces.
+declare module '@nozbe/watermelondb/adapters/lokijs/worker/DatabaseDriver' {
+  const DatabaseDriver: { prototype: unknown };
+  export default DatabaseDriver;
+}

@@ -2,6 +2,7 @@ import { Database } from '@nozbe/watermelondb';
 import logger from '@nozbe/watermelondb/utils/common/logger';
 import './ids';
 import { storeLayer } from '../platform/store';
+import type { StoreLayer } from '../platform/types';
 import { resolveSettings, type Settings } from '../shell/config';
 import { asObject } from './json';
 import { modelClasses, type User } from './models';
@@ -18,6 +19,8 @@ export type DBServiceOptions = {
   name?: string;
   /** The media server address is where the built-in tools' pictures live. */
   settings?: Pick<Settings, 'mediaBaseUrl'>;
+  /** The platform's store when not given. */
+  store?: StoreLayer;
 };
 
 /** What the merges need to know about the current user; the user manager provides it. */
@@ -46,12 +49,16 @@ export default class DBService {
 
   private readonly changePush = new ChangePush(this);
 
-  constructor({ name = DEFAULT_STORE_NAME, settings = resolveSettings({}) }: DBServiceOptions = {}) {
+  constructor({
+    name = DEFAULT_STORE_NAME,
+    settings = resolveSettings({}),
+    store = storeLayer,
+  }: DBServiceOptions = {}) {
     let reportFailure: (error: Error) => void = () => undefined;
     this.openFailure = new Promise((resolve) => {
       reportFailure = resolve;
     });
-    const adapter = storeLayer.createAdapter({ schema, migrations, name, onOpenError: (e) => reportFailure(e) });
+    const adapter = store.createAdapter({ schema, migrations, name, onOpenError: (e) => reportFailure(e) });
     this.database = new Database({ adapter, modelClasses });
     this.settings = new LocalSettings(this.database.adapter);
     this.extraTools = extraToolsFor(settings.mediaBaseUrl);

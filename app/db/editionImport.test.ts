@@ -81,13 +81,13 @@ describe('importPointsToSessions', () => {
   });
 
   test('without a log, or when the batch cannot be applied, it fails and stores nothing', async () => {
-    const { db, file } = openStoreFile();
+    const { db } = openStoreFile();
     const { user } = await currentUser(db);
     const module = createMiniappModule(db);
     await expect(module.importPointsToSessions(user)).rejects.toThrow();
 
     miniappStandIn.setWorkoutLog('1700000000#12\n1700086400#3');
-    const allow = refuseInserts(file, Tables.workoutSessions);
+    const allow = refuseInserts(db, Tables.workoutSessions);
     await expect(module.importPointsToSessions(user)).rejects.toThrow();
     allow();
     expect(await db.database.get(Tables.workoutSessions).query().fetchCount()).toBe(0);

@@ -1,4 +1,5 @@
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
+import './lokiBatch';
 import type { StoreLayer } from './types';
 
 /** Browser: LokiJS persisted in IndexedDB, on the page's own thread. */

@@ -18,7 +18,7 @@ import type WorkoutSession from './WorkoutSession';
 const { ACTION_TYPE_REPS, ACTION_TYPE_TIME, SET_TYPE_REPEAT, SET_TYPE_ROUND } = Workout;
 
 async function storeWithWorkout(exercises = ['a', 'b']) {
-  const { db, file, cleanup } = openStoreFile();
+  const { db, cleanup } = openStoreFile();
   const catalogue = {
     tools: [toolJson('kettlebell'), toolJson('trx')],
     exercises: [
@@ -34,7 +34,7 @@ async function storeWithWorkout(exercises = ['a', 'b']) {
   const workout = await db.database.get<Workout>(Tables.workouts).find('wmidaaaaaaaaaaa1');
   const exercise = async (key: string) =>
     (await db.database.get<Exercise>(Tables.exercises).query().fetch()).find((e) => e.exerciseId === key)!;
-  return { db, file, cleanup, user, workout, exercise };
+  return { db, cleanup, user, workout, exercise };
 }
 
 const slots = async (workout: Workout) =>
@@ -196,8 +196,8 @@ describe('logWorkoutSession', () => {
   });
 
   it('rejects and stores nothing when its batch cannot be applied', async () => {
-    const { db, file, cleanup, user, workout } = await storeWithWorkout();
-    const allow = refuseInserts(file, Tables.sets);
+    const { db, cleanup, user, workout } = await storeWithWorkout();
+    const allow = refuseInserts(db, Tables.sets);
     await expect(workout.logWorkoutSession({ user, sets: [{ set: 0, duration: 30 }] })).rejects.toThrow('refused');
     expect(await sessionsOf(db)).toEqual([]);
     allow();

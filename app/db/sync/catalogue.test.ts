@@ -1,8 +1,7 @@
-import { Database, Q } from '@nozbe/watermelondb';
-import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
+import { Q } from '@nozbe/watermelondb';
 import type DBService from '../DBService';
-import { modelClasses, type Exercise, type Muscle, type MuscleExercise, type Tool, type ToolExercise } from '../models';
-import { migrations, schema, Tables } from '../schema';
+import type { Exercise, Muscle, MuscleExercise, Tool, ToolExercise } from '../models';
+import { Tables } from '../schema';
 import { syncExercises, syncMuscles, syncTools } from './catalogue';
 import { exerciseJson, MEDIA, muscleJson, openStoreFile, refuseInserts, toolJson } from '../../../test/fixtures';
 
@@ -190,10 +189,10 @@ describe('bad documents', () => {
 
 describe('a batch that cannot be applied', () => {
   it('stores nothing of that step, keeps the earlier steps, and leaves the records as stored', async () => {
-    const { db, file, cleanup } = openStoreFile();
+    const { db, cleanup } = openStoreFile();
     await syncCatalogue(db, index);
     const [swing] = await exercises(db);
-    const allow = refuseInserts(file, Tables.toolsExercises);
+    const allow = refuseInserts(db, Tables.toolsExercises);
     const next = {
       ...index,
       muscles: [...index.muscles, muscleJson('biceps')],
@@ -219,26 +218,11 @@ describe('a batch that cannot be applied', () => {
   });
 });
 
-// The merges read plain rows, which each kind of store gives in its own way.
-describe.each([
-  ['SQLite', () => openStoreFile().db.database],
-  [
-    'LokiJS',
-    () =>
-      new Database({
-        adapter: new LokiJSAdapter({
-          schema,
-          migrations,
-          useWebWorker: false,
-          useIncrementalIndexedDB: false,
-          extraLokiOptions: { autosave: false },
-        }),
-        modelClasses,
-      }),
-  ],
-])('merging again on %s', (_kind, openDatabase) => {
+// The merges read plain rows, which each kind of store gives in its own way: this file also runs on
+// LokiJS (the Jest project "lokijs").
+describe('merging again', () => {
   it('adds the links that newly stored tools and muscles allow, updates what changed, then adds nothing', async () => {
-    const database = openDatabase();
+    const { database } = openStoreFile().db;
     const merge = async (document: unknown) => {
       await syncTools(database, document, []);
       await syncMuscles(database, document);

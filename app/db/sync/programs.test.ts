@@ -31,11 +31,11 @@ const write = (db: DBService, work: () => Promise<unknown>) =>
   db.database.write(async () => void (await work()), 'test');
 
 async function signedInStore(userId = 42) {
-  const { db, file, cleanup } = openStoreFile();
+  const { db, cleanup } = openStoreFile();
   await db.syncTools(catalogue);
   await db.syncExercises(catalogue);
   const { manager, user } = await currentUser(db, userId);
-  return { db, file, cleanup, manager, user };
+  return { db, cleanup, manager, user };
 }
 
 const W1 = 'wmidaaaaaaaaaaa1';
@@ -237,10 +237,10 @@ describe('kinds of list', () => {
 
 describe('a merge that cannot be applied', () => {
   it('stores nothing, leaves the programs as stored, and applies when tried again', async () => {
-    const { db, file, cleanup } = await signedInStore();
+    const { db, cleanup } = await signedInStore();
     await db.syncPrograms([first]);
     const local = await program(db, 7);
-    const allow = refuseInserts(file, Tables.sets);
+    const allow = refuseInserts(db, Tables.sets);
     const update = programJson(7, { name: 'Server title', updated_at: LATER }, [
       workoutJson('Arms', ['swing'], { wmid: W1 }),
     ]);

@@ -15,11 +15,11 @@ import {
 const WMID = 'wmidaaaaaaaaaaa1';
 
 async function accountStore(userId = 42) {
-  const { db, file, cleanup } = openStoreFile();
+  const { db, cleanup } = openStoreFile();
   await db.syncExercises({ exercises: [exerciseJson('swing'), exerciseJson('plank')] });
   const { manager, user } = await currentUser(db, userId);
   await db.syncPrograms([programJson(7, {}, [workoutJson('Legs', ['swing'], { wmid: WMID })])]);
-  return { db, file, cleanup, manager, user };
+  return { db, cleanup, manager, user };
 }
 
 const sessions = (db: DBService) => db.database.get<WorkoutSession>(Tables.workoutSessions).query().fetch();
@@ -102,8 +102,8 @@ describe('receiving sessions', () => {
   });
 
   it('stores nothing when its batch cannot be applied', async () => {
-    const { db, file, cleanup } = await accountStore();
-    const allow = refuseInserts(file, Tables.sets);
+    const { db, cleanup } = await accountStore();
+    const allow = refuseInserts(db, Tables.sets);
     await expect(
       db.syncWorkoutSessions([sessionJson(100, { sets: [{ duration: 1, reps: 1, rest: 1 }] })]),
     ).rejects.toThrow('refused');
