@@ -27,14 +27,13 @@ async function storeWithNewSessions(service: RunningServer) {
   // request, which would drown both sides of the ratio.
   const token = service.issueFacebookToken(email);
   socialSignInStandIn.setFacebookToken(token);
-  // Timers would push on their own; here only the measured push runs.
-  const db = Object.assign(await openStore(), { startObserving: () => undefined });
+  // Observation runs as in the app, so that the push has the client; its timers find nothing left
+  // to send once the measured push is done.
+  const db = await openStore();
   const build = EDITIONS[''];
   const settings = { ...service, supportEmail: '', googleWebClientId: '' };
   const api = new ApiClient({ db, build, settings });
   const users = new UserManager({ db, api, build, settings });
-  db.setUserManager(users);
-  db.setApiClient(api);
   await users.establishCurrentUser();
   await api.fetchIndex();
   await users.login();

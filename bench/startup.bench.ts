@@ -30,7 +30,6 @@ async function startOnEmptyStore(apiBaseUrl: string, mediaBaseUrl: string): Prom
   const build = EDITIONS[''];
   const api = new ApiClient({ db, build, settings });
   const users = new UserManager({ db, api, build, settings });
-  db.setUserManager(users);
   const time = await timeOnce(async () => {
     const result = await users.isLoggedIn();
     if (!result.ok) throw new Error(`The start-up check failed: ${result.problem}`);

@@ -120,6 +120,5 @@ export async function currentUser(db: DBService, userId = 0): Promise<{ manager:
   }
   const manager = new UserManager({ db });
   const user = await manager.establishCurrentUser();
-  db.setUserManager(manager);
   return { manager, user };
 }

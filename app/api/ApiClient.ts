@@ -1,5 +1,6 @@
 import { create, type ApiResponse, type ApisauceInstance } from 'apisauce';
 import { BehaviorSubject, type Observable } from 'rxjs';
+import type { PushApi } from '../db/push';
 import type { LocalSettings, SettingKey } from '../db/settings';
 import { appStateLayer } from '../platform/appState';
 import { deviceLayer } from '../platform/device';
@@ -35,8 +36,11 @@ export type SyncTarget = {
   syncPrograms(programs: unknown, featured?: boolean): Promise<void>;
   syncSubscriptions(programs: unknown): Promise<void>;
   syncWorkoutSessions(sessions: unknown, since: number, before: number): Promise<void>;
-  /** Starts the change push once; later calls do nothing. Absent while the store has no push. */
-  startObserving?(): void | Promise<void>;
+  /**
+   * Starts the change push once, which then sends through this client; later calls do nothing.
+   * Absent while the store has no push.
+   */
+  startObserving?(api: PushApi): void | Promise<void>;
 };
 
 /** A record that is uploaded whole; its local id makes a repeated create recognisable. */
@@ -177,7 +181,7 @@ export default class ApiClient {
         },
         { alwaysSendTag: true },
       );
-      await this.db.startObserving?.();
+      await this.db.startObserving?.(this);
       if (!this.build.TOOL) await this.fetchFeaturedPrograms();
       return response;
     });

@@ -1,4 +1,4 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type DBService from '../db/DBService';
 import type User from '../db/models/User';
 import { findExisting } from '../db/records';
@@ -8,6 +8,7 @@ import { reviewLayer } from '../platform/review';
 import type { ReviewLayer } from '../platform/types';
 import type { BuildConfig, Settings } from '../shell/config';
 import type ApiClient from './ApiClient';
+import type CurrentUser from './CurrentUser';
 import * as signIn from './signIn';
 
 export type UserManagerOptions = {
@@ -40,52 +41,52 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Owner of the current user; counts the app's starts and decides when to ask for a review. */
 export default class UserManager {
   readonly db: DBService;
-  /** Server id of the current user; 0 for the guest and before start-up. */
-  remoteUserId = 0;
   /** Settles once this start has been counted in "appStarts". */
   readonly startCounted: Promise<void>;
 
   private readonly review: ReviewLayer;
-  // Holds nothing until the first user is published, so a subscriber never mistakes "not yet
-  // known" for "signed out"; after a sign-out it holds null.
-  private readonly currentUserSubject = new ReplaySubject<User | null>(1);
-  private current: User | null = null;
-
-  readonly api: ApiClient | undefined;
-  readonly build: BuildConfig | undefined;
-  readonly miniapp: signIn.MiniappModule | undefined;
-  readonly media: signIn.VideoSets | undefined;
+  /** Made before the services and shared with the store, which reads it for its merges and pushes. */
+  private readonly current: CurrentUser;
+  private readonly signInHost: signIn.SignInHost | undefined;
 
   constructor({ db, review = reviewLayer, api, build, settings, miniapp, media }: UserManagerOptions) {
     this.db = db;
     this.review = review;
+    this.current = db.currentUser;
     this.startCounted = this.countStart().catch((error: unknown) => reportError('counting the app start', error));
-    this.api = api;
-    this.build = build;
-    this.miniapp = miniapp;
-    this.media = media;
+    if (api && build) {
+      const establishCurrentUser = () => this.establishCurrentUser();
+      this.signInHost = { db, api, build, miniapp, media, currentUser: this.current, establishCurrentUser };
+    }
     if (build && settings) signIn.prepareSignIn(build, settings.googleWebClientId);
+  }
+
+  /** Server id of the current user; 0 for the guest and before start-up. */
+  get remoteUserId(): number {
+    return this.current.remoteUserId;
+  }
+
+  set remoteUserId(id: number) {
+    this.current.remoteUserId = id;
   }
 
   /** The current user: nothing until the first user is published, then each user (null after a sign-out). */
   observeCurrentUser(): Observable<User | null> {
-    return this.currentUserSubject.asObservable();
+    return this.current.observe();
   }
 
   /** The user published last; null before the first and after a sign-out. */
   get currentUser(): User | null {
-    return this.current;
+    return this.current.user;
   }
 
   publishUser(user: User | null): void {
-    this.current = user;
-    this.currentUserSubject.next(user);
+    this.current.publish(user);
   }
 
   /** The user named by "currentUserId", or a new guest the first time; published. */
   async establishCurrentUser(): Promise<User> {
     const user = (await this.storedUser()) ?? (await this.createGuest());
-    this.remoteUserId = user.userId;
     this.publishUser(user);
     return user;
   }
@@ -114,33 +115,33 @@ export default class UserManager {
 
   /** Succeeds when the catalogue came now or at an earlier start; otherwise the failed catalogue answer. */
   async isLoggedIn(): ReturnType<typeof signIn.isLoggedIn> {
-    return signIn.isLoggedIn(this.signInHost());
+    return signIn.isLoggedIn(this.host());
   }
 
   /** Signs in with the credential the device holds and merges the account; answers with "users/current.json". */
   async login(): ReturnType<typeof signIn.login> {
-    return signIn.login(this.signInHost());
+    return signIn.login(this.host());
   }
 
   async logout(): Promise<void> {
-    return signIn.logout(this.signInHost());
+    return signIn.logout(this.host());
   }
 
   async loginWithPassword(user: string, password: string): Promise<void> {
-    return signIn.loginWithPassword(this.signInHost(), user, password);
+    return signIn.loginWithPassword(this.host(), user, password);
   }
 
   async loginWithFBToken(token: string): Promise<void> {
-    return signIn.loginWithFBToken(this.signInHost(), token);
+    return signIn.loginWithFBToken(this.host(), token);
   }
 
   setEmailPassword(user: string, password: string): Promise<void> {
     return signIn.setEmailPassword(user, password);
   }
 
-  private signInHost(): signIn.SignInHost {
-    if (!this.api || !this.build) throw new Error('UserManager was created without the API client and build');
-    return this as signIn.SignInHost;
+  private host(): signIn.SignInHost {
+    if (!this.signInHost) throw new Error('UserManager was created without the API client and build');
+    return this.signInHost;
   }
 
   private async countStart(): Promise<void> {

@@ -43,7 +43,6 @@ function startApp({ file, tool = '', apiBaseUrl = service.apiBaseUrl, miniapp }:
   const api = new ApiClient({ db, build, settings });
   const media = { downloadSet: jest.fn() };
   const users = new UserManager({ db, api, build, settings, miniapp, media });
-  db.setUserManager(users);
   return { file: storeFile, db, api, users, media };
 }
 

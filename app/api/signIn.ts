@@ -12,6 +12,7 @@ import type { PlaceName } from '../platform/types';
 import type { BuildConfig } from '../shell/config';
 import type ApiClient from './ApiClient';
 import type { Answer } from './ApiClient';
+import type CurrentUser from './CurrentUser';
 import type { ServerIndex, ServerUser } from './serverJson';
 
 export type { MiniappModule };
@@ -34,10 +35,10 @@ export type SignInHost = {
   readonly build: BuildConfig;
   readonly miniapp?: MiniappModule;
   readonly media?: VideoSets;
-  remoteUserId: number;
+  /** The current user, which sign-in and sign-out publish. */
+  readonly currentUser: CurrentUser;
   /** The stored user or a new guest, published; the first step of every start-up check. */
   establishCurrentUser(): Promise<User>;
-  publishUser(user: User | null): void;
 };
 
 /** Runs background work whose failure the next start or push repairs; the failure is reported. */
@@ -66,7 +67,7 @@ export async function isLoggedIn(host: SignInHost): Promise<Answer<ServerIndex> 
   // the edition's steps run as after a download. Skipping them would leave a signed-in user's
   // changes unsent (no Authorization) for as long as the catalogue stays unchanged.
   if (response.ok || response.status === 304) {
-    if (host.remoteUserId !== 0) inBackground('sign-in at start-up', () => login(host));
+    if (host.currentUser.remoteUserId !== 0) inBackground('sign-in at start-up', () => login(host));
     if (build.TOOL) {
       await api.fetchToolPrograms(build.TOOL);
       startEditionImport(host, user);
@@ -100,7 +101,7 @@ function startEditionImport({ db, build, miniapp, media }: SignInHost, user: Use
 /** Signs in with whatever credential the device holds, then merges the account's data. */
 export async function login(host: SignInHost): Promise<Answer<ServerUser>> {
   const { db, api } = host;
-  const remoteUserIdBefore = host.remoteUserId;
+  const remoteUserIdBefore = host.currentUser.remoteUserId;
   await authorize(api);
   const response = await api.fetchUser();
   if (response.ok) {
@@ -109,15 +110,15 @@ export async function login(host: SignInHost): Promise<Answer<ServerUser>> {
     const user = await lastUserWithId(db, body?.id);
     // A body that names no account the merge could store has nothing to attribute programs to.
     if (user) {
-      host.remoteUserId = user.userId;
-      host.publishUser(user);
+      host.currentUser.publish(user);
       await db.settings.set('currentUserId', user.id);
       await db.syncPrograms(body?.programs);
       await db.syncSubscriptions(body?.subscribed_programs);
       await api.fetchWorkoutSessions();
     }
   }
-  if (host.remoteUserId !== remoteUserIdBefore) inBackground('push after sign-in', () => db.pushPrograms?.());
+  if (host.currentUser.remoteUserId !== remoteUserIdBefore)
+    inBackground('push after sign-in', () => db.pushPrograms?.());
   return response;
 }
 
@@ -170,8 +171,7 @@ export async function logout(host: SignInHost): Promise<void> {
   const { facebook, google } = socialSignInLayer;
   if (await facebook.currentAccessToken()) facebook.logOut();
   if (await google.hasSignedInAccount()) inBackground('Google sign-out', () => google.signOut());
-  host.remoteUserId = 0;
-  host.publishUser(null);
+  host.currentUser.publish(null);
   const guests = await host.db.database.get<User>(Tables.users).query(Q.where('user_id', 0)).fetch();
   // Without a guest record the start-up check must not find the account user again: it then
   // creates a new guest.

@@ -1,11 +1,12 @@
 import { Database } from '@nozbe/watermelondb';
 import logger from '@nozbe/watermelondb/utils/common/logger';
 import './ids';
+import CurrentUser from '../api/CurrentUser';
 import { storeLayer } from '../platform/store';
 import type { StoreLayer } from '../platform/types';
 import { resolveSettings, type Settings } from '../shell/config';
 import { asObject } from './json';
-import { modelClasses, type User } from './models';
+import { modelClasses } from './models';
 import { ChangePush, type PushApi } from './push';
 import { migrations, schema, type TableName } from './schema';
 import { LocalSettings } from './settings';
@@ -21,12 +22,8 @@ export type DBServiceOptions = {
   settings?: Pick<Settings, 'mediaBaseUrl'>;
   /** The platform's store when not given. */
   store?: StoreLayer;
-};
-
-/** What the merges need to know about the current user; the user manager provides it. */
-export type CurrentUserSource = {
-  readonly remoteUserId: number;
-  readonly currentUser: User | null;
+  /** The current user that the user manager publishes; a new one, with no user yet, when not given. */
+  currentUser?: CurrentUser;
 };
 
 // The app logs nothing; the store would otherwise report every set-up and migration.
@@ -42,17 +39,16 @@ export default class DBService {
   readonly openFailure: Promise<Error>;
   /** The two tools the server does not list, always placed before the server's. */
   readonly extraTools: readonly ToolEntry[];
-  /** Set once at start-up; until then the user counts as the guest and none is current. */
-  userManager: CurrentUserSource | undefined;
-  /** Set once at start-up, after the API client exists; until then nothing is pushed. */
-  apiClient: PushApi | undefined;
+  /** Read by the merges and the push; until a user is published it counts as the guest. */
+  readonly currentUser: CurrentUser;
 
-  private readonly changePush = new ChangePush(this);
+  private readonly changePush: ChangePush;
 
   constructor({
     name = DEFAULT_STORE_NAME,
     settings = resolveSettings({}),
     store = storeLayer,
+    currentUser = new CurrentUser(),
   }: DBServiceOptions = {}) {
     let reportFailure: (error: Error) => void = () => undefined;
     this.openFailure = new Promise((resolve) => {
@@ -62,21 +58,18 @@ export default class DBService {
     this.database = new Database({ adapter, modelClasses });
     this.settings = new LocalSettings(this.database.adapter);
     this.extraTools = extraToolsFor(settings.mediaBaseUrl);
-  }
-
-  setUserManager(userManager: CurrentUserSource): void {
-    this.userManager = userManager;
-  }
-
-  setApiClient(apiClient: PushApi): void {
-    this.apiClient = apiClient;
+    this.currentUser = currentUser;
+    this.changePush = new ChangePush(this.database, currentUser);
   }
 
   // Local edits go to the server through the change push (./push).
 
-  /** Starts watching for local edits once; later calls do nothing. */
-  startObserving(): void {
-    this.changePush.startObserving();
+  /**
+   * Starts watching for local edits once, for the life of the app, and sends them through `api`;
+   * later calls do nothing. The API client starts it after its first catalogue download.
+   */
+  startObserving(api: PushApi): void {
+    this.changePush.startObserving(api);
   }
 
   /** Sends flagged, new and deleted programs; resolves when that push has ended. */
@@ -119,7 +112,7 @@ export default class DBService {
   }
 
   syncPrograms(programs: unknown, featured = false): Promise<void> {
-    return syncPrograms(this.database, programs, featured, this.userManager?.remoteUserId ?? 0);
+    return syncPrograms(this.database, programs, featured, this.currentUser.remoteUserId);
   }
 
   /** Every program of the list is a subscription. */
@@ -138,7 +131,7 @@ export default class DBService {
    * request that brought them does not matter here.
    */
   async syncWorkoutSessions(sessions: unknown): Promise<void> {
-    const user = this.userManager?.currentUser;
+    const { user } = this.currentUser;
     if (user) await syncWorkoutSessions(this.database, sessions, user);
   }
 }

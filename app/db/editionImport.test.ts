@@ -112,8 +112,6 @@ describe("a single-tool edition's start-up", () => {
     const settings = settingsFor(service);
     const api = new ApiClient({ db, build, settings });
     const users = new UserManager({ db, api, build, settings, miniapp: createMiniappModule(db) });
-    db.setUserManager(users);
-    db.setApiClient(api);
     return { db, users };
   }
 

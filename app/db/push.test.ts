@@ -36,8 +36,6 @@ async function startApp({ timeout }: { timeout?: number } = {}) {
   const settings = settingsFor(service);
   const api = new ApiClient({ db, build, settings, timeout });
   const users = new UserManager({ db, api, build, settings });
-  db.setUserManager(users);
-  db.setApiClient(api);
   await users.establishCurrentUser();
   await api.fetchIndex();
   const exercises = await db.database.get<Exercise>(Tables.exercises).query(Q.take(3)).fetch();

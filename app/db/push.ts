@@ -4,10 +4,10 @@
 import { Q, type Database, type Model } from '@nozbe/watermelondb';
 import type { CollectionChangeSet } from '@nozbe/watermelondb/Collection';
 import type { ApiResponse } from 'apisauce';
+import type { CurrentUserSource } from '../api/CurrentUser';
 import { reportError } from '../platform/errorReport';
 import type { PlaceName } from '../platform/types';
 import { applyOperations } from './batch';
-import type { CurrentUserSource } from './DBService';
 import { asObject, asServerId, type JsonObject } from './json';
 import type { Program, Set as Slot, User, Workout, WorkoutSession } from './models';
 import { loadSessionBodies, type WorkoutSessionJson } from './models/WorkoutSession';
@@ -35,13 +35,6 @@ export type PushApi = {
   subscribeProgram(program: Program): Answer;
   unsubscribeProgram(program: Program): Answer;
   createWorkoutSession(session: SessionUpload): Answer;
-};
-
-/** What a push reads from the store's owner; both services are wired in after it is made. */
-export type PushHost = {
-  readonly database: Database;
-  readonly userManager: CurrentUserSource | undefined;
-  readonly apiClient: PushApi | undefined;
 };
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -106,15 +99,18 @@ export class ChangePush {
   /** Sends new sessions; never two at once. */
   readonly pushWorkoutSessions = oneAtATime('session push', () => this.sendWorkoutSessions());
 
-  constructor(private readonly host: PushHost) {}
+  /** Set when observation starts; nothing is sent before. */
+  private api: PushApi | undefined;
 
-  private get database(): Database {
-    return this.host.database;
-  }
+  constructor(
+    private readonly database: Database,
+    private readonly currentUser: CurrentUserSource,
+  ) {}
 
-  /** Starts observation once, for the life of the app; later calls do nothing. */
-  startObserving(): void {
+  /** Starts observation once, for the life of the app, sending through `api`; later calls do nothing. */
+  startObserving(api: PushApi): void {
     if (this.isObserving) return;
+    this.api = api;
     this.database.withChangesForTables(OBSERVED_TABLES).subscribe((changes) => {
       this.recordsChanged(changes).catch((error: unknown) => reportError('flagging changed records', error));
     });
@@ -232,8 +228,7 @@ export class ChangePush {
 
   /** The API client while the current user has an account; nothing is sent for the guest. */
   private signedInApi(): PushApi | undefined {
-    const { userManager, apiClient } = this.host;
-    return userManager && userManager.remoteUserId !== 0 ? apiClient : undefined;
+    return this.currentUser.remoteUserId !== 0 ? this.api : undefined;
   }
 
   private async sendPrograms(): Promise<void> {

@@ -1,5 +1,6 @@
 // The four long-lived services, created once in this order and kept for the whole run.
 import ApiClient from '../api/ApiClient';
+import CurrentUser from '../api/CurrentUser';
 import UserManager from '../api/UserManager';
 import DBService from '../db/DBService';
 import { createMiniappModule } from '../db/editionImport';
@@ -26,7 +27,10 @@ export type ServicesOptions = {
 };
 
 export function createServices({ build, settings, storeName }: ServicesOptions): Services {
-  const dbService = new DBService({ name: storeName, settings });
+  // Made first, since the store's merges and pushes read the user that the user manager, made
+  // last, publishes.
+  const currentUser = new CurrentUser();
+  const dbService = new DBService({ name: storeName, settings, currentUser });
   const apiClient = new ApiClient({ db: dbService, build, settings, device: deviceLayer.info() });
   const mediaCache = new MediaCache({ db: dbService, screen: screenLayer.size() });
   const userManager = new UserManager({
@@ -39,10 +43,7 @@ export function createServices({ build, settings, storeName }: ServicesOptions):
     miniapp: build.TOOL ? createMiniappModule(dbService) : undefined,
   });
 
-  // Merges read the current user and pushes go through the client; the video cache follows the
-  // user once the earlier run's downloads are adopted.
-  dbService.setUserManager(userManager);
-  dbService.setApiClient(apiClient);
+  // The video cache follows the user once the earlier run's downloads are adopted.
   void mediaCache.followUser(userManager);
 
   return { dbService, apiClient, mediaCache, userManager, linkGate: new LinkGate() };
