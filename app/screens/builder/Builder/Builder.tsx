@@ -1,22 +1,104 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { MuscleSelector } from '../../../components/MuscleSelector/MuscleSelector';
 import { build } from '../../../shell/environment';
-import type { FreestyleParamList } from '../../../shell/navigation/routes';
+import type { BuildStackParamList, FreestyleParamList } from '../../../shell/navigation/routes';
+import { AppTheme } from '../../../shell/theme';
 import { Equipment } from '../Equipment/Equipment';
 import { Exercises } from '../Exercises/Exercises';
+import { BuilderContext, type DrawerHandle, type MuscleSelectorHandle } from './builderContract';
+import { BuilderController } from './BuilderController';
+import { BuilderDrawer } from './BuilderDrawer';
+import { BuilderHeaderButtons } from './BuilderHeaderButtons';
+import { ProgramsDrawerStack } from './ProgramsDrawerStack';
 
-const Freestyle = createNativeStackNavigator<FreestyleParamList>();
+const FreestyleStack = createNativeStackNavigator<FreestyleParamList>();
 
-/** The builder's freestyle area: the equipment chooser then the exercise browser, or only the
- * browser of the edition's own tool. */
-export function Builder() {
+/** The main area: the equipment chooser then the exercise browser, or only the edition tool's browser. */
+function Freestyle({ builder }: { builder: BuilderController }) {
   return (
-    <Freestyle.Navigator screenOptions={{ headerShown: false }}>
-      {build.TOOL === '' && <Freestyle.Screen name="Equipment" component={Equipment} />}
-      <Freestyle.Screen
+    <FreestyleStack.Navigator screenOptions={builder.NavigationBar()}>
+      {build.TOOL === '' && <FreestyleStack.Screen name="Equipment" component={Equipment} />}
+      <FreestyleStack.Screen
         name="Exercises"
         component={Exercises}
         initialParams={build.TOOL ? { toolId: build.TOOL } : undefined}
       />
-    </Freestyle.Navigator>
+    </FreestyleStack.Navigator>
   );
 }
+
+type Props = NativeStackScreenProps<BuildStackParamList, 'Builder'>;
+
+/**
+ * The builder: the muscle drawer on the left, the programs drawer on the right and the freestyle
+ * stack between them. Its view tree is made once; only the drawers and the screens inside redraw.
+ */
+export function Builder({ navigation, route }: Props) {
+  const programsDrawer = useRef<DrawerHandle>(null);
+  const muscleDrawer = useRef<DrawerHandle>(null);
+  const selector = useRef<MuscleSelectorHandle>(null);
+
+  const [builder] = useState(
+    () =>
+      new BuilderController(
+        {
+          isFocused: () => navigation.isFocused(),
+          navigate: (name, params) => navigation.dispatch(CommonActions.navigate(name, params)),
+          headerOptions: (controller) => ({ headerRight: () => <BuilderHeaderButtons builder={controller} /> }),
+          drawer: (side) => (side === 'programs' ? programsDrawer : muscleDrawer).current,
+          selector: () => selector.current,
+        },
+        route.params,
+      ),
+  );
+
+  const [tree] = useState(() => (
+    <BuilderDrawer
+      ref={muscleDrawer}
+      position="left"
+      swipeEdgeWidth={16}
+      onOpenChange={(open) => builder.drawerChanged('muscle', open)}
+      testID="muscle-drawer"
+      panel={
+        <View style={styles.musclePanel}>
+          <MuscleSelector ref={selector} onSelect={builder.filterByMuscle} />
+        </View>
+      }
+    >
+      {/* The UI kit's overlay layer lies over the freestyle stack and the programs drawer. */}
+      <PaperProvider theme={AppTheme}>
+        <BuilderDrawer
+          ref={programsDrawer}
+          position="right"
+          swipeEdgeWidth={16}
+          swipeMinDistance={9}
+          onOpenChange={(open) => builder.drawerChanged('programs', open)}
+          testID="programs-drawer"
+          panel={<ProgramsDrawerStack />}
+        >
+          <Freestyle builder={builder} />
+        </BuilderDrawer>
+      </PaperProvider>
+    </BuilderDrawer>
+  ));
+
+  // Every new route object (own parameters, or the freestyle stack's state) is an update.
+  useEffect(() => builder.routeChanged(route.params), [builder, route]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', builder.onGoBack);
+      return () => subscription.remove();
+    }, [builder]),
+  );
+
+  return <BuilderContext.Provider value={builder}>{tree}</BuilderContext.Provider>;
+}
+
+const styles = StyleSheet.create({
+  musclePanel: { flex: 1, backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,368 @@
+import '../../../../test/hardwareBack';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useImperativeHandle, useState } from 'react';
+import { Drawer } from 'react-native-drawer-layout';
+import type Muscle from '../../../db/models/Muscle';
+import { Tables } from '../../../db/schema';
+import { muscleJson } from '../../../../test/fixtures';
+import { pressHardwareBack } from '../../../../test/hardwareBack';
+import { renderScreens } from '../../../../test/renderScreen';
+import { createTestServices } from '../../../../test/services';
+import { useServices } from '../../../services/ServicesProvider';
+import { useBuilderChild, type BuilderOperations, type MuscleSelectorProps } from './builderContract';
+import { showMusclesOf } from './BuilderController';
+
+// The screens inside the Builder stand in as probes: they register like the real ones and record
+// what the Builder hands them.
+const calls: string[] = [];
+let builder: BuilderOperations | null = null;
+let navigateBuilderRoute: ((params: object) => void) | undefined;
+let openExercises: (() => void) | undefined;
+let programsTakes = true;
+
+function record(name: string) {
+  return (...args: unknown[]) => {
+    calls.push(`${name}${args.length ? ` ${JSON.stringify(args.map(summary))}` : ''}`);
+  };
+}
+function summary(value: unknown): unknown {
+  if (value && typeof value === 'object' && 'muscleId' in value) return (value as Muscle).muscleId;
+  if (value && typeof value === 'object' && 'item' in value)
+    return { ...value, item: (value as { item: unknown }).item ?? null };
+  return value === undefined ? null : value;
+}
+
+// The edition is read when the Builder is drawn; a test can make it a single-tool one.
+const mockBuild = { TOOL: '' };
+jest.mock('../../../shell/environment', () => {
+  const actual = jest.requireActual('../../../shell/environment');
+  return Object.defineProperty({ ...actual, __esModule: true }, 'build', {
+    get: () => ({ ...actual.build, ...mockBuild }),
+  });
+});
+jest.mock('../Equipment/Equipment', () => ({ Equipment: MockEquipment }));
+jest.mock('../Exercises/Exercises', () => ({ Exercises: MockExercises }));
+jest.mock('../Programs/Programs', () => ({ Programs: MockPrograms }));
+jest.mock('../Workouts/Workouts', () => ({ Workouts: MockWorkouts }));
+// The drawer stack starts on Programs; the probe of Workouts is mounted beside it.
+jest.mock('./ProgramsDrawerStack', () => ({ ProgramsDrawerStack: MockDrawerStack }));
+jest.mock('../../../components/MuscleSelector/MuscleSelector', () => ({ MuscleSelector: MockSelector }));
+
+function MockEquipment() {
+  const navigation = useNavigation();
+  builder = useBuilderChild('toolsScreen', {
+    filterByMuscle: record('tools.filterByMuscle'),
+    setHeaderOptions: (options) => calls.push(`tools.setHeaderOptions ${typeof options.headerRight}`),
+  });
+  navigateBuilderRoute = (params) => navigation.getParent()?.setParams(params as never);
+  openExercises = () => navigation.navigate('Exercises' as never);
+  return null;
+}
+
+function MockExercises() {
+  builder = useBuilderChild('exercisesScreen', { filterByMuscle: record('exercises.filterByMuscle') });
+  calls.push(`exercises shown ${JSON.stringify(useRoute().params ?? null)}`);
+  return null;
+}
+
+function MockPrograms() {
+  useBuilderChild('programsScreen', {
+    setDraggedItem: (report) => (record('programs.setDraggedItem')(report), programsTakes),
+    setDroppedItem: (report) => (record('programs.setDroppedItem')(report), false),
+    setSelectedProgram: record('programs.setSelectedProgram'),
+  });
+  return null;
+}
+
+let showWorkouts: (shown: boolean) => void = () => undefined;
+function MockWorkouts() {
+  const [shown, setShown] = useState(true);
+  showWorkouts = setShown;
+  return shown ? <WorkoutsRegistration /> : null;
+}
+function WorkoutsRegistration() {
+  useBuilderChild('workoutsScreen', {
+    setDraggedItem: record('workouts.setDraggedItem'),
+    setDroppedItem: record('workouts.setDroppedItem'),
+  });
+  return null;
+}
+
+function MockDrawerStack() {
+  const ProgramsProbe = MockPrograms;
+  const WorkoutsProbe = MockWorkouts;
+  return (
+    <>
+      <ProgramsProbe />
+      <WorkoutsProbe />
+    </>
+  );
+}
+
+function MockSelector({ ref, onSelect }: MuscleSelectorProps) {
+  const { dbService } = useServices();
+  useImperativeHandle(ref, () => ({
+    selectMuscleById: (key?: string | null) => {
+      calls.push(`selector.selectMuscleById ${key ?? null}`);
+      void dbService.database
+        .get<Muscle>(Tables.muscles)
+        .query()
+        .fetch()
+        .then((muscles) => {
+          const muscle = muscles.find((m) => m.muscleId === key) ?? null;
+          onSelect(muscle, { muscleName: key ?? '', muscle, backSide: false });
+        });
+    },
+  }));
+  return null;
+}
+
+const { Builder } = jest.requireActual('./Builder') as typeof import('./Builder');
+
+function WorkoutSetupProbe() {
+  return null;
+}
+
+async function renderBuilder(params?: object) {
+  calls.length = 0;
+  builder = null;
+  programsTakes = true;
+  const services = createTestServices();
+  await services.dbService.syncMuscles({ muscles: [muscleJson('biceps', 'Biceps'), muscleJson('traps', 'Traps')] });
+  renderScreens(services, [
+    { name: 'Builder', component: Builder, initialParams: params },
+    { name: 'WorkoutSetup', component: WorkoutSetupProbe },
+  ]);
+  await screen.findByTestId('programs-drawer-closed');
+  await act(async () => undefined);
+  return services;
+}
+
+const drawers = () => ({
+  programs: screen.queryByTestId('programs-drawer-open') ? 'open' : 'closed',
+  muscle: screen.queryByTestId('muscle-drawer-open') ? 'open' : 'closed',
+});
+
+/** The library drawer of that side, as a swipe or a tap on its overlay would move it. */
+function libraryDrawer(position: 'left' | 'right') {
+  const drawer = screen.UNSAFE_getAllByType(Drawer).find((d) => d.props.drawerPosition === position);
+  if (!drawer) throw new Error(`no ${position} drawer`);
+  return drawer.props as {
+    onOpen: () => void;
+    onClose: () => void;
+    onGestureStart: () => void;
+    onGestureEnd: () => void;
+  };
+}
+
+/** The drawer library answers a change of its `open` one frame later. */
+async function drawerAnswers() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+/** What the library reports for an edge swipe that opens the drawer. */
+function swipeOpen(position: 'left' | 'right') {
+  const drawer = libraryDrawer(position);
+  drawer.onGestureStart();
+  drawer.onOpen();
+  drawer.onGestureEnd();
+}
+
+type OpenWay = [string, () => void];
+const openRight: OpenWay[] = [
+  ['menu button', () => fireEvent.press(screen.getByTestId('builder-menu-button'))],
+  ['edge swipe', () => swipeOpen('right')],
+  ['drag start', () => builder!.programsDrawer.open()],
+];
+const openLeft: OpenWay[] = [
+  ['muscle button', () => fireEvent.press(screen.getByTestId('builder-muscle-button'))],
+  ['edge swipe', () => swipeOpen('left')],
+  ['muscle link', () => navigateBuilderRoute!({ showmuscles: 'biceps' })],
+];
+
+describe('Builder drawers', () => {
+  it.each(openRight)('opening the programs drawer by %s closes the muscle drawer', async (_way, open) => {
+    await renderBuilder();
+    act(() => builder!.muscleDrawer.open());
+    expect(drawers()).toEqual({ programs: 'closed', muscle: 'open' });
+    act(open);
+    expect(drawers()).toEqual({ programs: 'open', muscle: 'closed' });
+    expect([builder!.programsDrawerIsOpen, builder!.muscleDrawerIsOpen]).toEqual([true, false]);
+  });
+
+  it.each(openLeft)('opening the muscle drawer by %s closes the programs drawer', async (_way, open) => {
+    await renderBuilder();
+    act(() => builder!.programsDrawer.open());
+    await act(async () => open());
+    expect(drawers()).toEqual({ programs: 'closed', muscle: 'open' });
+    expect([builder!.programsDrawerIsOpen, builder!.muscleDrawerIsOpen]).toEqual([false, true]);
+  });
+
+  it('toggles by the header buttons and follows a close by the overlay', async () => {
+    await renderBuilder();
+    fireEvent.press(screen.getByTestId('builder-menu-button'));
+    expect(builder!.programsDrawerIsOpen).toBe(true);
+    fireEvent.press(screen.getByTestId('builder-menu-button'));
+    expect(drawers()).toEqual({ programs: 'closed', muscle: 'closed' });
+    fireEvent.press(screen.getByTestId('builder-muscle-button'));
+    await drawerAnswers();
+    act(() => libraryDrawer('left').onClose());
+    expect(drawers()).toEqual({ programs: 'closed', muscle: 'closed' });
+    expect(builder!.muscleDrawerIsOpen).toBe(false);
+  });
+});
+
+describe('Builder back key', () => {
+  it.each([
+    { state: 'the programs drawer open', arrange: () => builder!.programsDrawer.open(), handled: true },
+    { state: 'the muscle drawer open', arrange: () => builder!.muscleDrawer.open(), handled: true },
+    { state: 'no drawer open', arrange: () => undefined, handled: false },
+  ])('with $state: handled $handled, and no drawer is open after it', async ({ arrange, handled }) => {
+    await renderBuilder();
+    act(arrange);
+    expect(pressHardwareBack()).toBe(handled);
+    expect(drawers()).toEqual({ programs: 'closed', muscle: 'closed' });
+  });
+
+  it('is not handled while the workout setup covers the Builder', async () => {
+    await renderBuilder();
+    act(() => builder!.programsDrawer.open());
+    act(() => builder!.navigate('WorkoutSetup', { workoutId: 'w1' }));
+    await act(async () => undefined);
+    expect(builder!.handleBack()).toBe(false);
+    expect(builder!.programsDrawerIsOpen).toBe(true);
+  });
+});
+
+describe('Builder muscle filter', () => {
+  it('refreshes the chooser header, filters chooser and browser, and shows the label', async () => {
+    const services = await renderBuilder();
+    const [biceps] = await services.dbService.database.get<Muscle>(Tables.muscles).query().fetch();
+    await act(async () => openExercises!());
+    calls.length = 0;
+    act(() => builder!.filterByMuscle(biceps));
+    expect(calls).toEqual([
+      'tools.setHeaderOptions function',
+      'tools.filterByMuscle ["biceps"]',
+      'exercises.filterByMuscle ["biceps"]',
+    ]);
+    expect(screen.getByText('Biceps')).toBeTruthy();
+    expect(screen.getByTestId('anatomy-icon-on')).toBeTruthy();
+    act(() => builder!.filterByMuscle(null));
+    expect(screen.getByTestId('anatomy-icon-off')).toBeTruthy();
+  });
+
+  it('follows showmuscles: opens the muscle drawer with the muscle, clears it when removed', async () => {
+    await renderBuilder();
+    act(() => builder!.programsDrawer.open());
+    await act(async () => navigateBuilderRoute!({ showmuscles: 'biceps' }));
+    expect(drawers()).toEqual({ programs: 'closed', muscle: 'open' });
+    expect(calls).toEqual([
+      'selector.selectMuscleById biceps',
+      'tools.setHeaderOptions function',
+      'tools.filterByMuscle ["biceps"]',
+    ]);
+
+    // Arriving again while the drawer is open changes nothing.
+    calls.length = 0;
+    await act(async () => navigateBuilderRoute!({ showmuscles: 'biceps' }));
+    expect(calls).toEqual([]);
+
+    // Still set: the next update reopens the drawer the user closed.
+    act(() => builder!.muscleDrawer.close());
+    await act(async () => navigateBuilderRoute!({ other: 1 }));
+    expect(drawers().muscle).toBe('open');
+
+    calls.length = 0;
+    await act(async () => navigateBuilderRoute!({ showmuscles: false }));
+    expect(drawers().muscle).toBe('closed');
+    expect(calls).toEqual([
+      'selector.selectMuscleById null',
+      'tools.setHeaderOptions function',
+      'tools.filterByMuscle [null]',
+    ]);
+  });
+
+  it('in a single-tool edition shows only the browser of the tool, which alone gets the filter', async () => {
+    mockBuild.TOOL = 'kettlebell';
+    try {
+      const services = await renderBuilder();
+      expect(calls).toEqual(['exercises shown {"toolId":"kettlebell"}']);
+      expect(screen.getByTestId('builder-menu-button')).toBeTruthy();
+      const [biceps] = await services.dbService.database.get<Muscle>(Tables.muscles).query().fetch();
+      calls.length = 0;
+      act(() => builder!.filterByMuscle(biceps));
+      expect(calls.filter((c) => !c.startsWith('exercises shown'))).toEqual(['exercises.filterByMuscle ["biceps"]']);
+      expect(screen.getByText('Biceps')).toBeTruthy();
+    } finally {
+      mockBuild.TOOL = '';
+    }
+  });
+
+  it('opens the muscle drawer when the Builder starts with a muscle, and ignores an unknown one', async () => {
+    await renderBuilder({ screen: 'Equipment', params: { showmuscles: 'nosuchmuscle' } });
+    expect(drawers().muscle).toBe('open');
+    expect(calls).toEqual([
+      'selector.selectMuscleById nosuchmuscle',
+      'tools.setHeaderOptions function',
+      'tools.filterByMuscle [null]',
+    ]);
+  });
+
+  it.each([
+    [undefined, undefined],
+    [{ showmuscles: 'biceps' }, 'biceps'],
+    [{ showmuscles: false }, undefined],
+    [{ showmuscles: '' }, undefined],
+    [{ screen: 'Exercises', params: { showmuscles: 'traps' } }, 'traps'],
+    [{ showmuscles: false, screen: 'Exercises', params: { showmuscles: 'traps' } }, undefined],
+    [{ screen: 'Exercises', params: { showmuscles: 3 } }, undefined],
+  ])('showmuscles of %j is %s', (params, expected) => {
+    expect(showMusclesOf(params as never)).toBe(expected);
+  });
+});
+
+describe('Builder drag relay', () => {
+  const exercise = { id: 'e1' } as never;
+  const move = { item: exercise, coords: { x: 300, y: 200 } };
+
+  it.each([
+    ['the programs list takes it', true, ['programs.setDraggedItem']],
+    ['the workouts editor is in front', false, ['programs.setDraggedItem', 'workouts.setDraggedItem']],
+  ])('a move goes to the programs list, and on when %s', async (_case, takes, receivers) => {
+    await renderBuilder();
+    programsTakes = takes;
+    builder!.setDraggedItem(move);
+    expect(calls.map((c) => c.split(' ')[0])).toEqual(receivers);
+    expect(calls[0]).toBe('programs.setDraggedItem [{"item":{"id":"e1"},"coords":{"x":300,"y":200}}]');
+  });
+
+  it('a drop reaches the workouts editor after the programs list cleared its marks', async () => {
+    await renderBuilder();
+    builder!.setDroppedItem(move);
+    expect(calls.map((c) => c.split(' ')[0])).toEqual(['programs.setDroppedItem', 'workouts.setDroppedItem']);
+  });
+
+  it('ends a screen registration when the screen is destroyed', async () => {
+    await renderBuilder();
+    act(() => showWorkouts(false));
+    builder!.setDroppedItem(move);
+    expect(calls).toEqual(['programs.setDroppedItem [{"item":{"id":"e1"},"coords":{"x":300,"y":200}}]']);
+  });
+
+  it('the demonstration opens the first program and hands the move to its editor 300 ms later', async () => {
+    await renderBuilder();
+    jest.useFakeTimers();
+    try {
+      builder!.setDraggedItem(move, true);
+      expect(calls).toEqual(['programs.setSelectedProgram']);
+      jest.advanceTimersByTime(299);
+      expect(calls).toHaveLength(1);
+      jest.advanceTimersByTime(1);
+      expect(calls[1]).toMatch(/^workouts.setDraggedItem/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,172 @@
+import type Muscle from '../../../db/models/Muscle';
+import type { BuildStackParamList } from '../../../shell/navigation/routes';
+import type {
+  BuilderChildKind,
+  BuilderChildren,
+  BuilderHeaderOptions,
+  BuilderOperations,
+  DragReport,
+  DrawerHandle,
+  MuscleSelectorHandle,
+} from './builderContract';
+
+/** The demonstration drag reaches the workouts editor this long after the first program opened. */
+export const DEMONSTRATION_RELAY_MS = 300;
+
+export type DrawerSide = 'programs' | 'muscle';
+
+/** What the Builder's screen gives its controller. */
+export type BuilderHost = {
+  isFocused(): boolean;
+  navigate(route: string, params?: object): void;
+  /** Header options with the Builder's buttons (drawn by the screen). */
+  headerOptions(builder: BuilderController): BuilderHeaderOptions;
+  drawer(side: DrawerSide): DrawerHandle | null;
+  selector(): MuscleSelectorHandle | null;
+};
+
+type BuilderParams = BuildStackParamList['Builder'] & { params?: { showmuscles?: unknown } };
+
+/** The route's own `showmuscles`, else the one given to the freestyle route it names. */
+export function showMusclesOf(params: BuilderParams | undefined): string | undefined {
+  const value = params?.showmuscles ?? params?.params?.showmuscles;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * The Builder's state and operations, apart from React: drawer flags and exclusivity, the back key,
+ * the muscle filter, the `showmuscles` parameter and the drag relay to the drawer's screens.
+ */
+export class BuilderController implements BuilderOperations {
+  programsDrawerIsOpen = false;
+  muscleDrawerIsOpen = false;
+  muscle: Muscle | null = null;
+  showMuscles: string | undefined;
+
+  readonly programsDrawer: DrawerHandle;
+  readonly muscleDrawer: DrawerHandle;
+
+  private readonly screens: { [K in BuilderChildKind]?: { readonly current: BuilderChildren[K] } } = {};
+  private readonly muscleListeners = new Set<() => void>();
+
+  constructor(
+    private readonly host: BuilderHost,
+    params: BuilderParams | undefined,
+  ) {
+    this.programsDrawer = this.drawerHandle('programs');
+    this.muscleDrawer = this.drawerHandle('muscle');
+    this.showMuscles = showMusclesOf(params);
+  }
+
+  togglePrograms = (): void => {
+    this.toggle('programs');
+  };
+
+  toggleMuscles = (): void => {
+    this.toggle('muscle');
+  };
+
+  handleBack = (): boolean => {
+    if (!this.host.isFocused()) return false;
+    if (this.programsDrawerIsOpen) {
+      this.programsDrawer.close();
+      return true;
+    }
+    if (this.muscleDrawerIsOpen) {
+      this.muscleDrawer.close();
+      return true;
+    }
+    return false;
+  };
+
+  onGoBack = (): boolean => this.handleBack();
+
+  /** A drawer has opened or closed, by any means (button, swipe, overlay, code). */
+  drawerChanged(side: DrawerSide, open: boolean): void {
+    this.setFlag(side, open);
+    if (open) this.drawerOf(side === 'programs' ? 'muscle' : 'programs').close();
+  }
+
+  filterByMuscle = (muscle: Muscle | null): void => {
+    this.muscle = muscle;
+    for (const listener of this.muscleListeners) listener();
+    const tools = this.screens.toolsScreen?.current;
+    tools?.setHeaderOptions(this.NavigationBar());
+    tools?.filterByMuscle(muscle);
+    this.screens.exercisesScreen?.current.filterByMuscle(muscle);
+  };
+
+  /** Called by the header buttons to follow `muscle`; returns the unsubscribe function. */
+  onMuscleChange(listener: () => void): () => void {
+    this.muscleListeners.add(listener);
+    return () => this.muscleListeners.delete(listener);
+  }
+
+  /** Evaluated on every change of the Builder's route (its parameters or its nested state). */
+  routeChanged(params: BuilderParams | undefined): void {
+    const previous = this.showMuscles;
+    this.showMuscles = showMusclesOf(params);
+    if (this.showMuscles !== undefined && !this.muscleDrawerIsOpen) {
+      this.programsDrawer.close();
+      this.muscleDrawer.open();
+      this.host.selector()?.selectMuscleById(this.showMuscles);
+    } else if (this.showMuscles === undefined && previous !== undefined) {
+      this.host.selector()?.selectMuscleById(null);
+      this.muscleDrawer.close();
+    }
+  }
+
+  setDraggedItem = (report: DragReport, demonstration = false): void => {
+    if (demonstration) {
+      this.screens.programsScreen?.current.setSelectedProgram();
+      setTimeout(() => this.screens.workoutsScreen?.current.setDraggedItem(report), DEMONSTRATION_RELAY_MS);
+      return;
+    }
+    const taken = this.screens.programsScreen?.current.setDraggedItem(report) ?? false;
+    if (!taken) this.screens.workoutsScreen?.current.setDraggedItem(report);
+  };
+
+  setDroppedItem = (report: DragReport): void => {
+    const taken = this.screens.programsScreen?.current.setDroppedItem(report) ?? false;
+    if (!taken) this.screens.workoutsScreen?.current.setDroppedItem(report);
+  };
+
+  navigate = <R extends keyof BuildStackParamList>(route: R, params?: BuildStackParamList[R]): void => {
+    this.host.navigate(route, params ?? {});
+  };
+
+  NavigationBar = (): BuilderHeaderOptions => this.host.headerOptions(this);
+
+  register = <K extends BuilderChildKind>(kind: K, screen: { readonly current: BuilderChildren[K] }): (() => void) => {
+    (this.screens as Record<K, typeof screen>)[kind] = screen;
+    return () => {
+      // A newer screen of the same kind may have registered before this one was destroyed.
+      if (this.screens[kind] === screen) delete this.screens[kind];
+    };
+  };
+
+  private toggle(side: DrawerSide): void {
+    const open = side === 'programs' ? this.programsDrawerIsOpen : this.muscleDrawerIsOpen;
+    const drawer = this.drawerOf(side);
+    if (open) drawer.close();
+    else drawer.open();
+    this.setFlag(side, !open);
+  }
+
+  private setFlag(side: DrawerSide, open: boolean): void {
+    if (side === 'programs') this.programsDrawerIsOpen = open;
+    else this.muscleDrawerIsOpen = open;
+  }
+
+  private drawerOf(side: DrawerSide): DrawerHandle {
+    return side === 'programs' ? this.programsDrawer : this.muscleDrawer;
+  }
+
+  /** The drawers mount after the controller exists: their handles are looked up at each call. */
+  private drawerHandle(side: DrawerSide): DrawerHandle {
+    return {
+      open: () => this.host.drawer(side)?.open(),
+      close: () => this.host.drawer(side)?.close(),
+    };
+  }
+}

@@ -1,0 +1,35 @@
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { AppTheme } from '../../../shell/theme';
+import { Programs } from '../Programs/Programs';
+import { Workouts } from '../Workouts/Workouts';
+
+/** Routes of the right drawer's own stack. */
+export type ProgramsDrawerParamList = {
+  Programs: { standalone?: string; queryOptions?: { user: boolean } } | undefined;
+  Workouts: { programId?: string; standalone?: string | boolean } | undefined;
+};
+
+const Stack = createNativeStackNavigator<ProgramsDrawerParamList>();
+
+/**
+ * The right drawer's panel: a stack of its own, apart from the app's navigation state and links
+ * (and from the page title on the web).
+ */
+export function ProgramsDrawerStack() {
+  return (
+    <NavigationIndependentTree>
+      <NavigationContainer theme={AppTheme} documentTitle={{ enabled: false }}>
+        <Stack.Navigator initialRouteName="Programs">
+          <Stack.Screen
+            name="Programs"
+            component={Programs}
+            initialParams={{ standalone: 'true', queryOptions: { user: true } }}
+            options={{ title: 'Programs' }}
+          />
+          <Stack.Screen name="Workouts" component={Workouts} options={{ title: '' }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
+  );
+}
