@@ -66,8 +66,10 @@ export class BuilderController implements BuilderOperations {
     this.toggle('muscle');
   };
 
+  isFocused = (): boolean => this.host.isFocused();
+
   handleBack = (): boolean => {
-    if (!this.host.isFocused()) return false;
+    if (!this.isFocused()) return false;
     if (this.programsDrawerIsOpen) {
       this.programsDrawer.close();
       return true;

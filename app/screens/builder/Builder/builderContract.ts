@@ -54,6 +54,8 @@ export interface BuilderOperations {
   readonly muscleDrawer: DrawerHandle;
   togglePrograms(): void;
   toggleMuscles(): void;
+  /** The Builder is the focused screen (no `WorkoutSetup` over it, its tab shown). */
+  isFocused(): boolean;
   /** Closes an open drawer; true when it did, false when the key should go on. */
   handleBack(): boolean;
   filterByMuscle(muscle: Muscle | null): void;
