@@ -4,20 +4,14 @@ import { registerRootComponent } from 'expo';
 import { createElement, type ComponentType } from 'react';
 import { StartupFailure } from './app/StartupFailure';
 
-// The services are made once, when the app starts; a setting they refuse must still show something.
-function loadApp(): ComponentType {
+// A setting the app refuses when its code loads must still show something.
+function loadRoot(): ComponentType {
   try {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const App = (require('./app/App') as typeof import('./app/App')).default;
-    const { createServices } =
-      require('./app/services/createServices') as typeof import('./app/services/createServices');
-    const { build, settings } = require('./app/shell/environment') as typeof import('./app/shell/environment');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    const services = createServices({ build, settings });
-    return () => createElement(App, { services });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('./app/Root') as typeof import('./app/Root')).Root;
   } catch (error) {
     return () => createElement(StartupFailure, { error });
   }
 }
 
-registerRootComponent(loadApp());
+registerRootComponent(loadRoot());

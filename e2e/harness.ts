@@ -16,11 +16,19 @@ export type AppSession = {
   close(): Promise<void>;
 };
 
+export type AppOptions = ServerOptions & {
+  /** Let the app's service worker run; blocked otherwise, so that every request reaches the service. */
+  serviceWorkers?: boolean;
+};
+
 /** The exported web app served by the local service on a free port, in a fresh phone-sized browser. */
-export async function openApp(options: ServerOptions = {}): Promise<AppSession> {
+export async function openApp({ serviceWorkers = false, ...options }: AppOptions = {}): Promise<AppSession> {
   const server = await startServer({ port: 0, webDir: E2E_WEB_DIR, ...options });
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    serviceWorkers: serviceWorkers ? 'allow' : 'block',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

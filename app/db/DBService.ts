@@ -62,6 +62,11 @@ export default class DBService {
     this.changePush = new ChangePush(this.database, currentUser);
   }
 
+  /** Resolves once every write made so far is on disk. */
+  flush(): Promise<void> {
+    return storeLayer.flush(this.database.adapter.underlyingAdapter);
+  }
+
   // Local edits go to the server through the change push (./push).
 
   /**

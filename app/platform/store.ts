@@ -1,6 +1,7 @@
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 import SqliteNodeDatabase from '@nozbe/watermelondb/adapters/sqlite/sqlite-node/Database';
 import type BetterSqlite3 from 'better-sqlite3';
+import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import type { StoreLayer } from './types';
 
 type NodeDatabase = { instance: BetterSqlite3.Database; execute(query: string, args?: unknown[]): unknown };
@@ -22,4 +23,6 @@ driver.execute = function execute(this: NodeDatabase, query: string, args: unkno
 export const storeLayer = {
   createAdapter: ({ schema, migrations, name, onOpenError }) =>
     new SQLiteAdapter({ schema, migrations, dbName: name, jsi: false, onSetUpError: onOpenError }),
+  // SQLite writes through at once.
+  flush: async (_adapter: DatabaseAdapter) => undefined,
 } satisfies StoreLayer;

@@ -13,6 +13,8 @@ export type StoreOptions = {
 
 export type StoreLayer = {
   createAdapter(options: StoreOptions): DatabaseAdapter;
+  /** Resolves once every write made so far is on disk; SQLite writes through at once. */
+  flush(adapter: DatabaseAdapter): Promise<void>;
 };
 
 /** The app's native utility module. */
@@ -167,4 +169,23 @@ export type PlaceName<W extends string> = Record<never, never> extends Record<W,
  */
 export type ErrorReportLayer = {
   reportError<W extends string>(where: PlaceName<W>, error: unknown): void;
+};
+
+/** The page as an installed, offline-capable web app; nothing to do on the device. */
+export type WebAppLayer = {
+  /** Starts keeping the app's files for offline starts and asks the browser not to evict stored data. */
+  start(): void;
+};
+
+/**
+ * One running copy of the app owns the local store at a time: on the web each tab would
+ * otherwise keep its own copy in memory and overwrite the others' saves.
+ */
+export type StoreOwnerLayer = {
+  /** True when this copy now owns the store; false when another one holds it. */
+  claim(): Promise<boolean>;
+  /** Asks the owner to hand the store over and resolves once this copy owns it. */
+  takeOver(): Promise<void>;
+  /** Called on the owner when another copy takes over, after which this copy must stop. */
+  onHandOver(handOver: () => Promise<void>): void;
 };
