@@ -1,9 +1,12 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { exportWeb } from '../scripts/webExport';
 import { E2E_WEB_DIR } from './paths';
 
-// One export of the web app for every end-to-end test.
+// One export of the web app for every end-to-end test. E2E_REUSE_EXPORT=1 keeps an earlier one,
+// for running a single test file again while the app's code is unchanged.
 export default async function globalSetup(): Promise<void> {
+  if (process.env.E2E_REUSE_EXPORT && fs.existsSync(path.join(E2E_WEB_DIR, 'index.html'))) return;
   fs.rmSync(E2E_WEB_DIR, { recursive: true, force: true });
   await exportWeb(E2E_WEB_DIR);
 }

@@ -36,10 +36,12 @@ export async function addWebAppShell(outDir: string, tool: EditionKey): Promise<
   await generateSW({
     globDirectory: outDir,
     globPatterns: ['index.html', '_expo/**/*.js', 'assets/**/*', 'icon.svg', 'manifest.webmanifest'],
+    // The bundler keeps the packages' own folder names under assets/, fonts included.
+    globIgnores: [],
     // The bundle is larger than Workbox's default limit.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // File names carry their content's hash; the page itself does not.
-    dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
     swDest: path.join(outDir, SERVICE_WORKER),
     cleanupOutdatedCaches: true,
     clientsClaim: true,

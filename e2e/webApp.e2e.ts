@@ -1,0 +1,108 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/app';
+import { openApp, type AppSession } from './harness';
+import { E2E_WEB_DIR } from './paths';
+
+let app: AppSession;
+let restarted: RunningServer | undefined;
+let dir: string;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-app-'));
+});
+
+afterEach(async () => {
+  await restarted?.close();
+  restarted = undefined;
+  await app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** Resolves once the service worker controls the page and has kept the app's files. */
+// Texts, not functions: the test's compiler would rewrite an async function with helpers the page lacks.
+const workerReady = async (page: Page) => {
+  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+  await page.waitForFunction('navigator.serviceWorker.controller !== null');
+};
+
+/** The same service again on the same port, with its data kept. */
+const restart = (port: number, webDir: string) => startServer({ port, webDir, dbFile: path.join(dir, 'service.db') });
+
+describe('the installable web app', () => {
+  it('starts from the kept files and the store with the service stopped altogether', async () => {
+    app = await openApp({ serviceWorkers: true, dbFile: path.join(dir, 'service.db') });
+    const { page, server } = app;
+    await page.goto(server.url);
+    await page.getByTestId('tab-Build').waitFor();
+    const manifest = await page.evaluate(() => fetch('/manifest.webmanifest').then((r) => r.json()));
+    expect(manifest).toMatchObject({ name: 'Workout Builder', display: 'standalone', start_url: '/' });
+    await workerReady(page);
+    const port = Number(new URL(server.url).port);
+    await server.close();
+
+    await page.reload();
+    await page.getByTestId('tab-Build').waitFor();
+    // A deep link works without the service too.
+    await page.goto(`${server.url}workout`);
+    await page.getByTestId('screen-Workout').waitFor();
+
+    restarted = await restart(port, E2E_WEB_DIR);
+    await page.reload();
+    await page.getByTestId('tab-WorkoutTab').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('runs a new export at the next start, without a mix of old and new files', async () => {
+    const oldDir = path.join(dir, 'old');
+    fs.cpSync(E2E_WEB_DIR, oldDir, { recursive: true });
+    app = await openApp({ serviceWorkers: true, webDir: oldDir, dbFile: path.join(dir, 'service.db') });
+    const { page, server } = app;
+    await page.goto(server.url);
+    await page.getByTestId('tab-Build').waitFor();
+    await workerReady(page);
+
+    // A new export: another bundle under another name, which marks the page it runs in.
+    const newDir = path.join(dir, 'new');
+    fs.cpSync(oldDir, newDir, { recursive: true });
+    const scripts = path.join(newDir, '_expo/static/js/web');
+    const bundle = fs.readdirSync(scripts).find((name) => name.startsWith('index-'))!;
+    const renamed = bundle.replace(/^index-/, 'index-new');
+    fs.writeFileSync(
+      path.join(scripts, renamed),
+      `window.__export = 'new';\n${fs.readFileSync(path.join(scripts, bundle), 'utf8')}`,
+    );
+    fs.rmSync(path.join(scripts, bundle));
+    const index = path.join(newDir, 'index.html');
+    fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace(bundle, renamed));
+    const port = Number(new URL(server.url).port);
+    await server.close();
+    restarted = await restart(port, newDir);
+
+    await page.reload();
+    await page.getByTestId('tab-Build').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __export?: string }).__export)).toBe('new');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('keeps the store in one tab at a time and hands it over on request', async () => {
+    app = await openApp();
+    const { page, context, server } = app;
+    await page.goto(server.url);
+    await page.getByTestId('tab-Build').waitFor();
+
+    const second = await context.newPage();
+    await second.goto(server.url);
+    await second.getByTestId('open-elsewhere').waitFor();
+    await second.getByTestId('use-here').click();
+    await second.getByTestId('tab-Build').waitFor();
+    // The first tab has handed the store over and now offers to take it back.
+    await page.getByTestId('open-elsewhere').waitFor();
+    await page.getByTestId('use-here').click();
+    await page.getByTestId('tab-Build').waitFor();
+    await second.getByTestId('open-elsewhere').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+});
