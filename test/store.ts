@@ -24,6 +24,8 @@ const lokiInMemory: StoreLayer = {
       extraLokiOptions: { autosave: false },
       onSetUpError: onOpenError,
     }),
+  // Kept in memory only.
+  flush: async () => undefined,
 };
 
 /**

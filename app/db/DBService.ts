@@ -43,6 +43,7 @@ export default class DBService {
   readonly currentUser: CurrentUser;
 
   private readonly changePush: ChangePush;
+  private readonly store: StoreLayer;
 
   constructor({
     name = DEFAULT_STORE_NAME,
@@ -54,6 +55,7 @@ export default class DBService {
     this.openFailure = new Promise((resolve) => {
       reportFailure = resolve;
     });
+    this.store = store;
     const adapter = store.createAdapter({ schema, migrations, name, onOpenError: (e) => reportFailure(e) });
     this.database = new Database({ adapter, modelClasses });
     this.settings = new LocalSettings(this.database.adapter);
@@ -64,7 +66,7 @@ export default class DBService {
 
   /** Resolves once every write made so far is on disk. */
   flush(): Promise<void> {
-    return storeLayer.flush(this.database.adapter.underlyingAdapter);
+    return this.store.flush(this.database.adapter.underlyingAdapter);
   }
 
   // Local edits go to the server through the change push (./push).
