@@ -50,6 +50,8 @@ module.exports = {
         pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esmPackages.join('|')}|`),
       ),
       moduleNameMapper: {
+        // Layers that are components are named as components and live in .tsx files.
+        '^(?:\\.{1,2}/)+(?:[\\w-]+/)*platform/([A-Z][A-Za-z]+)$': '<rootDir>/app/platform/$1.tsx',
         '^(?:\\.{1,2}/)+(?:[\\w-]+/)*platform/([A-Za-z]+)$': '<rootDir>/app/platform/$1.ts',
         // The store's Node driver, as in the core project.
         '^\\./makeDispatcher$': `${watermelon}/adapters/sqlite/makeDispatcher/index.js`,

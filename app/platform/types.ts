@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+import type { SectionListProps, StyleProp, ViewStyle } from 'react-native';
 import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import type { AppSchema } from '@nozbe/watermelondb/Schema';
 import type { SchemaMigrations } from '@nozbe/watermelondb/Schema/migrations';
@@ -188,4 +190,24 @@ export type StoreOwnerLayer = {
   takeOver(): Promise<void>;
   /** Called on the owner when another copy takes over, after which this copy must stop. */
   onHandOver(handOver: () => Promise<void>): void;
+};
+
+/** Shows an HTML fragment from outside the app as a page: no scripts; links open outside the app. */
+export type HtmlViewProps = {
+  html: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export type HtmlViewComponent = (props: HtmlViewProps) => ReactElement;
+
+/** A section list that the user pulls down at its top to refresh. */
+export type RefreshableSectionListProps<ItemT, SectionT> = SectionListProps<ItemT, SectionT> & {
+  refreshing: boolean;
+  onRefresh: () => void;
+};
+
+/** Where an app's page in the app store is. */
+export type StorePageLayer = {
+  address(appid: string): string;
 };

@@ -150,7 +150,9 @@ describe('the catalogue', () => {
   test('apps.json keeps the listings of the named store, in any letter case; news.json filters by tag', async () => {
     const apps = (await send('GET', 'apps.json?store=GOOGLE')).json() as { store_listings: { store: string }[] }[];
     expect(apps.length).toBeGreaterThan(2);
-    expect(apps.every((app) => app.store_listings.every((listing) => listing.store === 'google'))).toBe(true);
+    expect(apps.every((app) => app.store_listings.every((listing) => listing.store.toLowerCase() === 'google'))).toBe(
+      true,
+    );
     expect((await send('GET', 'apps.json?store=elsewhere')).json()).toEqual([]);
 
     const tagged = (

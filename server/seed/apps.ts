@@ -14,21 +14,42 @@ export interface AppRecord {
   store_listings: StoreListing[];
 }
 
-function app(id: number, appid: string, name: string, icon: string, promo?: string): AppRecord {
-  return { id, appid, name, store_listings: [{ store: 'google', priority: id, icon, ...(promo ? { promo } : {}) }] };
-}
+const PROMO =
+  '<div style="height:100%;box-sizing:border-box;font-family:sans-serif;background:#e5483b;color:#fff;padding:20px">' +
+  '<h2 style="margin:0 0 8px">Kettlebell Workouts</h2><p style="margin:0">Swings, cleans and get-ups, played step by step.</p></div>';
 
+const google = (priority: number, icon: string, promo?: string): StoreListing => ({
+  store: 'google',
+  priority,
+  icon,
+  ...(promo ? { promo } : {}),
+});
+
+/**
+ * The list shows each case the grid handles: the running app among them (left out), a banner,
+ * priorities out of list order, a store named in another letter case, and an app whose first
+ * listing is in another store.
+ */
 export const APPS: AppRecord[] = [
-  app(1, 'com.vantor.workoutbuilder', 'Workout Builder', 'app_workoutbuilder'),
-  app(
-    2,
-    'com.vantor.kettlebell',
-    'Kettlebell Workouts',
-    'app_kettlebell',
-    '<div style="font-family:sans-serif;background:#e5483b;color:#fff;padding:16px"><h2>Kettlebell Workouts</h2><p>Swings, cleans and get-ups, played step by step.</p></div>',
-  ),
-  app(3, 'com.vantor.suspension', 'Suspension Workouts', 'app_suspension'),
-  app(4, 'com.vantor.bodyweight', 'Bodyweight Workouts', 'app_bodyweight'),
-  app(5, 'com.vantor.bands', 'Band Workouts', 'app_bands'),
-  app(6, 'com.vantor.dumbbells', 'Dumbbell Workouts', 'app_dumbbells'),
+  { id: 1, appid: 'com.vantor.workoutbuilder', name: 'Workout Builder', store_listings: [google(6, 'app_workoutbuilder')] },
+  {
+    id: 2,
+    appid: 'com.vantor.kettlebell',
+    name: 'Kettlebell Workouts',
+    store_listings: [google(2, 'app_kettlebell', PROMO)],
+  },
+  {
+    id: 3,
+    appid: 'com.vantor.suspension',
+    name: 'Suspension Workouts',
+    store_listings: [{ ...google(4, 'app_suspension'), store: 'Google' }],
+  },
+  { id: 4, appid: 'com.vantor.bodyweight', name: 'Bodyweight Workouts', store_listings: [google(3, 'app_bodyweight')] },
+  {
+    id: 5,
+    appid: 'com.vantor.bands',
+    name: 'Resistance Band Workouts at Home',
+    store_listings: [{ store: 'amazon', priority: 0, icon: 'app_bands' }, google(5, 'app_bands')],
+  },
+  { id: 6, appid: 'com.vantor.dumbbells', name: 'Dumbbell Workouts', store_listings: [google(1, 'app_dumbbells')] },
 ];

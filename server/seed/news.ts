@@ -15,13 +15,45 @@ export interface NewsItem {
   tags: string[];
 }
 
+/**
+ * The first item a request matches is the one an app considers. Between them the editions see each
+ * case: the full edition an item with the default buttons, shown at its first start; most tool
+ * editions one that waits for the second start and has labels of its own; the bodyweight edition
+ * an item without content (remembered, never shown); the bands edition the untagged welcome, which
+ * has no cancel button.
+ */
 export const NEWS: NewsItem[] = [
   {
     id: 'kettlebell-edition',
     content:
-      '<h2>Kettlebell Workouts is here</h2><p>Our new app plays kettlebell programs with a video for every move.</p>',
-    meta: { appStarts: 2, link: 'market://details?id=com.vantor.kettlebell' },
+      '<div style="padding:16px"><h2 style="margin:0 0 8px">Kettlebell Workouts is here</h2>' +
+      '<p>Our new app plays kettlebell programs with a video for every move: swings, cleans, ' +
+      'presses and get-ups, with rest and rounds timed for you.</p>' +
+      '<p><a href="https://vantor.example/kettlebell">Read more about it</a></p></div>',
+    meta: { link: 'market://details?id=com.vantor.kettlebell' },
     tags: ['com.vantor.workoutbuilder.android'],
+  },
+  {
+    id: 'workout-builder',
+    content:
+      '<div style="padding:16px"><h2 style="margin:0 0 8px">Build your own workouts</h2>' +
+      '<p>Workout Builder brings every tool together: drag exercises into workouts of your own.</p></div>',
+    meta: {
+      appStarts: 2,
+      acceptLabel: 'Get it',
+      cancelLabel: 'Not now',
+      link: 'market://details?id=com.vantor.workoutbuilder',
+    },
+    tags: [
+      'com.vantor.kettlebell.android',
+      'com.vantor.suspension.android',
+      'com.vantor.dumbbells.android',
+    ],
+  },
+  {
+    id: 'bodyweight-quiet',
+    content: '',
+    tags: ['com.vantor.bodyweight.android'],
   },
   {
     id: 'welcome',

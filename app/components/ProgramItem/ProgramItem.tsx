@@ -3,6 +3,7 @@ import { ImageBackground, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Menu, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import type Program from '../../db/models/Program';
 import type Workout from '../../db/models/Workout';
+import { reportError } from '../../platform/errorReport';
 import { imageCacheLayer } from '../../platform/imageCache';
 import { useObservable, useRecord } from '../../services/observe';
 import { AppTheme } from '../../shell/theme';
@@ -127,7 +128,7 @@ function EditTitleDialog({ program, onClose }: { program: Program; onClose: () =
     // A rename the store refuses leaves the stored title, which the card keeps showing.
     program
       .rename(title)
-      .catch(() => undefined)
+      .catch((error: unknown) => reportError('renaming a program', error))
       .finally(onClose);
   };
   return (

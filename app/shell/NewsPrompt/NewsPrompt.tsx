@@ -1,4 +1,75 @@
-/** Not built yet: shows nothing. */
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { HtmlView } from '../../platform/HtmlView';
+import { reportError } from '../../platform/errorReport';
+import type { Services } from '../../services/createServices';
+import { useServices } from '../../services/ServicesProvider';
+import { openOutside } from '../openOutside';
+import { newsOutcome, parseShownNews, type NewsDialog } from './news';
+
+const REVIEW_APP_STARTS = 3;
+
+/**
+ * Beside the main tabs: once per run asks for news and shows a new item once; with nothing new,
+ * asks for the review prompt.
+ */
 export function NewsPrompt() {
-  return null;
+  const services = useServices();
+  const [dialog, setDialog] = useState<NewsDialog>();
+
+  useEffect(() => {
+    let open = true;
+    checkNews(services, (shown) => open && setDialog(shown)).catch((error: unknown) =>
+      reportError('checking the news', error),
+    );
+    return () => {
+      open = false;
+    };
+    // Once per mount: the tabs, and this with them, are built once per run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!dialog) return null;
+  const close = () => setDialog(undefined);
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.card} testID="news-dialog">
+        <HtmlView html={dialog.content} style={styles.body} testID="news-body" />
+        <Dialog.Actions>
+          {!dialog.hideCancel && <Button onPress={close}>{dialog.cancelLabel}</Button>}
+          <Button
+            mode="contained"
+            onPress={() => {
+              openOutside(dialog.link);
+              close();
+            }}
+          >
+            {dialog.acceptLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
 }
+
+async function checkNews({ dbService, apiClient, userManager }: Services, show: (dialog: NewsDialog) => void) {
+  const { settings } = dbService;
+  // This start counts already.
+  await userManager.startCounted;
+  const appStarts = await settings.getNumber('appStarts');
+  const shownNews = parseShownNews(await settings.get('shownNews'));
+  const outcome = newsOutcome(await apiClient.fetchNews(), appStarts, shownNews);
+  if (outcome.kind === 'review') {
+    await userManager.requestReview({ appStarts: REVIEW_APP_STARTS });
+  } else if (outcome.kind === 'show') {
+    // Stored before the dialog shows, so an item is never shown twice, whatever the user does.
+    await settings.set('shownNews', JSON.stringify(outcome.shownNews));
+    if (outcome.dialog) show(outcome.dialog);
+  }
+}
+
+const styles = StyleSheet.create({
+  card: { width: '90%', maxWidth: 520, alignSelf: 'center', overflow: 'hidden' },
+  body: { height: 260, width: '100%' },
+});

@@ -38,7 +38,7 @@ export type BuildStackParamList = {
 
 export type WorkoutStackParamList = {
   Workout: LinkParams;
-  Workouts: { programId?: string } | undefined;
+  Workouts: { programId?: string; standalone?: boolean } | undefined;
   WorkoutSetup: WorkoutSetupParams;
   WorkoutMode: WorkoutModeParams;
 };

@@ -1,4 +1,130 @@
-import { placeholderScreen } from '../../../shell/navigation/Placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { combineLatest, map, type Observable } from 'rxjs';
+import { Q } from '@nozbe/watermelondb';
+import { ProgramItem } from '../../../components/ProgramItem/ProgramItem';
+import { queryOwnPrograms, queryPrebuiltPrograms } from '../../../components/ProgramItem/programLists';
+import type Program from '../../../db/models/Program';
+import type User from '../../../db/models/User';
+import { reportError } from '../../../platform/errorReport';
+import { RefreshableSectionList } from '../../../platform/RefreshableSectionList';
+import { useServices } from '../../../services/ServicesProvider';
+import { useObservable, useQuery } from '../../../services/observe';
+import type { WorkoutStackParamList } from '../../../shell/navigation/routes';
+import { AppTheme } from '../../../shell/theme';
+import {
+  activityFigures,
+  activityWindows,
+  DEMO_FIGURES,
+  NO_PANEL_FIGURES,
+  type ActivityPanelFigures,
+  type ActivityWindow,
+} from './activity';
+import { ActivityPanel } from './ActivityPanel';
+import { programSections, type ProgramSection } from './sections';
 
-/** Not built yet. */
-export const Workout = placeholderScreen('Workout');
+type Props = NativeStackScreenProps<WorkoutStackParamList, 'Workout'>;
+
+/** One report of the current user, with the moment the activity windows are fixed at. */
+type UserReport = { user: User; at: number };
+
+/** The Workout tab's home: the activity of today, this week and last week, and the programs to play. */
+export function Workout({ route, navigation }: Props) {
+  const { dbService, userManager, apiClient } = useServices();
+  const demo = Boolean(route.params?.mock);
+  const report = useUserReports();
+  const user = report?.user;
+
+  const ownQuery = useMemo(() => user && queryOwnPrograms(dbService.database, user), [dbService, user]);
+  const prebuiltQuery = useMemo(() => user && queryPrebuiltPrograms(dbService.database, user), [dbService, user]);
+  const own = useQuery(ownQuery);
+  const prebuilt = useQuery(prebuiltQuery);
+  const sections = useMemo(() => programSections(own ?? [], prebuilt ?? []), [own, prebuilt]);
+
+  const activity = useMemo(() => (report && !demo ? observeActivity(report) : undefined), [report, demo]);
+  const observed = useObservable(activity, NO_PANEL_FIGURES);
+  // Demo figures appear with the first program lists, as real ones would with their first report.
+  const figures = demo ? (own && prebuilt ? DEMO_FIGURES : NO_PANEL_FIGURES) : observed;
+
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    apiClient
+      .fetchAndSyncUser()
+      .catch((error: unknown) => reportError('refreshing the Workout tab', error))
+      .finally(() => setRefreshing(false));
+  }, [apiClient]);
+
+  const open = useCallback(
+    (program: Program) => navigation.navigate('Workouts', { programId: program.id, standalone: true }),
+    [navigation],
+  );
+  // Removed at once, without a question; the lists follow through their observations.
+  const remove = useCallback(
+    (program: Program) =>
+      void program.markAsDeletedDestroyDependant().catch((error: unknown) => reportError('deleting a program', error)),
+    [],
+  );
+
+  return (
+    <View style={styles.page} testID="screen-Workout">
+      <RefreshableSectionList<Program, ProgramSection<Program>>
+        sections={sections}
+        keyExtractor={(program) => program.id}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        ListHeaderComponent={<ActivityPanel figures={figures} />}
+        renderSectionHeader={({ section }) => <Text style={styles.sectionTitle}>{section.title}</Text>}
+        renderItem={({ item }) => (
+          <View style={styles.item}>
+            <ProgramItem
+              program={item}
+              editable={item.userId === userManager.remoteUserId}
+              onPress={open}
+              onRemove={remove}
+            />
+          </View>
+        )}
+        stickySectionHeadersEnabled={false}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+/** Every report of a user, even the same user again; a report of no user is ignored. */
+function useUserReports(): UserReport | undefined {
+  const { userManager } = useServices();
+  const [report, setReport] = useState<UserReport>();
+  useEffect(() => {
+    const subscription = userManager.observeCurrentUser().subscribe((user) => {
+      if (user) setReport({ user, at: Date.now() });
+    });
+    return () => subscription.unsubscribe();
+  }, [userManager]);
+  return report;
+}
+
+/** The three windows, fixed at the report; each observed on its own and figured anew on each change. */
+function observeActivity({ user, at }: UserReport): Observable<ActivityPanelFigures> {
+  const windows = activityWindows(new Date(at));
+  const figuresIn = ({ from, until }: ActivityWindow) =>
+    user.workoutSessions
+      .extend(Q.where('date', Q.gte(from)), ...(until === undefined ? [] : [Q.where('date', Q.lt(until))]))
+      .observeWithColumns(['duration', 'date'])
+      .pipe(map((sessions) => activityFigures(sessions.map((session) => session.duration))));
+  return combineLatest({
+    today: figuresIn(windows.today),
+    thisWeek: figuresIn(windows.thisWeek),
+    lastWeek: figuresIn(windows.lastWeek),
+  });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
+  content: { paddingBottom: 16 },
+  sectionTitle: { fontSize: 16, fontWeight: 'bold', marginTop: 16, marginBottom: 8, marginHorizontal: 12 },
+  item: { marginHorizontal: 12, marginBottom: 8, borderRadius: 4, overflow: 'hidden' },
+});

@@ -1,0 +1,64 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { ActiveTimeIcon, CaloriesIcon } from '../../../shell/pictures/ActivityIcons';
+import { AppTheme } from '../../../shell/theme';
+import type { ActivityFigures, ActivityPanelFigures } from './activity';
+
+const ICON_COLOR = AppTheme.colors.accent;
+
+/** The head of the Workout tab: today's figures in large type, the two weeks side by side below. */
+export function ActivityPanel({ figures }: { figures: ActivityPanelFigures }) {
+  return (
+    <View style={styles.panel} testID="activity-panel">
+      <Text style={styles.title}>Activity</Text>
+      <Text style={styles.window}>Today</Text>
+      <View style={styles.todayRow} testID="activity-today">
+        <Figure icon="time" caption="Active time" value={figures.today.activeTime} large />
+        <Figure icon="kcal" caption="kcal" value={String(figures.today.kcal)} large />
+      </View>
+      <View style={styles.weeks}>
+        <WeekColumn title="This Week" figures={figures.thisWeek} testID="activity-thisWeek" />
+        <WeekColumn title="Last Week" figures={figures.lastWeek} testID="activity-lastWeek" />
+      </View>
+    </View>
+  );
+}
+
+function WeekColumn({ title, figures, testID }: { title: string; figures: ActivityFigures; testID: string }) {
+  return (
+    <View style={styles.week} testID={testID}>
+      <Text style={styles.window}>{title}</Text>
+      <Figure icon="time" value={figures.activeTime} />
+      <Figure icon="kcal" value={String(figures.kcal)} />
+    </View>
+  );
+}
+
+type FigureProps = { icon: 'time' | 'kcal'; value: string; caption?: string; large?: boolean };
+
+function Figure({ icon, value, caption, large = false }: FigureProps) {
+  const Icon = icon === 'time' ? ActiveTimeIcon : CaloriesIcon;
+  return (
+    <View style={styles.figure}>
+      <Icon width={large ? 32 : 20} fill={ICON_COLOR} />
+      <View style={styles.figureText}>
+        {caption && <Text style={styles.caption}>{caption}</Text>}
+        <Text style={large ? styles.largeValue : styles.value}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: AppTheme.colors.surface, padding: 16, marginBottom: 8 },
+  title: { fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
+  window: { fontSize: 14, color: AppTheme.colors.placeholder, marginBottom: 6 },
+  todayRow: { flexDirection: 'row', marginBottom: 16 },
+  weeks: { flexDirection: 'row' },
+  week: { flex: 1 },
+  figure: { flex: 1, flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  figureText: { marginLeft: 8 },
+  caption: { fontSize: 12, color: AppTheme.colors.placeholder },
+  largeValue: { fontSize: 34, fontWeight: '300' },
+  value: { fontSize: 18 },
+});

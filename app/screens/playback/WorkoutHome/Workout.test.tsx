@@ -1,0 +1,196 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { startServer, type RunningServer } from '../../../../server/app';
+import { renderScreens } from '../../../../test/renderScreen';
+import { newAccount, TEST_PASSWORD } from '../../../../test/service';
+import { createTestServices } from '../../../../test/services';
+import Program from '../../../db/models/Program';
+import type User from '../../../db/models/User';
+import type WorkoutSession from '../../../db/models/WorkoutSession';
+import { Tables } from '../../../db/schema';
+import type { Services } from '../../../services/createServices';
+import { Workout } from './Workout';
+
+function showHome(services: Services, params?: object) {
+  const workoutsParams: object[] = [];
+  const Workouts = ({ route }: { route: { params: object } }) => {
+    workoutsParams.push(route.params);
+    return null;
+  };
+  renderScreens(services, [
+    { name: 'Workout', component: Workout, initialParams: params },
+    { name: 'Workouts', component: Workouts },
+  ]);
+  return { workoutsParams };
+}
+
+async function storeProgram(services: Services, title: string, userId: number, createdAt: number): Promise<Program> {
+  const { database } = services.dbService;
+  return database.write(
+    () =>
+      database.get<Program>(Tables.programs).create((program) => {
+        program.title = title;
+        program.userId = userId;
+        program.createdAt = createdAt;
+      }),
+    'test create program',
+  );
+}
+
+async function storeSession(services: Services, user: User, date: number, duration: number) {
+  const { database } = services.dbService;
+  await database.write(
+    () =>
+      database.get<WorkoutSession>(Tables.workoutSessions).create((session) => {
+        session.userId = user.id;
+        session.date = date;
+        session.duration = duration;
+      }),
+    'test log session',
+  );
+}
+
+const panelText = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .queryAllByText(/./)
+    .map((node) => node.props.children)
+    .join(' ');
+
+/** The app's current user is this account, with its password on the client. */
+async function signedInAs(services: Services, account: { id: number; email: string }) {
+  const { database } = services.dbService;
+  const user = await database.write(
+    () =>
+      database.get<User>(Tables.users).create((u) => {
+        u.name = account.email;
+        u.userId = account.id;
+      }),
+    'test create account user',
+  );
+  await services.dbService.settings.set('currentUserId', user.id);
+  await services.userManager.establishCurrentUser();
+  services.apiClient.setHTTPBasic(Buffer.from(`${account.email}:${TEST_PASSWORD}`).toString('base64'));
+}
+
+let service: RunningServer | undefined;
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await service?.close();
+  service = undefined;
+});
+
+describe('Workout tab home', () => {
+  it('lists own programs newest first, never the favourites, then the others; no "My Programs" without own ones', async () => {
+    const services = createTestServices();
+    const guest = await services.userManager.establishCurrentUser();
+    await storeProgram(services, 'Featured', 42, 5);
+    showHome(services);
+    expect(await screen.findByText('Featured')).toBeTruthy();
+    expect(screen.getByText('Pre built')).toBeTruthy();
+    expect(screen.queryByText('My Programs')).toBeNull();
+
+    await act(async () => {
+      await guest.createProgram(Program.QUICKSTART_PROGRAM_TITLE);
+      await storeProgram(services, 'Older', 0, 1);
+      await storeProgram(services, 'Newer', 0, 2);
+    });
+    expect(await screen.findByText('My Programs')).toBeTruthy();
+    const order = screen
+      .getAllByText(/^(My Programs|Pre built|Older|Newer|Featured|Quickstart Favorites)$/)
+      .map((node) => node.props.children);
+    expect(order).toEqual(['My Programs', 'Newer', 'Older', 'Pre built', 'Featured']);
+  });
+
+  it('shows only the panel, at zero, when there are no programs', async () => {
+    const services = createTestServices();
+    await services.userManager.establishCurrentUser();
+    showHome(services);
+    expect(await screen.findByText('Activity')).toBeTruthy();
+    expect(panelText('activity-today')).toBe('Active time 00:00 kcal 0');
+    expect(screen.queryByText('My Programs')).toBeNull();
+    expect(screen.queryByText('Pre built')).toBeNull();
+  });
+
+  it('deletes an own program from its menu without a question, and opens a tapped one standalone', async () => {
+    const services = createTestServices();
+    await services.userManager.establishCurrentUser();
+    const doomed = await storeProgram(services, 'Doomed', 0, 2);
+    const kept = await storeProgram(services, 'Kept', 0, 1);
+    const featured = await storeProgram(services, 'Featured', 42, 3);
+    const { workoutsParams } = showHome(services);
+    await screen.findByText('Doomed');
+    // Only the user's own programs offer the menu.
+    expect(screen.queryByTestId(`program-menu-${featured.id}`)).toBeNull();
+
+    fireEvent.press(screen.getByTestId(`program-menu-${doomed.id}`));
+    fireEvent.press(await screen.findByText('Delete', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByText('Doomed')).toBeNull(), { timeout: 5000 });
+    expect(doomed._raw._status).toBe('deleted');
+
+    fireEvent.press(screen.getByText('Kept'));
+    await waitFor(() => expect(workoutsParams).toEqual([{ programId: kept.id, standalone: true }]));
+  });
+
+  it('figures each window from the sessions, follows new ones, and moves the windows only when the user is reported again', async () => {
+    const services = createTestServices();
+    const guest = await services.userManager.establishCurrentUser();
+    const sundayNight = new Date(2026, 11, 27, 23, 55).getTime();
+    const mondayMorning = new Date(2026, 11, 28, 0, 5).getTime();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(sundayNight);
+    await storeSession(services, guest, new Date(2026, 11, 27, 23, 50).getTime(), 300);
+    await storeSession(services, guest, new Date(2026, 11, 18, 10).getTime(), 59);
+    showHome(services);
+    await waitFor(() => expect(panelText('activity-today')).toBe('Active time 00:05 kcal 45'));
+    expect(panelText('activity-thisWeek')).toBe('This Week 00:05 45');
+    expect(panelText('activity-lastWeek')).toBe('Last Week 00:00 9');
+
+    await act(() => storeSession(services, guest, new Date(2026, 11, 27, 23, 52).getTime(), 420));
+    await waitFor(() => expect(panelText('activity-today')).toBe('Active time 00:12 kcal 108'));
+
+    // Midnight passes: nothing moves until the user is reported again.
+    now.mockReturnValue(mondayMorning);
+    await act(async () => undefined);
+    expect(panelText('activity-thisWeek')).toBe('This Week 00:12 108');
+    act(() => services.userManager.publishUser(guest));
+    await waitFor(() => expect(panelText('activity-lastWeek')).toBe('Last Week 00:12 108'));
+    expect(panelText('activity-today')).toBe('Active time 00:00 kcal 0');
+  });
+
+  it('shows the demo figures with "mock", whatever is stored', async () => {
+    const services = createTestServices();
+    const guest = await services.userManager.establishCurrentUser();
+    await storeSession(services, guest, Date.now(), 3600);
+    showHome(services, { mock: 'true' });
+    await waitFor(() => expect(panelText('activity-today')).toBe('Active time 00:44 kcal 402'));
+    expect(panelText('activity-thisWeek')).toBe('This Week 01:33 840');
+    expect(panelText('activity-lastWeek')).toBe('Last Week 02:28 1337');
+  });
+
+  it('pull to refresh brings a program added on the service for the account, and its indicator stops', async () => {
+    service = await startServer();
+    const account = await newAccount(service);
+    const services = createTestServices({ service });
+    await signedInAs(services, account);
+    showHome(services);
+    const page = await screen.findByTestId('screen-Workout');
+    await screen.findByText('Activity');
+    service.store.programs.create(account.id, { name: 'From the service', workouts: [], color: '#00ff00' });
+
+    act(() => within(page).UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+    expect(within(page).UNSAFE_getByProps({ refreshing: true })).toBeTruthy();
+    expect(await screen.findByText('From the service', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('My Programs')).toBeTruthy();
+    await waitFor(() => expect(within(page).UNSAFE_getByProps({ refreshing: false })).toBeTruthy());
+  });
+
+  it('a refresh that fails on the network still stops its indicator and changes nothing', async () => {
+    const services = createTestServices();
+    await services.userManager.establishCurrentUser();
+    await storeProgram(services, 'Mine', 0, 1);
+    showHome(services);
+    const page = await screen.findByTestId('screen-Workout');
+    await screen.findByText('Mine');
+    act(() => within(page).UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+    await waitFor(() => expect(within(page).UNSAFE_getByProps({ refreshing: false })).toBeTruthy(), { timeout: 10000 });
+    expect(screen.getByText('Mine')).toBeTruthy();
+  });
+});

@@ -1,0 +1,72 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { startServer, type RunningServer } from '../../../server/app';
+import { renderScreens } from '../../../test/renderScreen';
+import { createTestServices } from '../../../test/services';
+import { openedURLs } from '../../platform/linking';
+import { settings } from '../environment';
+import { MoreAppsScreen } from './MoreAppsScreen';
+
+let service: RunningServer;
+beforeAll(async () => {
+  service = await startServer();
+});
+afterAll(() => service.close());
+afterEach(() => {
+  openedURLs.length = 0;
+});
+
+const tiles = () => screen.queryAllByTestId(/^app-tile-/).map((tile) => tile.props.testID.replace('app-tile-', ''));
+
+async function showMoreApps(services: ReturnType<typeof createTestServices>) {
+  const fetched = jest.spyOn(services.apiClient, 'fetchApps');
+  const view = renderScreens(services, [{ name: 'More', component: MoreAppsScreen }]);
+  await waitFor(() => expect(fetched).toHaveBeenCalledWith('google'));
+  await act(() => fetched.mock.results[0].value);
+  return view;
+}
+
+describe('More Apps against the local service', () => {
+  it('lists the other apps by priority with the banner first; tiles and banner open the store page', async () => {
+    await showMoreApps(createTestServices({ service }));
+    // The running app (Workout Builder) is left out; the "Google" listing and the one after an
+    // Amazon listing count.
+    expect(tiles()).toEqual([
+      'com.vantor.dumbbells',
+      'com.vantor.kettlebell',
+      'com.vantor.bodyweight',
+      'com.vantor.suspension',
+      'com.vantor.bands',
+    ]);
+    expect(screen.getByText('Resistance Band Workouts at Home')).toBeTruthy();
+    expect(screen.getByTestId('app-icon-com.vantor.dumbbells').props.source).toEqual({
+      uri: `${settings.mediaBaseUrl}/resources/app_dumbbells/thumbnail/252`,
+    });
+    expect(screen.queryAllByTestId(/^promo-/).map((banner) => banner.props.testID)).toEqual([
+      'promo-com.vantor.kettlebell',
+    ]);
+
+    fireEvent.press(screen.getByTestId('app-tile-com.vantor.bodyweight'));
+    fireEvent.press(screen.getByTestId('promo-com.vantor.kettlebell'));
+    await Promise.resolve();
+    expect(openedURLs).toEqual([
+      'market://details?id=com.vantor.bodyweight',
+      'market://details?id=com.vantor.kettlebell',
+    ]);
+  });
+
+  it.each([
+    ['a failed request', () => createTestServices()],
+    [
+      'an unchanged list (304): the list lived only in memory',
+      async () => {
+        const services = createTestServices({ service });
+        await services.apiClient.fetchApps('google');
+        return services;
+      },
+    ],
+  ])('%s leaves the grid empty', async (_case, makeServices) => {
+    await showMoreApps(await makeServices());
+    expect(tiles()).toEqual([]);
+    expect(screen.queryAllByTestId(/^promo-/)).toEqual([]);
+  });
+});
