@@ -46,7 +46,7 @@ export default async function programsBench(): Promise<Record<string, number>> {
     const merge = async (file = newStoreFile()) => {
       const db = await openStore(file);
       await syncCatalogue(db, catalogue);
-      return timeOnce(() => db.syncPrograms(list));
+      return timeOnce(() => db.syncPrograms(list, { kind: 'own', ownerId: 42 }));
     };
     // A first merge warms the code up and gives the rows the raw baseline inserts.
     const file = newStoreFile();

@@ -19,7 +19,16 @@ type SourceExercise = {
   secondaryMuscles: string[];
 };
 
-const SOURCE = path.resolve(__dirname, '../../shared/free-exercise-db/exercises.json');
+/** The shared exercise list, in a folder beside the checkout or beside one of its parents (a worktree). */
+function sourceFile(): string {
+  const relative = path.join('shared', 'free-exercise-db', 'exercises.json');
+  for (let dir = path.resolve(__dirname, '..'); ; dir = path.dirname(dir)) {
+    const candidate = path.join(path.dirname(dir), relative);
+    if (fs.existsSync(candidate)) return candidate;
+    if (path.dirname(dir) === dir)
+      throw new Error(`No ${relative} beside ${path.resolve(__dirname, '..')} or its parents`);
+  }
+}
 
 const EQUIPMENT_TOOLS = ['trx', 'kroppsovningar', 'gummiband', 'kettlebell', 'hantlar'];
 const MUSCLES = [
@@ -73,7 +82,7 @@ export type IndexDocument = { tools: object[]; muscles: object[]; exercises: { i
  * variations where more are needed; each has three tool links (two tools and its extype) and three muscles.
  */
 export function catalogueDocument(count: number): IndexDocument {
-  const source = JSON.parse(fs.readFileSync(SOURCE, 'utf8')) as SourceExercise[];
+  const source = JSON.parse(fs.readFileSync(sourceFile(), 'utf8')) as SourceExercise[];
   const media = 'http://127.0.0.1:8080/media/resources';
   const exercises = Array.from({ length: count }, (_, i) => {
     const base = source[i % source.length];

@@ -10,6 +10,7 @@ import { Tables } from '../app/db/schema';
 import type { Services } from '../app/services/createServices';
 import { thumbnailUrl, videoResourceUrl } from '../server/media-addresses';
 import { exerciseJson, programJson, toolJson, workoutJson } from './fixtures';
+import type { ProgramList } from '../app/db/sync/programs';
 
 export const EXERCISE_KEYS = ['Goblet_Squat', 'Kettlebell_Windmill', 'Kettlebell_Thruster', 'Plank'] as const;
 
@@ -50,19 +51,19 @@ export async function seedPlayback(services: Services, mediaBaseUrl: string): Pr
   const exercise = async (key: string) =>
     (await dbService.database.get<Exercise>(Tables.exercises).query().fetch()).find((e) => e.exerciseId === key)!;
 
-  const workoutIn = async (program: Json, keys: readonly string[], fields: Json, featured: boolean) => {
+  const workoutIn = async (program: Json, keys: readonly string[], fields: Json, list: ProgramList) => {
     const id = nextProgram++;
     const wmid = `wmid${String(id).padStart(12, '0')}`;
     await dbService.syncPrograms(
       [programJson(1000 + id, program, [workoutJson(`Workout ${id}`, [...keys], { wmid, ...fields })])],
-      featured,
+      list,
     );
     return dbService.database.get<Workout>(Tables.workouts).find(wmid);
   };
 
   return {
-    own: (keys, fields = {}) => workoutIn({ user_id: 0 }, keys, fields, false),
-    prebuilt: (keys, fields = {}) => workoutIn({ user_id: 42, featured: true }, keys, fields, true),
+    own: (keys, fields = {}) => workoutIn({ user_id: 0 }, keys, fields, { kind: 'own', ownerId: 0 }),
+    prebuilt: (keys, fields = {}) => workoutIn({ user_id: 42, featured: true }, keys, fields, { kind: 'featured' }),
     exercise,
     cacheVideo: async (key) => {
       const file = mediaCache.temporaryPath(key);

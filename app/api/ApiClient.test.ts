@@ -123,7 +123,7 @@ describe('conditional downloads', () => {
 
     expect(response.ok).toBe(true);
     expect(order).toEqual(['syncTools', 'syncMuscles', 'syncExercises', 'startObserving', 'syncPrograms']);
-    expect(db.syncPrograms).toHaveBeenCalledWith(expect.any(Array), true);
+    expect(db.syncPrograms).toHaveBeenCalledWith(expect.any(Array), { kind: 'featured' });
     const [index, featured] = wire.requests;
     expect(index.headers['if-none-match']).toBe('');
     expect(featured.path).toBe('/api/programs.json?per_page=100&reverse=true&featured=true');
@@ -161,7 +161,7 @@ describe('conditional downloads', () => {
     expect((await api.fetchToolPrograms('kettlebell')).ok).toBe(true);
 
     expect(wire.requests[1].path).toBe('/api/programs.json?per_page=100&reverse=true&featured=true&tool=kettlebell');
-    expect(syncPrograms).toHaveBeenCalledWith(expect.any(Array));
+    expect(syncPrograms).toHaveBeenCalledWith(expect.any(Array), { kind: 'featured' });
     expect(await db.settings.get('kettlebellPrograms_ETag')).toBe(wire.requests[1].responseHeaders?.etag);
   });
 

@@ -1,7 +1,9 @@
 import { create, type ApiResponse, type ApisauceInstance } from 'apisauce';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { PushApi } from '../db/push';
+import { asServerId } from '../db/json';
 import type { LocalSettings, SettingKey } from '../db/settings';
+import type { ProgramList } from '../db/sync/programs';
 import { appStateLayer } from '../platform/appState';
 import { deviceLayer } from '../platform/device';
 import { httpLayer } from '../platform/http';
@@ -33,7 +35,7 @@ export type SyncTarget = {
   syncMuscles(index: unknown): Promise<void>;
   syncExercises(index: unknown): Promise<void>;
   syncUser(user: unknown): Promise<void>;
-  syncPrograms(programs: unknown, featured?: boolean): Promise<void>;
+  syncPrograms(programs: unknown, list: ProgramList): Promise<void>;
   syncSubscriptions(programs: unknown): Promise<void>;
   syncWorkoutSessions(sessions: unknown, since: number, before: number): Promise<void>;
   /**
@@ -156,7 +158,9 @@ export default class ApiClient {
       if (response.ok) {
         const user = response.data;
         await this.db.syncUser(user);
-        await this.db.syncPrograms(user?.programs);
+        // Own programs belong to the account the answer names; without one they have no owner.
+        const ownerId = asServerId(user?.id);
+        if (ownerId !== undefined) await this.db.syncPrograms(user?.programs, { kind: 'own', ownerId });
         await this.db.syncSubscriptions(user?.subscribed_programs);
       }
       return response;
@@ -204,16 +208,19 @@ export default class ApiClient {
   fetchFeaturedPrograms(): Promise<Answer<ServerProgram[]>> {
     return this._performNetworkRequest(() =>
       this.download<ServerProgram[]>('featuredPrograms_ETag', 'programs.json', PROGRAM_LIST, (programs) =>
-        this.db.syncPrograms(programs, true),
+        this.db.syncPrograms(programs, { kind: 'featured' }),
       ),
     );
   }
 
-  /** A tool's programs, merged on success; rejects when the merge or the store throws. */
+  /**
+   * A tool's programs, merged on success; rejects when the merge or the store throws. The request
+   * asks for featured programs only, so the list is a featured one: its programs are nobody's own.
+   */
   fetchToolPrograms(tool: string): Promise<Answer<ServerProgram[]>> {
     return this._performNetworkRequest(() =>
       this.download<ServerProgram[]>(`${tool}Programs_ETag`, 'programs.json', { ...PROGRAM_LIST, tool }, (programs) =>
-        this.db.syncPrograms(programs),
+        this.db.syncPrograms(programs, { kind: 'featured' }),
       ),
     );
   }

@@ -1,4 +1,4 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import type User from '../db/models/User';
 
 /** What the merges and the push read of the current user. */
@@ -16,23 +16,21 @@ export type CurrentUserSource = {
 export default class CurrentUser implements CurrentUserSource {
   remoteUserId = 0;
 
-  // Holds nothing until the first user is published, so a subscriber never mistakes "not yet
-  // known" for "signed out"; after a sign-out it holds null.
-  private readonly subject = new ReplaySubject<User | null>(1);
-  private current: User | null = null;
+  // Empty (null) before the first user is published and after a sign-out: a subscriber always gets
+  // a value at once, and every subscriber already accepts a new user at any time.
+  private readonly subject = new BehaviorSubject<User | null>(null);
 
   get user(): User | null {
-    return this.current;
+    return this.subject.value;
   }
 
-  /** Nothing until the first user is published, then each user (null after a sign-out). */
+  /** The current user at once (null before the first and after a sign-out), then each new one. */
   observe(): Observable<User | null> {
     return this.subject.asObservable();
   }
 
   /** Makes `user` current, with its server id; null leaves no user, counted as the guest. */
   publish(user: User | null): void {
-    this.current = user;
     this.remoteUserId = user?.userId ?? 0;
     this.subject.next(user);
   }

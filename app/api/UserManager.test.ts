@@ -18,12 +18,13 @@ describe('the current user', () => {
     const first = new UserManager({ db });
     const seen: (User | null)[] = [];
     const subscription = first.observeCurrentUser().subscribe((user) => seen.push(user));
-    expect(seen).toEqual([]);
+    // Empty before the first user, at once.
+    expect(seen).toEqual([null]);
 
     const guest = await first.establishCurrentUser();
     expect([guest.name, guest.userId, first.remoteUserId]).toEqual(['Guest', 0, 0]);
     expect(await db.settings.get('currentUserId')).toBe(guest.id);
-    expect(seen).toEqual([guest]);
+    expect(seen).toEqual([null, guest]);
     subscription.unsubscribe();
 
     const again = new UserManager({ db: openTestStore(file) });

@@ -70,7 +70,7 @@ export default class UserManager {
     this.current.remoteUserId = id;
   }
 
-  /** The current user: nothing until the first user is published, then each user (null after a sign-out). */
+  /** The current user at once (null before the first user and after a sign-out), then each new one. */
   observeCurrentUser(): Observable<User | null> {
     return this.current.observe();
   }

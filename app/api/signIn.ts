@@ -80,13 +80,14 @@ export async function isLoggedIn(host: SignInHost): Promise<Answer<ServerIndex> 
 }
 
 /** A single-tool edition takes over the old app's programs and log, and fetches its videos. */
-function startEditionImport({ db, build, miniapp, media }: SignInHost, user: User): void {
+function startEditionImport(host: SignInHost, user: User): void {
+  const { db, build, miniapp, media } = host;
   if (miniapp) {
     inBackground('importing the old programs', async () => {
       const programs: unknown = JSON.parse(await miniapp.exportUserPrograms());
       // Anything but a list is not an export, and the old data must stay until it has been merged.
       if (!Array.isArray(programs)) throw new Error('The exported programs are not a list');
-      await db.syncPrograms(programs);
+      await db.syncPrograms(programs, { kind: 'imported', ownerId: host.currentUser.remoteUserId });
       await miniapp.deleteDatabase();
     });
     inBackground('importing the old workout log', async () => {
@@ -112,7 +113,7 @@ export async function login(host: SignInHost): Promise<Answer<ServerUser>> {
     if (user) {
       host.currentUser.publish(user);
       await db.settings.set('currentUserId', user.id);
-      await db.syncPrograms(body?.programs);
+      await db.syncPrograms(body?.programs, { kind: 'own', ownerId: user.userId });
       await db.syncSubscriptions(body?.subscribed_programs);
       await api.fetchWorkoutSessions();
     }

@@ -5,13 +5,12 @@ import CurrentUser from '../api/CurrentUser';
 import { storeLayer } from '../platform/store';
 import type { StoreLayer } from '../platform/types';
 import { resolveSettings, type Settings } from '../shell/config';
-import { asObject } from './json';
 import { modelClasses } from './models';
 import { ChangePush, type PushApi } from './push';
 import { migrations, schema, type TableName } from './schema';
 import { LocalSettings } from './settings';
 import { extraToolsFor, syncExercises, syncMuscles, syncTools, type ToolEntry } from './sync/catalogue';
-import { syncPrograms } from './sync/programs';
+import { syncPrograms, type ProgramList } from './sync/programs';
 import { syncWorkoutSessions } from './sync/sessions';
 import { syncUser } from './sync/user';
 
@@ -118,19 +117,14 @@ export default class DBService {
     return syncUser(this.database, user);
   }
 
-  syncPrograms(programs: unknown, featured = false): Promise<void> {
-    return syncPrograms(this.database, programs, featured, this.currentUser.remoteUserId);
+  /** The kind of list, and an own list's owner, come from the request that brought it. */
+  syncPrograms(programs: unknown, list: ProgramList): Promise<void> {
+    return syncPrograms(this.database, programs, list, this.currentUser.remoteUserId);
   }
 
   /** Every program of the list is a subscription. */
   syncSubscriptions(programs: unknown): Promise<void> {
-    const list = Array.isArray(programs) ? programs : [];
-    return this.syncPrograms(
-      list.map((program: unknown) => {
-        const object = asObject(program);
-        return object ? { ...object, subscription: true } : program;
-      }),
-    );
+    return this.syncPrograms(programs, { kind: 'subscription' });
   }
 
   /**

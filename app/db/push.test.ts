@@ -291,9 +291,18 @@ describe('program push', () => {
     const program = await ownProgram(app, 'Mine');
     await app.db.pushPrograms();
     const row = service.store.programs.byId(program.programId)!;
-    await app.db.syncPrograms([
-      { id: row.id, name: row.name, user_id: row.user_id, subscriptions_count: 3, updated_at: '2030-01-01T00:00:00Z' },
-    ]);
+    await app.db.syncPrograms(
+      [
+        {
+          id: row.id,
+          name: row.name,
+          user_id: row.user_id,
+          subscriptions_count: 3,
+          updated_at: '2030-01-01T00:00:00Z',
+        },
+      ],
+      { kind: 'own', ownerId: app.account.id },
+    );
     expect(program._raw._changed).toContain('subscriptions_count');
 
     await program.rename('Still mine');

@@ -49,10 +49,10 @@ export function useRecord<T extends Model>(record: T | undefined): [T | undefine
   return [record, version];
 }
 
-/** The current user; undefined until the first is known, null after a sign-out. */
-export function useCurrentUser(): User | null | undefined {
+/** The current user; null before the first is known and after a sign-out. */
+export function useCurrentUser(): User | null {
   const { userManager } = useServices();
-  const [user, setUser] = useState<User | null | undefined>(undefined);
+  const [user, setUser] = useState<User | null>(() => userManager.currentUser);
   useEffect(() => {
     const subscription = userManager.observeCurrentUser().subscribe(setUser);
     return () => subscription.unsubscribe();

@@ -18,12 +18,15 @@ async function storeWithProgram() {
   await db.syncTools(catalogue);
   await db.syncExercises(catalogue);
   const { user } = await currentUser(db, 42);
-  await db.syncPrograms([
-    programJson(7, {}, [
-      workoutJson('Legs', ['swing', 'row'], { wmid: 'wmidaaaaaaaaaaa1' }),
-      workoutJson('Core', ['row']),
-    ]),
-  ]);
+  await db.syncPrograms(
+    [
+      programJson(7, {}, [
+        workoutJson('Legs', ['swing', 'row'], { wmid: 'wmidaaaaaaaaaaa1' }),
+        workoutJson('Core', ['row']),
+      ]),
+    ],
+    { kind: 'own', ownerId: 42 },
+  );
   const [program] = await db.database.get<Program>(Tables.programs).query().fetch();
   return { db, user, program };
 }

@@ -1,7 +1,7 @@
 import type { Query } from '@nozbe/watermelondb';
 import { children, field, json, text } from '@nozbe/watermelondb/decorators';
 import AppModel from '../AppModel';
-import { asObject, asServerId, asText, timeOf, type JsonObject } from '../json';
+import { asObject, asServerId, asText, boundedObject, timeOf, type JsonObject } from '../json';
 import { Tables } from '../schema';
 import type Program from './Program';
 import type WorkoutSession from './WorkoutSession';
@@ -38,7 +38,10 @@ export default class User extends AppModel {
 
   @children(Tables.workoutSessions) workoutSessions!: Query<WorkoutSession>;
 
-  /** Inside a builder. Settings the device already holds win over the server's, key by key. */
+  /**
+   * Inside a builder. Settings the device already holds win over the server's, key by key; server
+   * settings too large or too deeply nested to keep are left out whole.
+   */
   fromJson(json: JsonObject): void {
     this.userId = asServerId(json.id) ?? 0;
     this.email = asText(json.email);
@@ -47,7 +50,7 @@ export default class User extends AppModel {
     this.premium = json.is_premium_user === true;
     this.appExpirationDate = timeOf(json.app_expiration_date);
     this.fbUser = asText(json.fb_user);
-    this.settings = { ...asObject(json.settings), ...this.settings };
+    this.settings = { ...boundedObject(json.settings), ...this.settings };
     this.offlineSettings = { ...User.defaultOfflineSettings, ...this.offlineSettings };
   }
 

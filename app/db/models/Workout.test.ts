@@ -30,7 +30,10 @@ async function storeWithWorkout(exercises = ['a', 'b']) {
   await db.syncTools(catalogue);
   await db.syncExercises(catalogue);
   const { user } = await currentUser(db, 42);
-  await db.syncPrograms([programJson(7, {}, [workoutJson('Legs', exercises, { wmid: 'wmidaaaaaaaaaaa1' })])]);
+  await db.syncPrograms([programJson(7, {}, [workoutJson('Legs', exercises, { wmid: 'wmidaaaaaaaaaaa1' })])], {
+    kind: 'own',
+    ownerId: 42,
+  });
   const workout = await db.database.get<Workout>(Tables.workouts).find('wmidaaaaaaaaaaa1');
   const exercise = async (key: string) =>
     (await db.database.get<Exercise>(Tables.exercises).query().fetch()).find((e) => e.exerciseId === key)!;

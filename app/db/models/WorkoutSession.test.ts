@@ -10,10 +10,13 @@ async function storeWithSessions() {
   const { db, cleanup } = openStoreFile();
   await db.syncExercises({ exercises: ['a', 'b', 'c'].map((id) => exerciseJson(id)) });
   const { user } = await currentUser(db, 42);
-  await db.syncPrograms([
-    programJson(7, {}, [workoutJson('Legs', ['a', 'b'], { wmid: 'wmidaaaaaaaaaaa1' })]),
-    programJson(8, {}, [workoutJson('Arms', ['c', 'a', 'c'], { wmid: 'wmidaaaaaaaaaaa2' })]),
-  ]);
+  await db.syncPrograms(
+    [
+      programJson(7, {}, [workoutJson('Legs', ['a', 'b'], { wmid: 'wmidaaaaaaaaaaa1' })]),
+      programJson(8, {}, [workoutJson('Arms', ['c', 'a', 'c'], { wmid: 'wmidaaaaaaaaaaa2' })]),
+    ],
+    { kind: 'own', ownerId: 42 },
+  );
   const workouts = db.database.get<Workout>(Tables.workouts);
   const legs = await workouts.find('wmidaaaaaaaaaaa1');
   const arms = await workouts.find('wmidaaaaaaaaaaa2');

@@ -110,7 +110,7 @@ describe('exercises', () => {
     expect(await linkCount(db)).toEqual([6, 4]);
   });
 
-  it('destroys an exercise the server dropped; its links stay and no query returns it', async () => {
+  it('drops an exercise the server dropped; its links stay and no query returns it', async () => {
     const db = await storeWith();
     await db.syncExercises({ exercises: index.exercises.slice(1) });
     expect((await exercises(db)).map((e) => e.exerciseId)).toEqual(['row', 'reach']);
@@ -119,6 +119,28 @@ describe('exercises', () => {
     const [mage] = await muscles(db);
     expect((await kettlebell.exercises.fetch()).map((e) => e.exerciseId)).toEqual(['row']);
     expect((await kettlebell.exercisesByMuscle(mage).fetch()).map((e) => e.exerciseId)).toEqual(['row']);
+  });
+
+  it('brings back the same tool, muscle and exercise when a later document lists them again', async () => {
+    const db = await storeWith();
+    const idsOf = async () =>
+      [...(await tools(db)), ...(await muscles(db)), ...(await exercises(db))].map((record) => record.id).sort();
+    const before = await idsOf();
+    await syncCatalogue(db, { tools: [], muscles: [], exercises: [] });
+    expect((await tools(db)).map((t) => t.toolId)).toEqual(['freeweights', 'stretch']);
+    expect([(await muscles(db)).length, (await exercises(db)).length]).toEqual([0, 0]);
+
+    await syncCatalogue(db, { ...index, exercises: [exerciseJson('swing', { name: 'Swing again', tools: ['trx'] })] });
+    await syncCatalogue(db, index);
+    expect(await idsOf()).toEqual(before);
+    expect((await exercises(db)).map((e) => [e.exerciseId, e.label])).toEqual([
+      ['swing', 'Exercise swing'],
+      ['row', 'Exercise row'],
+      ['reach', 'Exercise reach'],
+    ]);
+    const trx = (await tools(db)).find((t) => t.toolId === 'trx')!;
+    expect((await trx.exercises.fetch()).map((e) => e.exerciseId).sort()).toEqual(['row', 'swing']);
+    expect(await linkCount(db)).toEqual([6, 4]);
   });
 });
 
@@ -221,7 +243,7 @@ describe('a batch that cannot be applied', () => {
 // The merges read plain rows, which each kind of store gives in its own way: this file also runs on
 // LokiJS (the Jest project "lokijs").
 describe('merging again', () => {
-  it('adds the links that newly stored tools and muscles allow, updates what changed, then adds nothing', async () => {
+  it('adds the links that newly stored tools and muscles allow, updates what changed, then adds nothing; what a document dropped comes back the same', async () => {
     const { database } = openStoreFile().db;
     const merge = async (document: unknown) => {
       await syncTools(database, document, []);
@@ -258,6 +280,11 @@ describe('merging again', () => {
       links: [2, 2],
       toolKeys: ['kettlebell', 'trx'],
     });
+    await merge(later);
+    expect(await stored()).toEqual(second);
+
+    await merge({ tools: [], muscles: [], exercises: [] });
+    expect(await database.get<Exercise>(Tables.exercises).query().fetchCount()).toBe(0);
     await merge(later);
     expect(await stored()).toEqual(second);
   });

@@ -1,12 +1,16 @@
 // Merges of the catalogue document ("index.json") into the store: tools, muscles, exercises and
 // the links between them. Records are matched by server key through maps, so a merge takes time
 // in proportion to the sizes of the document and the store.
+//
+// A record the document no longer lists is marked deleted, not destroyed: queries no longer find
+// it, while links, workout slots and workouts' tools keep its local id, and when a later document
+// lists its key again the same record comes back to all of them.
 import type { Collection, Database, Model } from '@nozbe/watermelondb';
 import { writeBatch } from '../batch';
 import { asKey, asObject, asText, keyList, leadingInteger, objectList, type JsonObject } from '../json';
 import type { Exercise, Muscle, Tool } from '../models';
 import { fetchByIds, fetchColumns, firstByKey, prepareRow } from '../records';
-import { Tables } from '../schema';
+import { Tables, type TableName } from '../schema';
 import { markServerCopy } from '../syncStatus';
 
 /** A tool as the catalogue lists it. */
@@ -42,6 +46,23 @@ function uniqueBy<E>(entries: E[], keyOf: (entry: E) => string): E[] {
   });
 }
 
+/**
+ * The records an earlier document dropped, by key; read only when the document has keys that no
+ * current record has, since only those can bring one back. One is brought back by marking it as the
+ * server's copy first, inside its builder: a record marked deleted refuses every other write.
+ */
+async function droppedByKey<T extends Model>(
+  database: Database,
+  table: TableName,
+  keyOf: (record: T) => string,
+  newKeys: boolean,
+): Promise<Map<string, T>> {
+  if (!newKeys) return new Map();
+  const collection = database.get<T>(table);
+  const ids = await database.adapter.getDeletedRecords(table);
+  return firstByKey(await Promise.all(ids.map((id) => collection.find(id))), keyOf);
+}
+
 const toolEntry = (object: JsonObject): ToolEntry | undefined => {
   const id = asKey(object.id);
   return id === undefined ? undefined : { id, label: asText(object.label).trim(), image: asText(object.image) };
@@ -54,10 +75,24 @@ export function syncTools(database: Database, index: unknown, extraTools: ToolEn
     const collection = database.get<Tool>(Tables.tools);
     const local = await collection.query().fetch();
     const byKey = firstByKey(local, (tool) => tool.toolId);
+    const dropped = await droppedByKey<Tool>(
+      database,
+      Tables.tools,
+      (tool) => tool.toolId,
+      entries.some((entry) => !byKey.has(entry.id)),
+    );
     const operations: Model[] = [];
     entries.forEach((entry, position) => {
       const tool = byKey.get(entry.id);
-      if (!tool) {
+      const back = tool ? undefined : dropped.get(entry.id);
+      if (back) {
+        operations.push(
+          back.prepareUpdate((t) => {
+            markServerCopy(t);
+            Object.assign(t, { label: entry.label, thumbnailURL: entry.image });
+          }),
+        );
+      } else if (!tool) {
         operations.push(
           collection.prepareCreate((t) => {
             Object.assign(t, { label: entry.label, thumbnailURL: entry.image, toolId: entry.id });
@@ -73,7 +108,7 @@ export function syncTools(database: Database, index: unknown, extraTools: ToolEn
     if (listed) {
       const keys = new Set(entries.map((entry) => entry.id));
       for (const tool of local) {
-        if (!keys.has(tool.toolId)) operations.push(tool.prepareDestroyPermanently());
+        if (!keys.has(tool.toolId)) operations.push(tool.prepareMarkAsDeleted());
       }
     }
     return operations;
@@ -95,10 +130,24 @@ export function syncMuscles(database: Database, index: unknown): Promise<void> {
     const collection = database.get<Muscle>(Tables.muscles);
     const local = await collection.query().fetch();
     const byKey = firstByKey(local, (muscle) => muscle.muscleId);
+    const dropped = await droppedByKey<Muscle>(
+      database,
+      Tables.muscles,
+      (muscle) => muscle.muscleId,
+      entries.some((entry) => !byKey.has(entry.name)),
+    );
     const operations: Model[] = [];
     for (const entry of entries) {
       const muscle = byKey.get(entry.name);
-      if (!muscle) {
+      const back = muscle ? undefined : dropped.get(entry.name);
+      if (back) {
+        operations.push(
+          back.prepareUpdate((m) => {
+            markServerCopy(m);
+            m.label = entry.label;
+          }),
+        );
+      } else if (!muscle) {
         operations.push(
           collection.prepareCreate((m) => void Object.assign(m, { label: entry.label, muscleId: entry.name })),
         );
@@ -108,7 +157,7 @@ export function syncMuscles(database: Database, index: unknown): Promise<void> {
     }
     const keys = new Set(entries.map((entry) => entry.name));
     for (const muscle of local) {
-      if (!keys.has(muscle.muscleId)) operations.push(muscle.prepareDestroyPermanently());
+      if (!keys.has(muscle.muscleId)) operations.push(muscle.prepareMarkAsDeleted());
     }
     return operations;
   });
@@ -209,8 +258,14 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
         matched.set(fields.exerciseId, row);
       }
     }
+    const dropped = await droppedByKey<Exercise>(
+      database,
+      Tables.exercises,
+      (exercise) => exercise.exerciseId,
+      matched.size < entries.length,
+    );
     const keptIds = new Set([...matched.values()].map((row) => row.id));
-    // Every stored exercise the document no longer lists goes, duplicates of a listed key included.
+    // Every stored exercise the document no longer lists is dropped, duplicates of a listed key included.
     const droppedIds = rows.filter((row) => !keptIds.has(row.id)).map((row) => row.id);
     const changedIds = entries.flatMap(({ fields }) => {
       const row = matched.get(fields.exerciseId);
@@ -251,14 +306,20 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
           exerciseOperations.push(record.prepareUpdate((e) => markServerCopy(Object.assign(e, fields))));
         }
       } else {
-        const created = exercises.prepareCreate((e) => markServerCopy(Object.assign(e, fields)));
-        exerciseOperations.push(created);
-        id = created.id;
+        const back = dropped.get(fields.exerciseId);
+        const prepared = back
+          ? back.prepareUpdate((e) => {
+              markServerCopy(e);
+              Object.assign(e, fields);
+            })
+          : exercises.prepareCreate((e) => markServerCopy(Object.assign(e, fields)));
+        exerciseOperations.push(prepared);
+        id = prepared.id;
       }
       addLinks(toolLinks, 'tool_id', id, toolKeys, toolsByKey, toolsLinked.get(id));
       addLinks(muscleLinks, 'muscle_id', id, muscleKeys, musclesByKey, musclesLinked.get(id));
     }
-    const dropped = droppedIds.flatMap((droppedId) => records.get(droppedId)?.prepareDestroyPermanently() ?? []);
-    return [...exerciseOperations, ...linkOperations, ...dropped];
+    const removals = droppedIds.flatMap((droppedId) => records.get(droppedId)?.prepareMarkAsDeleted() ?? []);
+    return [...exerciseOperations, ...linkOperations, ...removals];
   });
 }

@@ -22,6 +22,9 @@ const catalogue = {
   ],
 };
 
+const own = { kind: 'own', ownerId: 42 } as const;
+const featured = { kind: 'featured' } as const;
+
 const programs = (db: DBService) => db.database.get<Program>(Tables.programs).query().fetch();
 const program = async (db: DBService, programId: number) =>
   (await db.database.get<Program>(Tables.programs).query(Q.where('program_id', programId)).fetch())[0];
@@ -49,12 +52,15 @@ const LATER = '2024-04-01T10:00:00.000Z';
 describe('receiving programs', () => {
   it('creates a program with its workouts under their wmid, slots in order and the tools they need', async () => {
     const { db } = await signedInStore();
-    await db.syncPrograms([
-      programJson(7, {}, [
-        workoutJson('Legs', ['row', 'nothing', 'swing', 'row'], { wmid: W1, presetId: '' }),
-        workoutJson('No known exercise', ['nothing']),
-      ]),
-    ]);
+    await db.syncPrograms(
+      [
+        programJson(7, {}, [
+          workoutJson('Legs', ['row', 'nothing', 'swing', 'row'], { wmid: W1, presetId: '' }),
+          workoutJson('No known exercise', ['nothing']),
+        ]),
+      ],
+      own,
+    );
     const p = await program(db, 7);
     expect([p.title, p.userId, p.updatedServer, p.storedColor, p._raw._status]).toEqual([
       'Program 7',
@@ -88,15 +94,24 @@ describe('receiving programs', () => {
     /** The local change made after the first merge. */
     change?: (db: DBService, p: Program) => Promise<unknown>;
     updatedAt: string;
+    /** The server copy's `workouts`, when not its usual list; MISSING leaves the key out. */
+    serverWorkouts?: unknown;
     title: string;
     workouts: string[];
     status: string;
   };
 
-  const next = (updatedAt: string) =>
-    programJson(7, { name: 'Server title', updated_at: updatedAt, color: 'blue' }, [
-      workoutJson('Arms', ['swing'], { wmid: W1 }),
-    ]);
+  const MISSING = Symbol('missing');
+  const next = (updatedAt: string, serverWorkouts: unknown = [workoutJson('Arms', ['swing'], { wmid: W1 })]) => {
+    const json = programJson(7, {
+      name: 'Server title',
+      updated_at: updatedAt,
+      color: 'blue',
+      workouts: serverWorkouts,
+    });
+    if (serverWorkouts === MISSING) delete json.workouts;
+    return json;
+  };
 
   it.each<Case>([
     {
@@ -122,6 +137,14 @@ describe('receiving programs', () => {
       workouts: ['Arms'],
       status: 'synced',
     },
+    ...[MISSING, null, 'none', { 0: {} }].map((serverWorkouts) => ({
+      name: `a newer server copy whose workouts are ${serverWorkouts === MISSING ? 'missing' : JSON.stringify(serverWorkouts)}: fields replaced, workouts kept`,
+      updatedAt: LATER,
+      serverWorkouts,
+      title: 'Server title',
+      workouts: ['Legs', 'Core'],
+      status: 'synced',
+    })),
     {
       name: 'a newer server copy and an unsent workout: fields replaced, local workouts kept',
       change: async (db, p) => {
@@ -135,12 +158,12 @@ describe('receiving programs', () => {
       workouts: ['Legs', 'Core'],
       status: 'synced',
     },
-  ])('$name', async ({ change, updatedAt, title, workouts, status }) => {
+  ])('$name', async ({ change, updatedAt, serverWorkouts, title, workouts, status }) => {
     const { db } = await signedInStore();
-    await db.syncPrograms([first]);
+    await db.syncPrograms([first], own);
     const local = await program(db, 7);
     await change?.(db, local);
-    await db.syncPrograms([next(updatedAt)]);
+    await db.syncPrograms([next(updatedAt, serverWorkouts)], own);
     const p = await program(db, 7);
     expect([p.title, p._raw._status]).toEqual([title, status]);
     expect((await p.workouts.fetch()).map((w) => w.title)).toEqual(workouts);
@@ -149,32 +172,36 @@ describe('receiving programs', () => {
 
   it('keeps local programs the list lacks, and never brings back one deleted here', async () => {
     const { db } = await signedInStore();
-    await db.syncPrograms([first, programJson(8)]);
+    await db.syncPrograms([first, programJson(8)], own);
     await (await program(db, 8)).markAsDeletedDestroyDependant();
-    await db.syncPrograms([programJson(8, { updated_at: LATER })]);
+    await db.syncPrograms([programJson(8, { updated_at: LATER })], own);
     expect((await programs(db)).map((p) => p.programId)).toEqual([7]);
     expect(await db.deletedRecords(Tables.programs)).toHaveLength(1);
   });
 
   it('skips bad elements, repeated ids and a wmid already taken, and merges the rest', async () => {
     const { db } = await signedInStore();
-    await db.syncPrograms([first]);
-    await db.syncPrograms([
-      null,
-      'program',
-      programJson(9, { name: 'Nine', user_id: 'x', updated_at: 'yesterday', workouts: 'none' }),
-      programJson(9, { name: 'Nine again' }),
-      programJson(10, {}, [
+    await db.syncPrograms([first], own);
+    await db.syncPrograms(
+      [
         null,
-        workoutJson('Taken', ['plank'], { wmid: W1 }),
-        workoutJson('Twice', [], { wmid: 'wmidbbbbbbbbbbb1' }),
-        workoutJson('Twice', [], { wmid: 'wmidbbbbbbbbbbb1' }),
-      ]),
-    ]);
+        'program',
+        programJson(9, { name: 'Nine', user_id: 'x', updated_at: 'yesterday', workouts: 'none' }),
+        programJson(9, { name: 'Nine again' }),
+        programJson(10, {}, [
+          null,
+          workoutJson('Taken', ['plank'], { wmid: W1 }),
+          workoutJson('Twice', [], { wmid: 'wmidbbbbbbbbbbb1' }),
+          workoutJson('Twice', [], { wmid: 'wmidbbbbbbbbbbb1' }),
+        ]),
+      ],
+      own,
+    );
     const nine = await program(db, 9);
+    // The owner comes from the list, not from the object's unreadable user_id.
     expect([nine.title, nine.userId, nine.updatedServer, (await nine.workouts.fetch()).length]).toEqual([
       'Nine',
-      0,
+      42,
       0,
       0,
     ]);
@@ -194,35 +221,35 @@ describe('kinds of list', () => {
   it('adopts the guest programs at the first merge after sign-in, but not featured ones', async () => {
     const { db, manager, user } = await signedInStore(0);
     const mine = await user.createProgram('Mine');
-    await db.syncPrograms([programJson(3, { featured: true, user_id: null })], true);
+    await db.syncPrograms([programJson(3, { featured: true, user_id: null })], featured);
     await write(db, () => mine.update((p) => void (p._raw._status = 'synced')));
     const guestCreated = await user.createProgram('Created');
 
     manager.remoteUserId = 42;
-    await db.syncPrograms([]);
+    await db.syncPrograms([], own);
     const byTitle = new Map((await programs(db)).map((p) => [p.title, p]));
     expect([byTitle.get('Mine')!.userId, byTitle.get('Mine')!._raw._status]).toEqual([42, 'updated']);
     expect([byTitle.get('Created')!.userId, guestCreated._raw._status]).toEqual([42, 'created']);
     expect(byTitle.get('Program 3')!.userId).toBe(0);
   });
 
-  it('matches a featured list against featured programs only', async () => {
+  it('takes a program of another kind with the same server id instead of storing a second copy', async () => {
     const { db } = await signedInStore();
-    await db.syncPrograms([programJson(5, { user_id: 42 })]);
-    await db.syncPrograms([programJson(5, { featured: true, user_id: 1, name: 'Featured five' })], true);
-    expect((await programs(db)).map((p) => [p.programId, p.title, p.featured])).toEqual([
-      [5, 'Program 5', false],
-      [5, 'Featured five', true],
-    ]);
+    await db.syncPrograms([programJson(5, { user_id: 42 })], own);
+    const featuredFive = programJson(5, { featured: true, user_id: 1, name: 'Featured five' });
+    await db.syncPrograms([featuredFive], featured);
+    expect((await programs(db)).map((p) => [p.programId, p.title, p.featured])).toEqual([[5, 'Program 5', false]]);
+    await db.syncPrograms([{ ...featuredFive, updated_at: LATER }], featured);
+    expect((await programs(db)).map((p) => [p.programId, p.title, p.featured])).toEqual([[5, 'Featured five', true]]);
   });
 
   it('finds a subscribed program through the featured ones; an empty subscription list changes nothing', async () => {
     const { db } = await signedInStore();
     await db.syncPrograms(
       [programJson(5, { featured: true, user_id: 1 }), programJson(6, { featured: true, user_id: 1 })],
-      true,
+      featured,
     );
-    await db.syncPrograms([programJson(11)]);
+    await db.syncPrograms([programJson(11)], own);
     await db.syncSubscriptions([programJson(5, { featured: true, user_id: 1, updated_at: LATER, name: 'Subscribed' })]);
     expect((await programs(db)).map((p) => [p.programId, p.title, p.subscription])).toEqual([
       [5, 'Subscribed', true],
@@ -238,19 +265,19 @@ describe('kinds of list', () => {
 describe('a merge that cannot be applied', () => {
   it('stores nothing, leaves the programs as stored, and applies when tried again', async () => {
     const { db, cleanup } = await signedInStore();
-    await db.syncPrograms([first]);
+    await db.syncPrograms([first], own);
     const local = await program(db, 7);
     const allow = refuseInserts(db, Tables.sets);
     const update = programJson(7, { name: 'Server title', updated_at: LATER }, [
       workoutJson('Arms', ['swing'], { wmid: W1 }),
     ]);
-    await expect(db.syncPrograms([update, programJson(12)])).rejects.toThrow('refused');
+    await expect(db.syncPrograms([update, programJson(12)], own)).rejects.toThrow('refused');
     expect([local.title, local.updatedServer]).toEqual(['Program 7', Date.parse(first.updated_at as string)]);
     expect((await programs(db)).map((p) => p.programId)).toEqual([7]);
     expect((await local.workouts.fetch()).map((w) => w.title)).toEqual(['Legs', 'Core']);
 
     allow();
-    await db.syncPrograms([update, programJson(12)]);
+    await db.syncPrograms([update, programJson(12)], own);
     expect([local.title, (await local.workouts.fetch()).map((w) => w.title)]).toEqual(['Server title', ['Arms']]);
     expect((await programs(db)).map((p) => p.programId)).toEqual([7, 12]);
     cleanup();

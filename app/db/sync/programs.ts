@@ -8,18 +8,39 @@ import { fetchByIds, firstByKey, groupByKey, prepareRow } from '../records';
 import { Tables } from '../schema';
 import { hasLocalChanges, isSynced, markServerCopy } from '../syncStatus';
 
-type ListKind = 'featured' | 'subscription' | 'own';
+/**
+ * What a list of programs is, as its caller knows it from the request that brought it; never read
+ * from the objects, where a field may be missing. The fields a list implies (featured, subscribed,
+ * the owner) are set from it on every program it stores.
+ */
+export type ProgramList =
+  | { kind: 'featured' }
+  | { kind: 'subscription' }
+  | { kind: 'own'; ownerId: number }
+  /** The older app's programs: an own list whose programs may have no server id; those are created. */
+  | { kind: 'imported'; ownerId: number };
+
+/** Inside a builder, after `fromJson`. */
+function setListFields(program: Program, list: ProgramList): void {
+  if (list.kind === 'featured') program.featured = true;
+  else if (list.kind === 'subscription') program.subscription = true;
+  else program.userId = list.ownerId;
+}
 
 type LinkRow = { exercise_id: string; tool_id: string };
 
 type Received = { json: JsonObject; id: number | undefined };
 
-/** Each object once per server id (the first wins); objects without an id are always new. */
-function distinctObjects(objects: JsonObject[]): Received[] {
+/**
+ * Each object once per server id (the first wins). An object without a usable id is skipped: it
+ * could never be matched again, so every pull would add another copy. Only the older app's own
+ * programs may have none; they are each new.
+ */
+function distinctObjects(objects: JsonObject[], list: ProgramList): Received[] {
   const seen = new Set<number>();
   return objects.flatMap((json): Received[] => {
     const id = asServerId(json.id);
-    if (id === undefined) return [{ json, id }];
+    if (id === undefined) return list.kind === 'imported' ? [{ json, id }] : [];
     if (seen.has(id)) return [];
     seen.add(id);
     return [{ json, id }];
@@ -28,19 +49,22 @@ function distinctObjects(objects: JsonObject[]): Received[] {
 
 export function syncPrograms(
   database: Database,
-  list: unknown,
-  featured: boolean,
+  received: unknown,
+  list: ProgramList,
   remoteUserId: number,
 ): Promise<void> {
-  const objects = objectList(list) ?? [];
-  const kind: ListKind = featured ? 'featured' : objects[0]?.subscription === true ? 'subscription' : 'own';
-  const ownerId = asServerId(objects[0]?.user_id) ?? remoteUserId;
-  const isCandidate = (program: Program): boolean =>
-    kind === 'featured'
-      ? program.featured
-      : kind === 'subscription'
-        ? program.subscription || program.featured
-        : program.userId === ownerId;
+  const objects = objectList(received) ?? [];
+  const { kind } = list;
+  const isCandidate = (program: Program): boolean => {
+    switch (list.kind) {
+      case 'featured':
+        return program.featured;
+      case 'subscription':
+        return program.subscription || program.featured;
+      default:
+        return program.userId === list.ownerId;
+    }
+  };
 
   return writeBatch(database, 'programOps', async () => {
     const programs = database.get<Program>(Tables.programs);
@@ -60,14 +84,17 @@ export function syncPrograms(
       known.filter((p) => p.featured),
       (p) => p.programId,
     );
+    // A server id names one program wherever it is stored: one of another kind is still that
+    // program, and a second copy would never be matched again.
+    const anyKind = firstByKey(known, (p) => p.programId);
     const matchOf = (id: number | undefined): Program | undefined =>
       id === undefined
         ? undefined
-        : (candidates.get(id) ?? (kind === 'subscription' ? featuredPrograms.get(id) : undefined));
+        : (candidates.get(id) ?? (kind === 'subscription' ? featuredPrograms.get(id) : undefined) ?? anyKind.get(id));
 
     const replaced: { json: JsonObject; program: Program }[] = [];
     const created: JsonObject[] = [];
-    for (const { json, id } of distinctObjects(objects)) {
+    for (const { json, id } of distinctObjects(objects, list)) {
       const program = matchOf(id);
       if (!program) created.push(json);
       else if (program.updatedServer !== timeOf(json.updated_at) && !hasLocalChanges(program)) {
@@ -75,12 +102,16 @@ export function syncPrograms(
       }
     }
 
-    // A replaced program takes the server's workouts only when none of its own holds unsent changes.
+    // A replaced program takes the server's workouts only when none of its own holds unsent changes,
+    // and only when the object has a list of them: a missing list destroys nothing.
     const storedWorkouts = groupByKey(
       await workouts.query(Q.where('program_id', Q.oneOf(replaced.map(({ program }) => program.id)))).fetch(),
       (workout) => workout.programId,
     );
-    const rebuilt = replaced.filter(({ program }) => (storedWorkouts.get(program.id) ?? []).every(isSynced));
+    const rebuilt = replaced.filter(
+      ({ json, program }) =>
+        objectList(json.workouts) !== undefined && (storedWorkouts.get(program.id) ?? []).every(isSynced),
+    );
     const removedWorkouts = rebuilt.flatMap(({ program }) => storedWorkouts.get(program.id) ?? []);
     const removedSlots = groupByKey(
       await slots.query(Q.where('workout_id', Q.oneOf(removedWorkouts.map((workout) => workout.id)))).fetch(),
@@ -154,6 +185,7 @@ export function syncPrograms(
       programOperations.push(
         program.prepareUpdate((p) => {
           p.fromJson(json);
+          setListFields(p, list);
           markServerCopy(p);
         }),
       );
@@ -166,6 +198,7 @@ export function syncPrograms(
     for (const json of created) {
       const program = programs.prepareCreate((p) => {
         p.fromJson(json);
+        setListFields(p, list);
         markServerCopy(p);
       });
       newPrograms.push(program);

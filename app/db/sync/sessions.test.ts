@@ -18,7 +18,10 @@ async function accountStore(userId = 42) {
   const { db, cleanup } = openStoreFile();
   await db.syncExercises({ exercises: [exerciseJson('swing'), exerciseJson('plank')] });
   const { manager, user } = await currentUser(db, userId);
-  await db.syncPrograms([programJson(7, {}, [workoutJson('Legs', ['swing'], { wmid: WMID })])]);
+  await db.syncPrograms([programJson(7, {}, [workoutJson('Legs', ['swing'], { wmid: WMID })])], {
+    kind: 'own',
+    ownerId: userId,
+  });
   return { db, cleanup, manager, user };
 }
 

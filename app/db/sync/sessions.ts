@@ -46,7 +46,7 @@ export function syncWorkoutSessions(database: Database, list: unknown, user: Use
     const workouts = firstByKey(
       await fetchByIds(
         database.get<Workout>(Tables.workouts),
-        fresh.flatMap(({ json }) => (typeof json.workout_name === 'string' ? [json.workout_name] : [])),
+        fresh.flatMap(({ json }) => asKey(json.workout_name) ?? []),
       ),
       (workout) => workout.id,
     );
@@ -67,7 +67,7 @@ export function syncWorkoutSessions(database: Database, list: unknown, user: Use
     const newSessions: Model[] = [];
     const newSlots: Model[] = [];
     for (const { json } of fresh) {
-      const workout = typeof json.workout_name === 'string' ? workouts.get(json.workout_name) : undefined;
+      const workout = workouts.get(asKey(json.workout_name) ?? '');
       const program = programs.get(asServerId(json.program_id) ?? 0);
       const session = sessions.prepareCreate((s) => {
         s.fromJson(json);
