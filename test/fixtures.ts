@@ -122,3 +122,14 @@ export async function currentUser(db: DBService, userId = 0): Promise<{ manager:
   const user = await manager.establishCurrentUser();
   return { manager, user };
 }
+
+/** Stores a catalogue document the way a download does: tools, then muscles, then exercises. */
+export async function storeCatalogue(
+  db: Pick<DBService, 'syncTools' | 'syncMuscles' | 'syncExercises'>,
+  index: { tools?: Json[]; muscles?: Json[]; exercises?: Json[] },
+): Promise<void> {
+  const document = { tools: [], muscles: [], exercises: [], ...index };
+  await db.syncTools(document);
+  await db.syncMuscles(document);
+  await db.syncExercises(document);
+}

@@ -10,6 +10,8 @@ export type ExercisesParams = {
   /** A muscle key, or false to hide the muscle selection. */
   showmuscles?: string | false;
   toolId?: string;
+  /** The key of the muscle the browser starts filtered by. */
+  muscleId?: string;
 };
 
 export type FreestyleParamList = {

@@ -1,4 +1,119 @@
-import { placeholderScreen } from '../../../shell/navigation/Placeholder';
+import { Q } from '@nozbe/watermelondb';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Badge } from 'react-native-paper';
+import { distinctUntilChanged } from 'rxjs';
+import type Muscle from '../../../db/models/Muscle';
+import type Tool from '../../../db/models/Tool';
+import { Tables } from '../../../db/schema';
+import { useObservable } from '../../../services/observe';
+import { useServices } from '../../../services/ServicesProvider';
+import type { FreestyleParamList } from '../../../shell/navigation/routes';
+import { useBuilderChild } from '../Builder/builderContract';
+import { columnsFor } from '../gridColumns';
 
-/** Not built yet. */
-export const Equipment = placeholderScreen('Equipment');
+type Props = NativeStackScreenProps<FreestyleParamList, 'Equipment'>;
+
+const TILE_HEIGHT = 108;
+const THUMBNAIL = 72;
+
+/** Every tool of the catalogue as a tile with the number of its exercises for the chosen muscle. */
+export function Equipment({ navigation }: Props) {
+  const [muscle, setMuscle] = useState<Muscle | null>(null);
+  useBuilderChild('toolsScreen', {
+    filterByMuscle: setMuscle,
+    setHeaderOptions: (options) => navigation.setOptions(options),
+  });
+  useLayoutEffect(() => navigation.setOptions({ title: 'Equipment' }), [navigation]);
+
+  const tools = useTools();
+  const { width } = useWindowDimensions();
+  const { numColumns, columnWidth } = columnsFor(width);
+  const open = (tool: Tool) =>
+    navigation.navigate('Exercises', { toolId: tool.toolId, ...(muscle && { muscleId: muscle.muscleId }) });
+
+  return (
+    <View style={styles.page} testID="screen-Equipment">
+      <FlatList
+        key={numColumns}
+        data={tools}
+        numColumns={numColumns}
+        keyExtractor={(tool) => tool.id}
+        renderItem={({ item }) => <ToolTile tool={item} muscle={muscle} width={columnWidth} onOpen={open} />}
+        getItemLayout={(_, index) => ({
+          length: TILE_HEIGHT,
+          offset: TILE_HEIGHT * Math.floor(index / numColumns),
+          index,
+        })}
+      />
+    </View>
+  );
+}
+
+/** The tools with a key, by display order; a report without tools keeps what is shown. */
+function useTools(): Tool[] {
+  const { dbService } = useServices();
+  const [shown, setShown] = useState<Tool[]>([]);
+  useEffect(() => {
+    const subscription = dbService.database
+      .get<Tool>(Tables.tools)
+      // The store keeps a missing key as an empty text, which the pattern alone would match.
+      .query(Q.where('tool_id', Q.like('%')), Q.where('tool_id', Q.notEq('')))
+      .observe()
+      .subscribe((list) => {
+        if (list.length > 0) setShown([...list].sort((a, b) => a.displayOrder - b.displayOrder));
+      });
+    return () => subscription.unsubscribe();
+  }, [dbService]);
+  return shown;
+}
+
+type TileProps = { tool: Tool; muscle: Muscle | null; width: number; onOpen: (tool: Tool) => void };
+
+const ToolTile = memo(function ToolTile({ tool, muscle, width, onOpen }: TileProps) {
+  const count$ = useMemo(
+    () => tool.exercisesByMuscle(muscle).observeCount(false).pipe(distinctUntilChanged()),
+    [tool, muscle],
+  );
+  const count = useObservable(count$, undefined as number | undefined);
+  const empty = count === 0;
+  return (
+    <Pressable
+      style={[styles.tile, { width }]}
+      disabled={!count}
+      onPress={() => onOpen(tool)}
+      testID={`tool-${tool.toolId}`}
+      accessibilityState={{ disabled: !count }}
+    >
+      <Image
+        source={{ uri: tool.thumbnailURL }}
+        resizeMode="contain"
+        style={[styles.thumbnail, { opacity: empty ? 0.3 : 1 }]}
+        testID={`tool-thumbnail-${tool.toolId}`}
+      />
+      <Text style={styles.label} numberOfLines={2}>
+        {tool.label}
+      </Text>
+      {count !== undefined && (
+        <Badge style={[styles.badge, { opacity: empty ? 0.6 : 1 }]} testID={`tool-count-${tool.toolId}`}>
+          {count}
+        </Badge>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  tile: { height: TILE_HEIGHT, alignItems: 'center', paddingTop: 8 },
+  thumbnail: {
+    width: THUMBNAIL,
+    height: THUMBNAIL,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#c8c8c8',
+  },
+  badge: { position: 'absolute', top: 4, right: 4 },
+  label: { maxWidth: THUMBNAIL, textAlign: 'center', fontSize: 12, color: '#19191f', marginTop: 2 },
+});

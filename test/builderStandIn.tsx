@@ -1,0 +1,59 @@
+// A Builder for screens rendered on their own: it keeps the children that register and records
+// what they ask of it.
+import type { ComponentType, ReactElement } from 'react';
+import type Muscle from '../app/db/models/Muscle';
+import {
+  BuilderContext,
+  type BuilderChildKind,
+  type BuilderChildren,
+  type BuilderOperations,
+  type DragReport,
+} from '../app/screens/builder/Builder/builderContract';
+
+export type BuilderCall =
+  | { dragged: DragReport; demonstration: boolean }
+  | { dropped: DragReport }
+  | { drawer: 'programs' | 'muscle'; open: boolean };
+
+export function builderStandIn() {
+  const children: { [K in BuilderChildKind]?: { readonly current: BuilderChildren[K] } } = {};
+  const calls: BuilderCall[] = [];
+  const drawer = (name: 'programs' | 'muscle') => ({
+    open: () => void calls.push({ drawer: name, open: true }),
+    close: () => void calls.push({ drawer: name, open: false }),
+  });
+  const builder: BuilderOperations = {
+    programsDrawerIsOpen: false,
+    muscleDrawerIsOpen: false,
+    muscle: null,
+    programsDrawer: drawer('programs'),
+    muscleDrawer: drawer('muscle'),
+    togglePrograms: () => undefined,
+    toggleMuscles: () => undefined,
+    handleBack: () => false,
+    filterByMuscle(muscle: Muscle | null) {
+      children.toolsScreen?.current.filterByMuscle(muscle);
+      children.exercisesScreen?.current.filterByMuscle(muscle);
+    },
+    setDraggedItem: (report, demonstration = false) => void calls.push({ dragged: report, demonstration }),
+    setDroppedItem: (report) => void calls.push({ dropped: report }),
+    navigate: () => undefined,
+    NavigationBar: () => ({}),
+    register(kind, screen) {
+      (children as Record<string, unknown>)[kind] = screen;
+      return () => {
+        if (children[kind] === screen) delete children[kind];
+      };
+    },
+  };
+  /** The screen inside this Builder. */
+  const within = <P extends object>(Screen: ComponentType<P>): ((props: P) => ReactElement) =>
+    function WithinBuilder(props: P) {
+      return (
+        <BuilderContext.Provider value={builder}>
+          <Screen {...props} />
+        </BuilderContext.Provider>
+      );
+    };
+  return { builder, children, calls, within };
+}
