@@ -1,8 +1,8 @@
 // Renders a real screen inside the providers the app gives it, with real services.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, Ref } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import type { Services } from '../app/services/createServices';
 import { ServicesProvider } from '../app/services/ServicesProvider';
@@ -12,12 +12,16 @@ export type ScreenEntry = { name: string; component: ComponentType<never>; initi
 
 const Stack = createNativeStackNavigator();
 
-/** The first screen is shown; the others can be navigated to by name. */
-export function renderScreens(services: Services, screens: ScreenEntry[]) {
+/** The first screen is shown; the others can be navigated to by name, also through `navigation`. */
+export function renderScreens(
+  services: Services,
+  screens: ScreenEntry[],
+  navigation?: Ref<NavigationContainerRef<Record<string, object | undefined>>>,
+) {
   return render(
     <ServicesProvider services={services}>
       <PaperProvider theme={AppTheme}>
-        <NavigationContainer>
+        <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             {screens.map(({ name, component, initialParams }) => (
               <Stack.Screen

@@ -1,4 +1,216 @@
-import { placeholderScreen } from '../../../shell/navigation/Placeholder';
+import { Q, type Model } from '@nozbe/watermelondb';
+import { StackActions, useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList } from 'react-native-gesture-handler';
+import { Button } from 'react-native-paper';
+import type Exercise from '../../../db/models/Exercise';
+import type Muscle from '../../../db/models/Muscle';
+import type Tool from '../../../db/models/Tool';
+import { Tables } from '../../../db/schema';
+import { useServices } from '../../../services/ServicesProvider';
+import type { FreestyleParamList } from '../../../shell/navigation/routes';
+import { useBuilderChild, type BuilderOperations } from '../Builder/builderContract';
+import { columnsFor } from '../gridColumns';
+import { DragGhost } from './DragGhost';
+import { ExercisePreview } from './ExercisePreview';
+import { ExerciseTile } from './ExerciseTile';
+import { buildSections, gridLayout, itemHeight, SECTION_HEADER_HEIGHT, type GridItem } from './sections';
+import { useExerciseDrag, type ExerciseDrag } from './useExerciseDrag';
 
-/** Not built yet. */
-export const Exercises = placeholderScreen('Exercises');
+type Props = NativeStackScreenProps<FreestyleParamList, 'Exercises'>;
+
+export const HINT_HEIGHT = 62;
+const HINT_DISMISSED = 'MESSAGE_BUILDER_EX_DND_DISMISSED';
+const HINT = 'Press and hold on an exercise to drag and drop it into a workout';
+/** The grid draws this many tiles at once and the rest as they scroll in. */
+const FIRST_TILES = 16;
+
+/** The tool's exercises for the chosen muscle, by difficulty, as a grid to preview and drag from. */
+export function Exercises({ navigation, route }: Props) {
+  const { dbService, mediaCache } = useServices();
+  const { toolId, muscleId, mock } = route.params ?? {};
+  const [catalogue, setCatalogue] = useState<{ tool: Tool | null; muscle: Muscle | null }>();
+  const tool = catalogue?.tool ?? null;
+  const [muscle, setMuscle] = useState<Muscle | null>(null);
+  const [exercises, setExercises] = useState<Exercise[]>([]);
+  const [hintShown, setHintShown] = useState(false);
+  const [preview, setPreview] = useState<{ exercise: Exercise; url: string } | null>(null);
+
+  const builder = useBuilderChild('exercisesScreen', {
+    filterByMuscle(next) {
+      if (tool && navigation.isFocused()) setMuscle(next);
+    },
+  });
+  const drag = useExerciseDrag(builder);
+
+  // The tool and the muscle the route names; names the store does not hold count as none.
+  useEffect(() => {
+    let live = true;
+    const first = async <T extends Model>(table: string, column: string, key: string | undefined) =>
+      key ? ((await dbService.database.get<T>(table).query(Q.where(column, key), Q.take(1)).fetch())[0] ?? null) : null;
+    void Promise.all([
+      first<Tool>(Tables.tools, 'tool_id', toolId),
+      first<Muscle>(Tables.muscles, 'muscle_id', muscleId),
+    ]).then(([foundTool, foundMuscle]) => {
+      if (!live) return;
+      setCatalogue({ tool: foundTool, muscle: foundMuscle });
+      setMuscle(foundMuscle);
+    });
+    return () => {
+      live = false;
+    };
+  }, [dbService, toolId, muscleId]);
+
+  useLayoutEffect(() => navigation.setOptions({ title: tool?.label ?? 'Exercises' }), [navigation, tool]);
+
+  // Without a tool every exercise of the catalogue is listed and the muscle filter does not apply.
+  useEffect(() => {
+    if (!catalogue) return undefined;
+    const query = tool ? tool.exercisesByMuscle(muscle) : dbService.database.get<Exercise>(Tables.exercises).query();
+    const subscription = query.observe().subscribe(setExercises);
+    return () => subscription.unsubscribe();
+  }, [dbService, catalogue, tool, muscle]);
+
+  useEffect(() => {
+    if (!catalogue) return;
+    void dbService.settings.get(HINT_DISMISSED).then((dismissed) => setHintShown(!dismissed));
+  }, [dbService, catalogue]);
+  const hideHint = () => {
+    setHintShown(false);
+    void dbService.settings.set(HINT_DISMISSED, 'true');
+  };
+
+  // Columns follow the window and then the list's own width.
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  useEffect(() => setWidth(window.width), [window.width]);
+  const onListLayout = ({ nativeEvent }: LayoutChangeEvent) => setWidth(nativeEvent.layout.width);
+  const { numColumns, columnWidth } = columnsFor(width);
+  const layout = useMemo(() => gridLayout(buildSections(exercises), numColumns), [exercises, numColumns]);
+
+  const openPreview = useCallback(
+    (exercise: Exercise) => {
+      drag.hideGhost();
+      void mediaCache.videoURI(exercise).then((url) => setPreview({ exercise, url }));
+    },
+    // The drag's operations stay the same for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [mediaCache, drag.hideGhost],
+  );
+
+  useDemonstration(mock === true && layout.items.length > 0, exercises, builder, drag, window.width);
+
+  useFocusEffect(
+    useCallback(() => {
+      const onGoBack = () => {
+        if (preview) {
+          setPreview(null);
+          return true;
+        }
+        if (builder?.handleBack()) return true;
+        // Back to the equipment chooser; a browser that is the stack's only screen lets the key go on.
+        if (navigation.getState().index === 0) return false;
+        navigation.dispatch(StackActions.pop());
+        return true;
+      };
+      const subscription = BackHandler.addEventListener('hardwareBackPress', onGoBack);
+      return () => subscription.remove();
+    }, [builder, navigation, preview]),
+  );
+
+  const renderItem = ({ item }: { item: GridItem<Exercise> }) =>
+    item.kind === 'header' ? (
+      <View style={styles.sectionHeader}>
+        <View style={[styles.dot, { backgroundColor: item.color }]} />
+        <Text style={styles.sectionTitle}>{item.title.charAt(0).toUpperCase() + item.title.slice(1)}</Text>
+      </View>
+    ) : (
+      <View style={styles.row}>
+        {item.exercises.map((exercise) => (
+          <ExerciseTile
+            key={exercise.id}
+            exercise={exercise}
+            width={columnWidth}
+            gestureFor={drag.gestureFor}
+            onTap={openPreview}
+          />
+        ))}
+      </View>
+    );
+
+  return (
+    <View style={styles.page} testID="screen-Exercises">
+      {hintShown && (
+        <View style={styles.hint} testID="drag-hint">
+          <Text style={styles.hintText}>{HINT}</Text>
+          <Button mode="outlined" compact onPress={hideHint}>
+            got it
+          </Button>
+        </View>
+      )}
+      <FlatList
+        key={numColumns}
+        data={layout.items}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        getItemLayout={(_, index) => ({
+          length: itemHeight(layout.items[index]),
+          offset: layout.offsets[index],
+          index,
+        })}
+        initialNumToRender={Math.ceil(FIRST_TILES / numColumns) + 1}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        onLayout={onListLayout}
+        testID="exercise-grid"
+      />
+      <DragGhost drag={drag} />
+      {preview && <ExercisePreview label={preview.exercise.label} url={preview.url} onClose={() => setPreview(null)} />}
+    </View>
+  );
+}
+
+/** Once per screen: an exercise flies to the first program's workouts, to show what a drag does. */
+function useDemonstration(
+  ready: boolean,
+  exercises: Exercise[],
+  builder: BuilderOperations | null,
+  drag: ExerciseDrag,
+  windowWidth: number,
+) {
+  const latest = useRef({ exercises, builder, drag, windowWidth });
+  latest.current = { exercises, builder, drag, windowWidth };
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(() => {
+    if (!ready || timer.current || !latest.current.builder) return;
+    latest.current.builder.muscleDrawer.close();
+    timer.current = setTimeout(() => {
+      const { exercises: list, builder: current, drag: ghost, windowWidth: width } = latest.current;
+      const x = width - 160;
+      const item = list[0];
+      if (!current || !item) return;
+      ghost.showGhost(item, x, 98);
+      current.programsDrawer.open();
+      current.setDraggedItem({ item, coords: { x, y: 178 } }, true);
+    }, 100);
+  }, [ready]);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  hint: {
+    height: HINT_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: '#eef4fe',
+  },
+  hintText: { flex: 1, fontSize: 13, color: '#19191f', marginRight: 8 },
+  sectionHeader: { height: SECTION_HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  dot: { width: 14, height: 14, borderRadius: 7, marginRight: 8 },
+  sectionTitle: { fontSize: 16, fontWeight: '600', color: '#19191f' },
+  row: { flexDirection: 'row' },
+});

@@ -1,0 +1,54 @@
+import { useEvent } from 'expo';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Portal } from 'react-native-paper';
+
+/** Space the label takes above the video. */
+const LABEL_SPACE = 65;
+
+type Props = { label: string; url: string; onClose: () => void };
+
+/** The exercise's video over the whole window, looping and silent; a tap anywhere closes it. */
+export function ExercisePreview({ label, url, onClose }: Props) {
+  const window = useWindowDimensions();
+  const [area, setArea] = useState({ width: window.width, height: window.height });
+  const player = useVideoPlayer(url, (created) => {
+    created.loop = true;
+    created.muted = true;
+    // Leave the audio of other apps alone.
+    created.audioMixingMode = 'mixWithOthers';
+    created.play();
+  });
+  const { status } = useEvent(player, 'statusChange', { status: player.status });
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
+    setArea({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
+  const videoHeight = Math.min(0.5625 * area.width, area.height - LABEL_SPACE);
+
+  return (
+    <Portal>
+      <Pressable style={styles.layer} onPress={onClose} onLayout={onLayout} testID="exercise-preview">
+        <Text style={styles.label}>{label}</Text>
+        <View style={{ width: area.width, height: videoHeight }}>
+          <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="contain" nativeControls={false} />
+          {status !== 'readyToPlay' && (
+            <ActivityIndicator size="large" color="#999999" style={StyleSheet.absoluteFill} testID="preview-loading" />
+          )}
+        </View>
+      </Pressable>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#000000bf',
+    justifyContent: 'center',
+  },
+  label: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 12 },
+});

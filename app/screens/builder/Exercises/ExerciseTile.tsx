@@ -1,0 +1,56 @@
+import { memo, useMemo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import type Exercise from '../../../db/models/Exercise';
+import { GRID_ROW_HEIGHT } from './sections';
+import type { ExerciseDrag } from './useExerciseDrag';
+
+export const THUMBNAIL_SIZE = 72;
+const THUMBNAIL_TOP = 8;
+
+/** The still picture's address: the thumbnail address without its first "/thumbnail". */
+export const pictureAddress = (thumbnailURL: string) => thumbnailURL.replace('/thumbnail', '');
+
+type Props = {
+  exercise: Exercise;
+  width: number;
+  gestureFor: ExerciseDrag['gestureFor'];
+  onTap: (exercise: Exercise) => void;
+};
+
+/** One exercise of the grid: its picture and label; a tap previews it, a long press drags it. */
+export const ExerciseTile = memo(function ExerciseTile({ exercise, width, gestureFor, onTap }: Props) {
+  const gesture = useMemo(
+    () => gestureFor(exercise, { left: (width - THUMBNAIL_SIZE) / 2, top: THUMBNAIL_TOP }, onTap),
+    [gestureFor, exercise, width, onTap],
+  );
+  return (
+    <GestureDetector gesture={gesture}>
+      <View style={[styles.tile, { width }]} testID={`exercise-${exercise.exerciseId}`}>
+        <ExerciseThumbnail exercise={exercise} />
+        <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
+          {exercise.label}
+        </Text>
+      </View>
+    </GestureDetector>
+  );
+});
+
+export function ExerciseThumbnail({ exercise }: { exercise: Exercise }) {
+  return (
+    <Image source={{ uri: pictureAddress(exercise.thumbnailURL) }} resizeMode="contain" style={styles.thumbnail} />
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { height: GRID_ROW_HEIGHT, alignItems: 'center', paddingTop: THUMBNAIL_TOP, paddingHorizontal: 4 },
+  thumbnail: {
+    width: THUMBNAIL_SIZE,
+    height: THUMBNAIL_SIZE,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#c8c8c8',
+    backgroundColor: '#ffffff',
+  },
+  label: { marginTop: 2, fontSize: 11, lineHeight: 13, textAlign: 'center', color: '#19191f' },
+});

@@ -1,0 +1,99 @@
+import { useMemo, useRef, useState } from 'react';
+import { Gesture, type ComposedGesture } from 'react-native-gesture-handler';
+import { useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import type Exercise from '../../../db/models/Exercise';
+import type { BuilderOperations } from '../Builder/builderContract';
+
+/** How long a finger rests on a tile before the exercise is picked up. */
+export const LONG_PRESS_MS = 500;
+
+/** Where the tile's thumbnail lies inside the tile, so that the ghost starts exactly over it. */
+export type ThumbnailInset = { left: number; top: number };
+
+export type ExerciseDrag = {
+  /** The exercise being dragged (or demonstrated), shown as the ghost; null when none. */
+  dragged: Exercise | null;
+  /** The ghost's top left corner in window coordinates, moved on the frame clock. */
+  ghost: { x: SharedValue<number>; y: SharedValue<number> };
+  /** A tile's gestures: a tap previews, a long press picks the exercise up and drags it. */
+  gestureFor(exercise: Exercise, inset: ThumbnailInset, onTap: (exercise: Exercise) => void): ComposedGesture;
+  /** Shows the ghost at a point without a finger, for the demonstration. */
+  showGhost(exercise: Exercise, x: number, y: number): void;
+  hideGhost(): void;
+};
+
+/**
+ * The drag of an exercise from the browser to the Builder's right drawer. The ghost follows the
+ * finger through shared values, without a render per move; each move is reported to the Builder.
+ */
+export function useExerciseDrag(builder: BuilderOperations | null): ExerciseDrag {
+  const [dragged, setDragged] = useState<Exercise | null>(null);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  // Where the ghost stood when the finger took it.
+  const startX = useSharedValue(0);
+  const startY = useSharedValue(0);
+  // The latest builder, for gestures made by earlier renders.
+  const latest = useRef(builder);
+  latest.current = builder;
+
+  const operations = useMemo((): Omit<ExerciseDrag, 'dragged'> => {
+    // Exercises stay on the app's thread; gestures carry only their local ids.
+    const byId = new Map<string, Exercise>();
+    const started = (id: string) => {
+      const exercise = byId.get(id) ?? null;
+      setDragged(exercise);
+      latest.current?.setDraggedItem({ item: exercise });
+      latest.current?.programsDrawer.open();
+    };
+    const moved = (id: string, fingerX: number, fingerY: number) =>
+      latest.current?.setDraggedItem({ item: byId.get(id) ?? null, coords: { x: fingerX, y: fingerY } });
+    const ended = (id: string, dropped: boolean, fingerX: number, fingerY: number) => {
+      setDragged(null);
+      const coords = { x: fingerX, y: fingerY };
+      if (dropped) latest.current?.setDroppedItem({ item: byId.get(id) ?? null, coords });
+      else latest.current?.setDraggedItem({ item: null, coords });
+    };
+
+    return {
+      ghost: { x, y },
+      gestureFor(exercise, inset, onTap) {
+        byId.set(exercise.id, exercise);
+        const id = exercise.id;
+        const drag = Gesture.Pan()
+          .withTestId(`drag-${exercise.exerciseId}`)
+          .activateAfterLongPress(LONG_PRESS_MS)
+          .onStart((event) => {
+            startX.value = event.absoluteX - event.x + inset.left;
+            startY.value = event.absoluteY - event.y + inset.top;
+            x.value = startX.value;
+            y.value = startY.value;
+            scheduleOnRN(started, id);
+          })
+          .onUpdate((event) => {
+            x.value = startX.value + event.translationX;
+            y.value = startY.value + event.translationY;
+            scheduleOnRN(moved, id, event.absoluteX, event.absoluteY);
+          })
+          .onEnd((event, success) => {
+            scheduleOnRN(ended, id, success, event.absoluteX, event.absoluteY);
+          });
+        const tap = Gesture.Tap()
+          .withTestId(`tap-${exercise.exerciseId}`)
+          .runOnJS(true)
+          .onEnd((_, success) => {
+            if (success) onTap(exercise);
+          });
+        return Gesture.Exclusive(drag, tap);
+      },
+      showGhost(exercise, atX, atY) {
+        x.value = atX;
+        y.value = atY;
+        setDragged(exercise);
+      },
+      hideGhost: () => setDragged(null),
+    };
+  }, [x, y, startX, startY]);
+  return { ...operations, dragged };
+}
