@@ -18,9 +18,10 @@ export type BuilderCall =
 export function builderStandIn() {
   const children: { [K in BuilderChildKind]?: { readonly current: BuilderChildren[K] } } = {};
   const calls: BuilderCall[] = [];
+  const record = (call: BuilderCall) => calls.push(call);
   const drawer = (name: 'programs' | 'muscle') => ({
-    open: () => void calls.push({ drawer: name, open: true }),
-    close: () => void calls.push({ drawer: name, open: false }),
+    open: () => void record({ drawer: name, open: true }),
+    close: () => void record({ drawer: name, open: false }),
   });
   const builder: BuilderOperations = {
     programsDrawerIsOpen: false,
@@ -35,8 +36,8 @@ export function builderStandIn() {
       children.toolsScreen?.current.filterByMuscle(muscle);
       children.exercisesScreen?.current.filterByMuscle(muscle);
     },
-    setDraggedItem: (report, demonstration = false) => void calls.push({ dragged: report, demonstration }),
-    setDroppedItem: (report) => void calls.push({ dropped: report }),
+    setDraggedItem: (report, demonstration = false) => void record({ dragged: report, demonstration }),
+    setDroppedItem: (report) => void record({ dropped: report }),
     navigate: () => undefined,
     NavigationBar: () => ({}),
     register(kind, screen) {

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { ExerciseThumbnail } from './ExerciseTile';
@@ -8,11 +8,15 @@ import type { ExerciseDrag } from './useExerciseDrag';
 export function DragGhost({ drag }: { drag: ExerciseDrag }) {
   const { x, y } = drag.ghost;
   const position = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }, { translateY: y.value }] }));
-  if (!drag.dragged) return null;
+  // The layer stays, so that the first frames of a drag need no new view; the picture comes and goes.
   return (
     <Portal>
-      <Animated.View pointerEvents="none" style={[styles.ghost, position]} testID="drag-ghost">
-        <ExerciseThumbnail exercise={drag.dragged} />
+      <Animated.View pointerEvents="none" style={[styles.ghost, position]} testID="drag-ghost-layer">
+        {drag.dragged && (
+          <View testID="drag-ghost">
+            <ExerciseThumbnail exercise={drag.dragged} />
+          </View>
+        )}
       </Animated.View>
     </Portal>
   );

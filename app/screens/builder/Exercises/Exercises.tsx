@@ -16,7 +16,14 @@ import { columnsFor } from '../gridColumns';
 import { DragGhost } from './DragGhost';
 import { ExercisePreview } from './ExercisePreview';
 import { ExerciseTile } from './ExerciseTile';
-import { buildSections, gridLayout, itemHeight, SECTION_HEADER_HEIGHT, type GridItem } from './sections';
+import {
+  buildSections,
+  gridLayout,
+  itemHeight,
+  SECTION_HEADER_HEIGHT,
+  type GridItem,
+  type GridLayout,
+} from './sections';
 import { useExerciseDrag, type ExerciseDrag } from './useExerciseDrag';
 
 type Props = NativeStackScreenProps<FreestyleParamList, 'Exercises'>;
@@ -24,8 +31,12 @@ type Props = NativeStackScreenProps<FreestyleParamList, 'Exercises'>;
 export const HINT_HEIGHT = 62;
 const HINT_DISMISSED = 'MESSAGE_BUILDER_EX_DND_DISMISSED';
 const HINT = 'Press and hold on an exercise to drag and drop it into a workout';
-/** The grid draws this many tiles at once and the rest as they scroll in. */
+/** The grid draws at least this many tiles at once and the rest as they scroll in. */
 const FIRST_TILES = 16;
+
+/** Items drawn at once: those of the first window height, and never fewer than the first tiles. */
+const firstItems = (offsets: number[], height: number, numColumns: number) =>
+  Math.max(offsets.findIndex((top) => top >= height) + 1 || offsets.length, Math.ceil(FIRST_TILES / numColumns) + 1);
 
 /** The tool's exercises for the chosen muscle, by difficulty, as a grid to preview and drag from. */
 export function Exercises({ navigation, route }: Props) {
@@ -100,7 +111,7 @@ export function Exercises({ navigation, route }: Props) {
     [mediaCache, drag.hideGhost],
   );
 
-  useDemonstration(mock === true && layout.items.length > 0, exercises, builder, drag, window.width);
+  useDemonstration(mock === true, layout, builder, drag, window.width);
 
   useFocusEffect(
     useCallback(() => {
@@ -160,11 +171,11 @@ export function Exercises({ navigation, route }: Props) {
           offset: layout.offsets[index],
           index,
         })}
-        initialNumToRender={Math.ceil(FIRST_TILES / numColumns) + 1}
+        initialNumToRender={firstItems(layout.offsets, window.height, numColumns)}
         maxToRenderPerBatch={8}
         windowSize={5}
         onLayout={onListLayout}
-        testID="exercise-grid"
+        testID="exercises-list"
       />
       <DragGhost drag={drag} />
       {preview && <ExercisePreview label={preview.exercise.label} url={preview.url} onClose={() => setPreview(null)} />}
@@ -174,23 +185,25 @@ export function Exercises({ navigation, route }: Props) {
 
 /** Once per screen: an exercise flies to the first program's workouts, to show what a drag does. */
 function useDemonstration(
-  ready: boolean,
-  exercises: Exercise[],
+  wanted: boolean,
+  layout: GridLayout<Exercise>,
   builder: BuilderOperations | null,
   drag: ExerciseDrag,
   windowWidth: number,
 ) {
-  const latest = useRef({ exercises, builder, drag, windowWidth });
-  latest.current = { exercises, builder, drag, windowWidth };
+  // The first exercise shown.
+  const first = layout.items.find((item) => item.kind === 'row')?.exercises[0];
+  const latest = useRef({ first, builder, drag, windowWidth });
+  latest.current = { first, builder, drag, windowWidth };
+  const ready = wanted && !!first;
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   useEffect(() => {
     if (!ready || timer.current || !latest.current.builder) return;
     latest.current.builder.muscleDrawer.close();
     timer.current = setTimeout(() => {
-      const { exercises: list, builder: current, drag: ghost, windowWidth: width } = latest.current;
+      const { first: item, builder: current, drag: ghost, windowWidth: width } = latest.current;
       const x = width - 160;
-      const item = list[0];
       if (!current || !item) return;
       ghost.showGhost(item, x, 98);
       current.programsDrawer.open();

@@ -11,6 +11,14 @@ export const LONG_PRESS_MS = 500;
 /** Where the tile's thumbnail lies inside the tile, so that the ghost starts exactly over it. */
 export type ThumbnailInset = { left: number; top: number };
 
+type FingerOnTile = { x: number; y: number; absoluteX: number; absoluteY: number };
+
+/** The thumbnail's top left corner in window coordinates, from a finger on its tile. */
+export function ghostStart(finger: FingerOnTile, inset: ThumbnailInset): { x: number; y: number } {
+  'worklet';
+  return { x: finger.absoluteX - finger.x + inset.left, y: finger.absoluteY - finger.y + inset.top };
+}
+
 export type ExerciseDrag = {
   /** The exercise being dragged (or demonstrated), shown as the ghost; null when none. */
   dragged: Exercise | null;
@@ -65,8 +73,9 @@ export function useExerciseDrag(builder: BuilderOperations | null): ExerciseDrag
           .withTestId(`drag-${exercise.exerciseId}`)
           .activateAfterLongPress(LONG_PRESS_MS)
           .onStart((event) => {
-            startX.value = event.absoluteX - event.x + inset.left;
-            startY.value = event.absoluteY - event.y + inset.top;
+            const start = ghostStart(event, inset);
+            startX.value = start.x;
+            startY.value = start.y;
             x.value = startX.value;
             y.value = startY.value;
             scheduleOnRN(started, id);
