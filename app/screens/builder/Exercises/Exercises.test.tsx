@@ -16,13 +16,6 @@ import type { ExercisesParams } from '../../../shell/navigation/routes';
 import { Exercises } from './Exercises';
 import { ghostStart } from './useExerciseDrag';
 
-// No video decoder under Node: a player that stays loading, and a plain view.
-jest.mock('expo-video', () => {
-  const { View } = jest.requireActual('react-native');
-  const player = { status: 'loading', play: () => undefined, addListener: () => ({ remove: () => undefined }) };
-  return { useVideoPlayer: () => player, VideoView: View };
-});
-
 const CATALOGUE = {
   tools: [toolJson('hantlar', 'Dumbbells'), toolJson('trx', 'Suspension Straps'), toolJson('kettlebell')],
   muscles: [muscleJson('bröst', 'Chest'), muscleJson('vader', 'Calves')],
