@@ -27,6 +27,7 @@ export function builderStandIn() {
     programsDrawerIsOpen: false,
     muscleDrawerIsOpen: false,
     muscle: null,
+    isFocused: () => true,
     programsDrawer: drawer('programs'),
     muscleDrawer: drawer('muscle'),
     togglePrograms: () => undefined,
