@@ -211,3 +211,33 @@ export type RefreshableSectionListProps<ItemT, SectionT> = SectionListProps<Item
 export type StorePageLayer = {
   address(appid: string): string;
 };
+
+/** One short clip shipped with the app, loaded once. */
+export type SoundClip = {
+  /** Starts the clip from its beginning. */
+  play(): void;
+  pause(): void;
+  /** Goes on from where `pause` left it. */
+  resume(): void;
+  /** Called each time the clip has played to its end; replaces the earlier listener. */
+  onEnd(listener: () => void): void;
+  release(): void;
+};
+
+export type SoundLayer = {
+  /** The playback category with other apps' audio mixed in; set once, before the first clip plays. */
+  setPlaybackMixing(): void;
+  /** `asset` is the bundler's module of an audio file; `key` names the clip in records. */
+  load(asset: number, key: string): SoundClip;
+};
+
+/** The player's video: muted, looping, fitted, leaving other apps' audio alone. */
+export type ExerciseVideoProps = {
+  /** A local file, a `blob:` address or a stream. */
+  uri: string;
+  paused: boolean;
+  width: number;
+  height: number;
+};
+
+export type ExerciseVideoComponent = (props: ExerciseVideoProps) => ReactElement;

@@ -1,0 +1,25 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect } from 'react';
+import type { ExerciseVideoComponent, ExerciseVideoProps } from './types';
+
+/** A new address makes a new player; the player follows the workout's pause. */
+export const ExerciseVideo = function ExerciseVideo({ uri, paused, width, height }: ExerciseVideoProps) {
+  const player = useVideoPlayer(uri, (p) => {
+    p.loop = true;
+    p.muted = true;
+    p.audioMixingMode = 'mixWithOthers';
+  });
+  useEffect(() => {
+    if (paused) player.pause();
+    else player.play();
+  }, [player, paused]);
+  return (
+    <VideoView
+      player={player}
+      style={{ width, height }}
+      contentFit="contain"
+      nativeControls={false}
+      testID="exercise-video"
+    />
+  );
+} satisfies ExerciseVideoComponent;

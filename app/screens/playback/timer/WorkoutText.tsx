@@ -1,0 +1,102 @@
+// The banner over the video: a message that scales down or punches in, holds, and leaves. Its
+// phases run on the frame clock; React renders only when a new message is shown.
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import Animated, { useAnimatedStyle, useFrameCallback, useSharedValue } from 'react-native-reanimated';
+import { bannerAt, SCALE_DOWN, type BannerAnimation } from './frames';
+
+export { PUNCH, SCALE_DOWN } from './frames';
+
+export type ShowTextOptions = {
+  text: string;
+  header?: string;
+  animation?: BannerAnimation;
+  textScale?: number;
+};
+
+export type WorkoutTextHandle = {
+  /** Stops what runs, drops what is queued, and runs the new message from its start. */
+  showText(options: ShowTextOptions): void;
+  /** Toggles the banner's paused flag. */
+  pause(): void;
+};
+
+type Props = { width: number; height: number; ref?: Ref<WorkoutTextHandle> };
+
+type Message = { text: string; header?: string; textScale: number };
+type Running = { id: number; animation: BannerAnimation };
+type Clock = { id: number; elapsed: number; lastFrame: number; ended: boolean };
+
+export function WorkoutText({ width, height, ref }: Props) {
+  const [message, setMessage] = useState<Message | undefined>(undefined);
+  const running = useSharedValue<Running>({ id: 0, animation: SCALE_DOWN });
+  const clock = useSharedValue<Clock>({ id: 0, elapsed: 0, lastFrame: -1, ended: true });
+  const paused = useSharedValue(false);
+  const next = useRef(0);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      showText({ text, header, animation = SCALE_DOWN, textScale = 1 }) {
+        next.current += 1;
+        setMessage({ text, header, textScale });
+        running.value = { id: next.current, animation };
+      },
+      pause() {
+        paused.value = !paused.value;
+      },
+    }),
+    [paused, running],
+  );
+
+  useFrameCallback((frame) => {
+    'worklet';
+    const ordered = running.value;
+    let state = clock.value;
+    if (state.id !== ordered.id) state = { id: ordered.id, elapsed: 0, lastFrame: -1, ended: false };
+    if (state.ended) return;
+    if (paused.value) {
+      clock.value = { ...state, lastFrame: -1 };
+      return;
+    }
+    const elapsed = state.elapsed + (state.lastFrame < 0 ? 0 : Math.max(frame.timestamp - state.lastFrame, 0));
+    clock.value = {
+      id: ordered.id,
+      elapsed,
+      lastFrame: frame.timestamp,
+      ended: bannerAt(ordered.animation, elapsed).ended,
+    };
+  });
+
+  // The banner is empty until its first message.
+  const strip = useAnimatedStyle(() => {
+    const now = clock.value.id === 0 ? undefined : bannerAt(running.value.animation, clock.value.elapsed);
+    return { opacity: now?.opacity ?? 0, transform: [{ translateX: now?.shift ?? 0 }] };
+  });
+  const box = useAnimatedStyle(() => {
+    const now = clock.value.id === 0 ? undefined : bannerAt(running.value.animation, clock.value.elapsed);
+    return { transform: [{ scale: now?.scale ?? 1 }] };
+  });
+
+  const textSize = 0.09 * width * (message?.textScale ?? 1);
+  return (
+    <Animated.View style={[styles.strip, { width, height }, strip]} pointerEvents="none" testID="workout-text">
+      <Animated.View style={[styles.box, { width }, box]}>
+        {message?.header ? (
+          <Text style={[styles.line, { fontSize: 0.6 * textSize }]} testID="banner-header">
+            {message.header}
+          </Text>
+        ) : null}
+        <Text style={[styles.line, { fontSize: textSize }]} testID="banner-text">
+          {message?.text ?? ''}
+        </Text>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { justifyContent: 'center' },
+  box: { backgroundColor: '#ffffffa9', alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  line: { fontWeight: '900', color: '#000000', textAlign: 'center' },
+});

@@ -1,0 +1,217 @@
+// The countdown ring. The countdown runs on the frame clock; React hears from it only when the
+// remaining whole seconds change and when it ends.
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedProps, useFrameCallback, useSharedValue } from 'react-native-reanimated';
+import Svg, { Circle, G } from 'react-native-svg';
+import { scheduleOnRN } from 'react-native-worklets';
+import { countdownAt, pulseOpacity } from './frames';
+
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+
+export type WorkoutTimerHandle = {
+  /** Starts a countdown of `seconds`, replacing any running one; 0 does nothing. */
+  startTimer(seconds: number): void;
+  /** Toggles the ring's paused flag. */
+  pause(): void;
+};
+
+type Props = {
+  size: number;
+  color: string;
+  setCount: number;
+  currentSet: number;
+  /** The countdown started when the ring is first shown; 0 starts none. */
+  time: number;
+  onChange?: (remaining: number) => void;
+  onTimerFinished?: (ring: WorkoutTimerHandle) => void;
+  children?: ReactNode;
+  ref?: Ref<WorkoutTimerHandle>;
+};
+
+/** A countdown as the JS side orders it; `startAt` is the frame time it counts from, -1 for the next frame. */
+type Order = { id: number; seconds: number; startAt: number };
+/** The frame clock's own state of the ordered countdown. */
+type Clock = { id: number; elapsed: number; lastFrame: number; reported: number; ended: boolean };
+
+const MARK_GAP = 2;
+const GREY = '#cccccc';
+const DONE_BLUE = '#0000ff';
+const CURRENT_MAGENTA = '#ff00ff';
+
+export function WorkoutTimer({
+  size,
+  color,
+  setCount,
+  currentSet,
+  time,
+  onChange,
+  onTimerFinished,
+  children,
+  ref,
+}: Props) {
+  const [counter, setCounter] = useState(time);
+  const order = useSharedValue<Order>({ id: 0, seconds: 0, startAt: -1 });
+  const clock = useSharedValue<Clock>({ id: 0, elapsed: 0, lastFrame: -1, reported: -1, ended: true });
+  const paused = useSharedValue(false);
+  const progress = useSharedValue(0);
+  const elapsedSeconds = useSharedValue(0);
+
+  const callbacks = useRef({ onChange, onTimerFinished });
+  callbacks.current = { onChange, onTimerFinished };
+  const current = useRef(0);
+  /** While the end is being told: the frame time at which the countdown was due to end. */
+  const endingAt = useRef<number | undefined>(undefined);
+  const handle = useRef<WorkoutTimerHandle>(null as unknown as WorkoutTimerHandle);
+
+  handle.current ??= {
+    startTimer(seconds) {
+      if (!seconds) return;
+      current.current += 1;
+      setCounter(seconds);
+      // Started as the last one ended: it counts from the moment that one was due to end, so no
+      // time is lost between countdowns, also when frames came late.
+      order.value = { id: current.current, seconds, startAt: endingAt.current ?? -1 };
+    },
+    pause() {
+      paused.value = !paused.value;
+    },
+  };
+  useImperativeHandle(ref, () => handle.current, []);
+
+  // The countdown of `time` starts when the ring is first shown.
+  const initialTime = useRef(time);
+  useEffect(() => handle.current.startTimer(initialTime.current), []);
+
+  const report = useCallback((id: number, remaining: number) => {
+    if (id !== current.current) return;
+    setCounter(remaining);
+    callbacks.current.onChange?.(remaining);
+  }, []);
+  const finish = useCallback((id: number, dueAt: number) => {
+    if (id !== current.current) return;
+    endingAt.current = dueAt;
+    try {
+      callbacks.current.onTimerFinished?.(handle.current);
+    } finally {
+      endingAt.current = undefined;
+    }
+  }, []);
+
+  useFrameCallback((frame) => {
+    'worklet';
+    const ordered = order.value;
+    if (ordered.seconds === 0) return;
+    let state = clock.value;
+    if (state.id !== ordered.id) {
+      state = { id: ordered.id, elapsed: 0, lastFrame: ordered.startAt, reported: -1, ended: false };
+    }
+    if (state.ended) return;
+    if (state.reported < 0) {
+      state = { ...state, reported: ordered.seconds };
+      scheduleOnRN(report, ordered.id, ordered.seconds);
+    }
+    if (paused.value) {
+      // A countdown stands still while paused; it goes on from the first frame after.
+      clock.value = { ...state, lastFrame: -1 };
+      return;
+    }
+    const since = state.lastFrame < 0 ? 0 : Math.max(frame.timestamp - state.lastFrame, 0);
+    const elapsed = state.elapsed + since;
+    const now = countdownAt(elapsed, ordered.seconds);
+    progress.value = now.progress;
+    elapsedSeconds.value = now.progress * ordered.seconds;
+    let reported = state.reported;
+    if (now.remaining !== reported) {
+      reported = now.remaining;
+      scheduleOnRN(report, ordered.id, now.remaining);
+    }
+    if (now.ended) scheduleOnRN(finish, ordered.id, frame.timestamp - (elapsed - ordered.seconds * 1000));
+    clock.value = { id: ordered.id, elapsed, lastFrame: frame.timestamp, reported, ended: now.ended };
+  });
+
+  const u = size / 252;
+  const t = 38 * u;
+  const r = (size - t) / 2;
+  const r2 = r - t / 2 + 2;
+  const centre = size / 2;
+  const arcLength = 2 * Math.PI * r;
+  const markRing = 2 * Math.PI * r2;
+  const marks = Math.max(setCount, 1);
+  const mark = Math.max(markRing / marks - MARK_GAP, 0);
+  const done = Math.min(Math.max(currentSet, 0), marks);
+
+  const arcProps = useAnimatedProps(() => ({ strokeDashoffset: arcLength * (1 - progress.value) }));
+  const pulseProps = useAnimatedProps(() => ({ strokeOpacity: pulseOpacity(elapsedSeconds.value) }));
+
+  // Marks before the current step: `done` dashes, then nothing for the rest of the circle.
+  const doneDashes = [...Array.from({ length: done }, () => [mark, MARK_GAP]).flat(), 0, markRing];
+
+  return (
+    <View style={{ width: size, height: size }} testID="workout-timer">
+      <Svg width={size} height={size}>
+        <G transform={`rotate(-90 ${centre} ${centre})`}>
+          <AnimatedCircle
+            cx={centre}
+            cy={centre}
+            r={r}
+            stroke={color}
+            strokeWidth={0.684 * t}
+            fill="none"
+            strokeDasharray={[arcLength, arcLength]}
+            animatedProps={arcProps}
+          />
+          <Circle cx={centre} cy={centre} r={r2 - 4} fill="#ffffffcc" />
+          {setCount > 0 && (
+            <>
+              <Circle
+                cx={centre}
+                cy={centre}
+                r={r2}
+                stroke={GREY}
+                strokeWidth={4}
+                fill="none"
+                strokeDasharray={[mark, MARK_GAP]}
+              />
+              {done > 0 && (
+                <Circle
+                  cx={centre}
+                  cy={centre}
+                  r={r2}
+                  stroke={DONE_BLUE}
+                  strokeWidth={4}
+                  fill="none"
+                  strokeDasharray={doneDashes}
+                />
+              )}
+              {currentSet >= 0 && currentSet < setCount && (
+                <AnimatedCircle
+                  cx={centre}
+                  cy={centre}
+                  r={r2}
+                  stroke={CURRENT_MAGENTA}
+                  strokeWidth={4}
+                  fill="none"
+                  strokeDasharray={[mark, markRing]}
+                  strokeDashoffset={-currentSet * (mark + MARK_GAP)}
+                  animatedProps={pulseProps}
+                />
+              )}
+            </>
+          )}
+        </G>
+      </Svg>
+      <View style={styles.centre} pointerEvents="box-none">
+        <Text style={[styles.counter, { fontSize: Math.ceil(42 * u) }]} testID="timer-counter">
+          {counter}
+        </Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  counter: { color: '#000000', fontWeight: 'bold', fontVariant: ['tabular-nums'] },
+});
