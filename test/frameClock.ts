@@ -5,7 +5,7 @@ import { act, cleanup } from '@testing-library/react-native';
 export const settleFrameClock = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** Fake timers for a test that renders the frame clock, whose reports come through queueMicrotask; promises and I/O keep running. */
-export function useFrameClockTimers(): void {
+export function withFrameClockTimers(): void {
   beforeAll(settleFrameClock);
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
   // The frame clock's registry outlives a test: its screens must leave it while its timers still run.
@@ -16,8 +16,14 @@ export function useFrameClockTimers(): void {
   });
 }
 
-/** Advances the fake clock by `ms`, in frames, rendering what changed. */
-export const advance = (ms: number): void =>
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
+/** React commits between these, as it does between a page's frames. */
+const COMMIT_EVERY_MS = 100;
+
+/** Advances the fake clock by `ms`, rendering what changed every few frames. */
+export function advance(ms: number): void {
+  for (let left = ms; left > 0; left -= COMMIT_EVERY_MS) {
+    act(() => {
+      jest.advanceTimersByTime(Math.min(left, COMMIT_EVERY_MS));
+    });
+  }
+}

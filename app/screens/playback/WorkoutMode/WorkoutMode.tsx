@@ -1,4 +1,227 @@
-import { placeholderScreen } from '../../../shell/navigation/Placeholder';
+import { Q } from '@nozbe/watermelondb';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { startOfDay } from 'date-fns';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Button } from 'react-native-paper';
+import { filter, map, switchMap } from 'rxjs';
+import { CLIPS } from '../../../audio/clips';
+import type User from '../../../db/models/User';
+import { soundLayer } from '../../../platform/sound';
+import type { SoundClip } from '../../../platform/types';
+import { ExerciseVideo } from '../../../platform/video';
+import { useServices } from '../../../services/ServicesProvider';
+import { activateKeepAwake, deactivateKeepAwake } from '../../../shell/keepAwake';
+import type { BuildStackParamList } from '../../../shell/navigation/routes';
+import { AppTheme } from '../../../shell/theme';
+import { WorkoutText, type WorkoutTextHandle } from '../timer/WorkoutText';
+import { WorkoutTimer, type WorkoutTimerHandle } from '../timer/WorkoutTimer';
+import { ClosingView } from './ClosingView';
+import { PauseOverlay } from './PauseOverlay';
+import { PlayerSession, type PlayerView } from './PlayerSession';
+import { caloriesFor, GET_READY_FIRST_S, layoutFor, PlayerState, STATE_LOOK, type SoundKey } from './playerLogic';
+import { usePlayerSteps, type PlayerSteps } from './usePlayerSteps';
 
-/** Not built yet. */
-export const WorkoutMode = placeholderScreen('WorkoutMode');
+let playbackModeSet = false;
+
+/** Every clip, loaded once for the screen; the audio category is set the first time. */
+function loadSounds(): Record<SoundKey, SoundClip> {
+  if (!playbackModeSet) {
+    soundLayer.setPlaybackMixing();
+    playbackModeSet = true;
+  }
+  return Object.fromEntries(Object.entries(CLIPS).map(([key, asset]) => [key, soundLayer.load(asset, key)])) as Record<
+    SoundKey,
+    SoundClip
+  >;
+}
+
+/** kcal of the current user's sessions since the start of today, as the store reports them. */
+function useBurnedToday(): number {
+  const { userManager } = useServices();
+  const [burned, setBurned] = useState(0);
+  useEffect(() => {
+    const subscription = userManager
+      .observeCurrentUser()
+      .pipe(
+        filter((user): user is User => !!user),
+        switchMap((user) =>
+          user.workoutSessions
+            .extend(Q.where('date', Q.gte(startOfDay(Date.now()).getTime())))
+            .observeWithColumns(['duration']),
+        ),
+        map((sessions) => caloriesFor(sessions.reduce((total, session) => total + session.duration, 0))),
+      )
+      .subscribe({ next: setBurned, error: () => undefined });
+    return () => subscription.unsubscribe();
+  }, [userManager]);
+  return burned;
+}
+
+export function WorkoutMode() {
+  const route = useRoute<RouteProp<BuildStackParamList, 'WorkoutMode'>>();
+  const loaded = usePlayerSteps(route.params ?? {});
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+
+  // The display stays on from the moment the screen opens.
+  useEffect(() => {
+    activateKeepAwake();
+    return () => deactivateKeepAwake();
+  }, []);
+
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
+    setSize({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
+
+  return (
+    <View style={styles.page} onLayout={onLayout} testID="screen-WorkoutMode">
+      {loaded && loaded.steps.length > 0 && size && <Player loaded={loaded} width={size.width} height={size.height} />}
+    </View>
+  );
+}
+
+function Player({ loaded, width, height }: { loaded: PlayerSteps; width: number; height: number }) {
+  const { userManager } = useServices();
+  const navigation = useNavigation();
+  const ring = useRef<WorkoutTimerHandle>(null);
+  const banner = useRef<WorkoutTextHandle>(null);
+  const sounds = useRef<Record<SoundKey, SoundClip> | undefined>(undefined);
+  const [view, setView] = useState<PlayerView | undefined>(undefined);
+  const burnedToday = useBurnedToday();
+
+  const session = useMemo(() => {
+    const { workout, settings } = loaded;
+    return new PlayerSession(
+      {
+        ring: () => ring.current,
+        banner: () => banner.current,
+        sounds: () => (sounds.current ??= loadSounds()),
+        now: () => performance.now(),
+        keepAwake: (on) => (on ? activateKeepAwake() : deactivateKeepAwake()),
+        log: workout
+          ? (sets) => workout.logWorkoutSession({ sets, user: userManager.currentUser, settings })
+          : undefined,
+        publish: setView,
+        goBack: () => navigation.goBack(),
+        requestReview: () => void userManager.requestReview({ appStarts: 1 }),
+      },
+      loaded.actionType,
+    );
+  }, [loaded, navigation, userManager]);
+
+  useEffect(() => {
+    sounds.current ??= loadSounds();
+    session.stepsReady(loaded.steps, loaded.startIndex);
+    return () => {
+      session.close();
+      for (const clip of Object.values(sounds.current ?? {})) clip.release();
+      sounds.current = undefined;
+    };
+  }, [session, loaded]);
+
+  // The banner and the ring are on screen once the first view is.
+  const begun = useRef(false);
+  useEffect(() => {
+    if (!view || begun.current) return;
+    begun.current = true;
+    session.begin();
+  }, [view, session]);
+
+  useEffect(() => {
+    const registration = BackHandler.addEventListener('hardwareBackPress', session.onGoBack);
+    return () => registration.remove();
+  }, [session]);
+
+  if (!view?.steps) return null;
+  if (view.finished) {
+    return <ClosingView calories={view.calories} burnedToday={burnedToday} onDone={() => session.quitWorkout(false)} />;
+  }
+
+  const layout = layoutFor(width, height);
+  const step = view.steps[view.index];
+  const look = STATE_LOOK[view.state];
+  return (
+    <>
+      <StatusBar hidden={!view.paused} />
+      <Pressable style={StyleSheet.absoluteFill} onPress={session.pause} testID="player-surface" accessible={false}>
+        <View style={[styles.video, { height: layout.videoHeight }]}>
+          {step.uri ? (
+            <ExerciseVideo uri={step.uri} paused={view.paused} width={width} height={layout.videoHeight} />
+          ) : null}
+        </View>
+        <View style={[styles.banner, { height: layout.bannerHeight }]} pointerEvents="none">
+          {/* A new layout builds a new banner, empty until the next message. */}
+          <WorkoutText
+            key={layout.landscape ? 'landscape' : 'portrait'}
+            ref={banner}
+            width={width}
+            height={layout.bannerHeight}
+          />
+        </View>
+        <View
+          style={
+            layout.landscape
+              ? [styles.ringCorner, { width: layout.timerSize, height: layout.timerSize }]
+              : [styles.ringBelow, { top: layout.videoHeight }]
+          }
+          pointerEvents="box-none"
+        >
+          <WorkoutTimer
+            ref={ring}
+            size={layout.timerSize}
+            color={look.color}
+            setCount={view.steps.length}
+            currentSet={view.index}
+            time={GET_READY_FIRST_S}
+            onChange={session.onTimerTick}
+            onTimerFinished={(_, overdueMs) => session.nextStep(undefined, overdueMs)}
+          >
+            {look.label ? (
+              <Text style={[styles.ringLabel, { fontSize: layout.timerSize / 14 }]} testID="ring-label">
+                {look.label}
+              </Text>
+            ) : null}
+            {view.state === PlayerState.REPS_ACTION && (
+              <>
+                <Text style={[styles.ringLabel, { fontSize: layout.timerSize / 12 }]} testID="ring-label">
+                  {`${step.reps} reps`}
+                </Text>
+                <Button
+                  mode="contained"
+                  compact
+                  buttonColor={AppTheme.colors.accent}
+                  textColor="#ffffff"
+                  onPress={() => session.nextStep()}
+                  testID="reps-done"
+                >
+                  Done
+                </Button>
+              </>
+            )}
+          </WorkoutTimer>
+        </View>
+      </Pressable>
+      {view.paused && (
+        <PauseOverlay
+          steps={view.steps}
+          current={view.index}
+          selected={view.selected}
+          sheetOpen={view.sheetOpen}
+          onBackground={session.pause}
+          onStep={session.selectStep}
+          onQuit={session.showBottomSheet}
+          onSave={session.quitWorkout}
+        />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  video: { width: '100%', backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  banner: { position: 'absolute', top: 0, left: 0, right: 0 },
+  ringBelow: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  ringCorner: { position: 'absolute', right: 0, bottom: 0 },
+  ringLabel: { color: '#000000', fontWeight: 'bold' },
+});

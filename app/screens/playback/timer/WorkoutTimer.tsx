@@ -24,7 +24,8 @@ type Props = {
   /** The countdown started when the ring is first shown; 0 starts none. */
   time: number;
   onChange?: (remaining: number) => void;
-  onTimerFinished?: (ring: WorkoutTimerHandle) => void;
+  /** `overdueMs`: how long after its due moment the end is told, for callers that measure time. */
+  onTimerFinished?: (ring: WorkoutTimerHandle, overdueMs: number) => void;
   children?: ReactNode;
   ref?: Ref<WorkoutTimerHandle>;
 };
@@ -88,11 +89,11 @@ export function WorkoutTimer({
     setCounter(remaining);
     callbacks.current.onChange?.(remaining);
   }, []);
-  const finish = useCallback((id: number, dueAt: number) => {
+  const finish = useCallback((id: number, dueAt: number, overdueMs: number) => {
     if (id !== current.current) return;
     endingAt.current = dueAt;
     try {
-      callbacks.current.onTimerFinished?.(handle.current);
+      callbacks.current.onTimerFinished?.(handle.current, overdueMs);
     } finally {
       endingAt.current = undefined;
     }
@@ -126,7 +127,10 @@ export function WorkoutTimer({
       reported = now.remaining;
       scheduleOnRN(report, ordered.id, now.remaining);
     }
-    if (now.ended) scheduleOnRN(finish, ordered.id, frame.timestamp - (elapsed - ordered.seconds * 1000));
+    if (now.ended) {
+      const overdue = elapsed - ordered.seconds * 1000;
+      scheduleOnRN(finish, ordered.id, frame.timestamp - overdue, overdue);
+    }
     clock.value = { id: ordered.id, elapsed, lastFrame: frame.timestamp, reported, ended: now.ended };
   });
 

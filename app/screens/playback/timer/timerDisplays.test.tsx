@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { advance, useFrameClockTimers } from '../../../../test/frameClock';
+import { advance, withFrameClockTimers } from '../../../../test/frameClock';
 import { CountUpNumber } from './CountUpNumber';
 import { WorkoutText, PUNCH, type WorkoutTextHandle } from './WorkoutText';
 import { WorkoutTimer, type WorkoutTimerHandle } from './WorkoutTimer';
 
-useFrameClockTimers();
+withFrameClockTimers();
 
 /** The ring's reports, each with the whole milliseconds since the test began. */
 function renderRing(time: number, props: Partial<Parameters<typeof WorkoutTimer>[0]> = {}) {

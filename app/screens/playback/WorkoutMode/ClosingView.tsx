@@ -1,0 +1,61 @@
+// Shown once the workout has finished: the calories of this workout and of today, counting up.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { AppTheme } from '../../../shell/theme';
+import { CountUpNumber } from '../timer/CountUpNumber';
+
+type Props = { calories: number; burnedToday: number; onDone: () => void };
+
+export function ClosingView({ calories, burnedToday, onDone }: Props) {
+  const [firstCounted, setFirstCounted] = useState(false);
+  return (
+    <View style={styles.page} testID="closing-view">
+      <Text style={styles.title}>Well Done!</Text>
+      {calories > 0 && (
+        <View style={styles.calories}>
+          <Text style={styles.heading}>Calories burned</Text>
+          <View style={styles.row}>
+            <Text style={styles.figure}>+</Text>
+            <CountUpNumber
+              values={{ from: 0, to: calories }}
+              counting
+              onFinish={() => setFirstCounted(true)}
+              style={styles.figure}
+              testID="calories-burned"
+            />
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.figure}>Today:</Text>
+            <CountUpNumber
+              values={{ from: Math.max(0, burnedToday - calories), to: burnedToday }}
+              counting={firstCounted}
+              style={styles.figure}
+              testID="calories-today"
+            />
+          </View>
+        </View>
+      )}
+      <Button
+        mode="contained"
+        buttonColor={AppTheme.colors.accent}
+        textColor="#ffffff"
+        style={styles.done}
+        onPress={onDone}
+        testID="closing-done"
+      >
+        done
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', padding: 24 },
+  title: { fontSize: 40, fontWeight: 'bold', color: '#000000', marginBottom: 24 },
+  calories: { alignItems: 'center', marginBottom: 24 },
+  heading: { fontSize: 20, color: '#000000', marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  figure: { fontSize: 32, color: AppTheme.colors.accent, fontVariant: ['tabular-nums'] },
+  done: { minWidth: 160 },
+});

@@ -1,0 +1,113 @@
+// Shown while paused: the steps to jump to, "QUIT", and the quit sheet.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, List } from 'react-native-paper';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { AppTheme } from '../../../shell/theme';
+import type { PlayerStep } from './PlayerSession';
+import { stillImage } from './playerLogic';
+
+const ITEM_WIDTH = 96;
+const SHEET_HEIGHT = 108;
+const SHEET_SLIDE_MS = 200;
+
+type Props = {
+  steps: PlayerStep[];
+  current: number;
+  selected: number | undefined;
+  sheetOpen: boolean;
+  onBackground: () => void;
+  onStep: (index: number) => void;
+  onQuit: () => void;
+  onSave: (save: boolean) => void;
+};
+
+export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground, onStep, onQuit, onSave }: Props) {
+  return (
+    <View style={styles.overlay} testID="pause-overlay">
+      <Pressable style={StyleSheet.absoluteFill} onPress={onBackground} testID="pause-background" />
+      <FlatList
+        horizontal
+        data={steps}
+        style={styles.list}
+        keyExtractor={(_, index) => String(index)}
+        initialScrollIndex={current}
+        getItemLayout={(_, index) => ({ length: ITEM_WIDTH, offset: ITEM_WIDTH * index, index })}
+        renderItem={({ item, index }) => (
+          <Pressable
+            style={[styles.item, index === current && styles.currentItem]}
+            onPress={() => onStep(index)}
+            testID={`step-${index}`}
+            accessibilityState={{ selected: index === selected }}
+          >
+            <View>
+              {item.thumbnailURL ? (
+                <Image source={{ uri: stillImage(item.thumbnailURL) }} style={styles.picture} resizeMode="cover" />
+              ) : (
+                <View style={styles.picture} />
+              )}
+              {index === selected && (
+                <View style={styles.play} testID="step-play">
+                  <MaterialIcons name="play-circle-filled" size={40} color="#ffffff" />
+                </View>
+              )}
+            </View>
+            <Text style={styles.label} numberOfLines={2}>
+              {item.label}
+            </Text>
+          </Pressable>
+        )}
+      />
+      <Button
+        mode="contained"
+        buttonColor={AppTheme.colors.accent}
+        textColor="#ffffff"
+        style={styles.quit}
+        onPress={onQuit}
+        testID="quit"
+      >
+        QUIT
+      </Button>
+      {sheetOpen && <QuitSheet onSave={onSave} />}
+    </View>
+  );
+}
+
+function QuitSheet({ onSave }: { onSave: (save: boolean) => void }) {
+  const offset = useSharedValue(SHEET_HEIGHT);
+  useEffect(() => {
+    offset.value = withTiming(0, { duration: SHEET_SLIDE_MS });
+  }, [offset]);
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+  return (
+    <Animated.View style={[styles.sheet, slide]} testID="quit-sheet">
+      <List.Item
+        title="Save result"
+        onPress={() => onSave(true)}
+        left={(p) => <List.Icon {...p} icon="content-save" />}
+      />
+      <List.Item title="Don't save" onPress={() => onSave(false)} left={(p) => <List.Icon {...p} icon="close" />} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: '#000000a0', justifyContent: 'center' },
+  list: { flexGrow: 0 },
+  item: { width: ITEM_WIDTH, padding: 4, borderTopWidth: 3, borderTopColor: 'transparent' },
+  currentItem: { borderTopColor: '#ffffff' },
+  picture: { width: ITEM_WIDTH - 8, height: ITEM_WIDTH - 8, backgroundColor: '#333333', borderRadius: 4 },
+  play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#ffffff', fontSize: 12, marginTop: 4, textAlign: 'center' },
+  quit: { alignSelf: 'center', marginTop: 24, minWidth: 160 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: SHEET_HEIGHT,
+    backgroundColor: '#ffffff',
+    justifyContent: 'center',
+  },
+});

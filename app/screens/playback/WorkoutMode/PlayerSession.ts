@@ -1,0 +1,230 @@
+// The player's state and operations, apart from React: the screen renders what `publish` hands it
+// and forwards the ring's reports and the user's input here.
+import Workout, { type PlayedSet } from '../../../db/models/Workout';
+import type { SoundClip } from '../../../platform/types';
+import type { WorkoutTextHandle } from '../timer/WorkoutText';
+import { PUNCH, SCALE_DOWN } from '../timer/WorkoutText';
+import type { WorkoutTimerHandle } from '../timer/WorkoutTimer';
+import { caloriesFor, cueFor, nextPhase, PlayerState, showsGo, type SoundKey, type StepTimes } from './playerLogic';
+
+export type PlayerStep = StepTimes & { label: string; thumbnailURL: string; uri: string };
+
+/** What the screen shows; a new object whenever any of it changes. */
+export type PlayerView = {
+  steps: PlayerStep[] | undefined;
+  index: number;
+  state: PlayerState;
+  paused: boolean;
+  finished: boolean;
+  selected: number | undefined;
+  sheetOpen: boolean;
+  calories: number;
+};
+
+export type PlayerDeps = {
+  ring: () => WorkoutTimerHandle | null;
+  banner: () => WorkoutTextHandle | null;
+  sounds: () => Record<SoundKey, SoundClip>;
+  /** Monotonic milliseconds. */
+  now: () => number;
+  keepAwake: (on: boolean) => void;
+  /** Stores the session and yields its seconds; rejects when it was not stored. Absent in demo mode. */
+  log?: (sets: PlayedSet[]) => Promise<number>;
+  publish: (view: PlayerView) => void;
+  goBack: () => void;
+  requestReview: () => void;
+};
+
+const NEXT_EXERCISE = 'Next exercise';
+const GO_SCALE = 1.5;
+
+export class PlayerSession {
+  private view: PlayerView = {
+    steps: undefined,
+    index: 0,
+    state: PlayerState.GET_READY,
+    paused: false,
+    finished: false,
+    selected: undefined,
+    sheetOpen: false,
+    calories: 0,
+  };
+
+  /** The completed entries, in the order they were recorded; what gets logged. */
+  readonly completedSets: PlayedSet[] = [];
+  private accumulatorMs = 0;
+  private stretchStart = 0;
+  private currentSound: SoundKey | undefined;
+  private pendingSound: ReturnType<typeof setTimeout> | undefined;
+  private logged = false;
+  private closed = false;
+
+  constructor(
+    private readonly deps: PlayerDeps,
+    private readonly actionType: number,
+  ) {}
+
+  get current(): PlayerView {
+    return this.view;
+  }
+
+  private update(changes: Partial<PlayerView>): void {
+    this.view = { ...this.view, ...changes };
+    if (!this.closed) this.deps.publish(this.view);
+  }
+
+  private get steps(): PlayerStep[] {
+    return this.view.steps ?? [];
+  }
+
+  private get isAction(): boolean {
+    return this.view.state === PlayerState.TIMED_ACTION || this.view.state === PlayerState.REPS_ACTION;
+  }
+
+  /** The steps are ready: the ring shows and starts its first get ready. */
+  stepsReady(steps: PlayerStep[], startIndex: number): void {
+    if (steps.length === 0) return;
+    this.update({ steps, index: Math.min(startIndex, steps.length - 1), state: PlayerState.GET_READY });
+  }
+
+  /** Called once the ring and the banner are on screen. */
+  begin(): void {
+    this.announce();
+    this.playSound('willStart');
+  }
+
+  private announce(): void {
+    const step = this.steps[this.view.index];
+    if (step) this.deps.banner()?.showText({ header: NEXT_EXERCISE, text: step.label, animation: SCALE_DOWN });
+  }
+
+  /**
+   * `overdueMs`: how late a countdown's end is told; the phases change at its due moment, so that
+   * frames that came late do not shorten or lengthen the measured action time.
+   */
+  nextStep = (target?: number, overdueMs = 0): void => {
+    if (!this.view.steps || this.view.finished) return;
+    const phase = nextPhase(this.view, this.steps, this.actionType, target);
+    const at = this.deps.now() - overdueMs;
+    if (phase.ended !== undefined) {
+      this.accumulatorMs += at - this.stretchStart;
+      this.completedSets.push({ set: phase.ended, duration: Math.floor(this.accumulatorMs / 1000) });
+      this.accumulatorMs = 0;
+    }
+    if (phase.state === PlayerState.TIMED_ACTION || phase.state === PlayerState.REPS_ACTION) {
+      this.stretchStart = at;
+    }
+    this.update({ state: phase.state, index: phase.index, finished: phase.finished });
+    if (phase.announce) this.announce();
+    if (phase.finished) {
+      this.logWorkout();
+      this.playSound('doneGreat');
+      this.deps.keepAwake(false);
+      return;
+    }
+    if (phase.countdown > 0) this.deps.ring()?.startTimer(phase.countdown);
+  };
+
+  onTimerTick = (remaining: number): void => {
+    const step = this.steps[this.view.index];
+    if (!step || this.view.finished) return;
+    const cue = cueFor(this.view.state, remaining, step);
+    if (cue) this.playSound(cue.sound, cue.delay);
+    if (showsGo(this.view.state, remaining)) {
+      this.deps.banner()?.showText({ text: 'GO!', animation: PUNCH, textScale: GO_SCALE });
+    }
+  };
+
+  /** A newer request replaces one still waiting for its delay; a sound already playing goes on. */
+  playSound(key: SoundKey, delay = 0): void {
+    clearTimeout(this.pendingSound);
+    this.pendingSound = undefined;
+    const start = () => {
+      this.pendingSound = undefined;
+      const clip = this.deps.sounds()[key];
+      clip.onEnd(() => {
+        if (this.currentSound === key) this.currentSound = undefined;
+      });
+      clip.play();
+      this.currentSound = key;
+      if (this.view.paused) clip.pause();
+    };
+    if (delay > 0) this.pendingSound = setTimeout(start, delay);
+    else start();
+  }
+
+  /** Toggles pause; with the quit sheet open it only closes the sheet. */
+  pause = (): void => {
+    if (!this.view.steps || this.view.finished) return;
+    if (this.view.sheetOpen) {
+      this.update({ sheetOpen: false });
+      return;
+    }
+    const pausing = !this.view.paused;
+    this.deps.ring()?.pause();
+    this.deps.banner()?.pause();
+    const sound = this.currentSound && this.deps.sounds()[this.currentSound];
+    if (pausing) {
+      sound?.pause();
+      if (this.isAction) this.accumulatorMs += this.deps.now() - this.stretchStart;
+    } else {
+      sound?.resume();
+      if (this.isAction) this.stretchStart = this.deps.now();
+    }
+    this.deps.keepAwake(!pausing);
+    this.update({ paused: pausing });
+  };
+
+  showBottomSheet = (): void => {
+    if (this.view.paused && !this.view.finished) this.update({ sheetOpen: true });
+  };
+
+  /** A tap on a step of the pause overlay: the first selects it, the second jumps there. */
+  selectStep = (index: number): void => {
+    if (!this.view.paused || this.view.finished) return;
+    if (this.view.selected !== index) {
+      this.update({ selected: index });
+      return;
+    }
+    // A timed playback records what the current step's action took so far (0 outside an action).
+    if (this.actionType !== Workout.ACTION_TYPE_REPS) {
+      this.completedSets.push({ set: this.view.index, duration: Math.floor(this.accumulatorMs / 1000) });
+    }
+    this.accumulatorMs = 0;
+    this.nextStep(index);
+    this.pause();
+  };
+
+  /** The hardware back button: whether the press was used here. */
+  onGoBack = (): boolean => {
+    if (!this.view.steps || this.view.finished) return false;
+    if (!this.view.paused) this.pause();
+    this.showBottomSheet();
+    return true;
+  };
+
+  quitWorkout = (save: boolean): void => {
+    if (save) this.logWorkout();
+    const finished = this.view.finished;
+    this.deps.goBack();
+    if (finished) this.deps.requestReview();
+  };
+
+  /** Logs the entries recorded so far, once; a failure leaves the calories at 0. */
+  logWorkout(): void {
+    const { log } = this.deps;
+    if (!log || this.logged) return;
+    this.logged = true;
+    log([...this.completedSets]).then(
+      (seconds) => this.update({ calories: caloriesFor(seconds) }),
+      () => this.update({ calories: 0 }),
+    );
+  }
+
+  /** The screen closed: the pending sound is dropped and nothing more is published. */
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.pendingSound);
+    this.pendingSound = undefined;
+  }
+}

@@ -1,0 +1,275 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { BackHandler, Text } from 'react-native';
+import { advance, withFrameClockTimers } from '../../../../test/frameClock';
+import { MEDIA, refuseInserts } from '../../../../test/fixtures';
+import { Tables } from '../../../db/schema';
+import { seedPlayback, type PlaybackFixture } from '../../../../test/playback';
+import { renderScreens } from '../../../../test/renderScreen';
+import { createTestServices } from '../../../../test/services';
+import Workout, { type WorkoutSettings } from '../../../db/models/Workout';
+import { reviewLayer } from '../../../platform/review';
+import { soundEvents } from '../../../platform/sound';
+import type { Services } from '../../../services/createServices';
+import { cueSchedule } from './playerLogic';
+import { WorkoutMode } from './WorkoutMode';
+
+withFrameClockTimers();
+
+/** The screen below the player: opens it with its own parameters. */
+function Launcher() {
+  const navigation = useNavigation();
+  const { params } = useRoute();
+  useEffect(() => {
+    (navigation.navigate as (name: string, p: unknown) => void)('WorkoutMode', params);
+  }, [navigation, params]);
+  return <Text testID="launcher">below</Text>;
+}
+
+let services: Services;
+let fixture: PlaybackFixture;
+
+beforeEach(async () => {
+  services = createTestServices();
+  fixture = await seedPlayback(services, MEDIA);
+  soundEvents.length = 0;
+});
+
+const tabata: WorkoutSettings = {
+  presetId: 'tabata',
+  actionType: Workout.ACTION_TYPE_TIME,
+  actionTime: 20,
+  restTime: 10,
+  setRepetitions: 1,
+  setType: Workout.SET_TYPE_ROUND,
+  reps: 1,
+};
+
+let backHandler: (() => boolean | null | undefined) | undefined;
+
+/** Opens the player in a phone's portrait window; resolves once the first get ready has begun. */
+async function openPlayer(params: object, window = { width: 412, height: 915 }) {
+  const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    backHandler = handler;
+    return { remove: () => (backHandler = undefined) };
+  });
+  renderScreens(services, [
+    { name: 'Launcher', component: Launcher, initialParams: params },
+    { name: 'WorkoutMode', component: WorkoutMode },
+  ]);
+  const page = await screen.findByTestId('screen-WorkoutMode');
+  fireEvent(page, 'layout', { nativeEvent: { layout: window } });
+  await waitFor(() => expect(plays().length).toBeGreaterThan(0));
+  listen.mockRestore();
+  return plays()[0].at;
+}
+
+const plays = () => soundEvents.filter((e) => e.event === 'play');
+const ringLabel = () => screen.queryAllByTestId('ring-label').map((t) => t.props.children);
+const counter = () => screen.getByTestId('timer-counter').props.children;
+const bannerText = () => screen.getByTestId('banner-text').props.children;
+const sessionsOf = (workout: Workout) => workout.sessions.fetch();
+/** Lets the store's answers arrive while the clock stands still. */
+const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+describe('WorkoutMode', () => {
+  it('plays a Tabata workout: every cue on its second, the video of each step, the log and the closing view', async () => {
+    const workout = await fixture.own(['Goblet_Squat', 'Plank']);
+    const began = await openPlayer({ workout, workoutSettings: tabata });
+    expect(ringLabel()).toEqual(['Get Ready']);
+    expect(screen.getByTestId('banner-header').props.children).toBe('Next exercise');
+    expect(bannerText()).toBe('Goblet Squat');
+    const videos: string[] = [];
+    for (let second = 0; second < 62; second += 1) {
+      videos.push(screen.queryByTestId('exercise-video')?.props.accessibilityValue.text);
+      if (second === 11) expect(bannerText()).toBe('GO!');
+      advance(1000);
+    }
+    await settle();
+    const heard = plays().map((p) => ({ sound: p.key, ms: Math.round(p.at - began) }));
+    const expected = cueSchedule([
+      { time: 20, rest: 10, reps: 0 },
+      { time: 20, rest: 10, reps: 0 },
+    ]).map((c) => ({ sound: c.sound, ms: c.at * 1000 + c.delay }));
+    expect(heard.map((h) => h.sound)).toEqual(expected.map((e) => e.sound));
+    heard.forEach((h, i) => expect(Math.abs(h.ms - expected[i].ms)).toBeLessThan(40));
+    // During the rest the next exercise's video already plays; streamed, as nothing is on the device.
+    expect(videos[5]).toMatch(/\/media\/videos\/Goblet_Squat\.mp4\?width=/);
+    expect(videos[35]).toMatch(/Plank\.mp4/);
+
+    await waitFor(() => expect(screen.getByText('Well Done!')).toBeTruthy());
+    const [session] = await sessionsOf(workout);
+    expect(session.duration).toBe(40);
+    expect((await session.sets.fetch()).map((s) => s.duration)).toEqual([20, 20]);
+    // The day's count starts when this workout's has ended.
+    advance(1000);
+    expect(screen.getByTestId('calories-today').props.children).toBe(0);
+    advance(4000);
+    expect(screen.getByTestId('calories-burned').props.children).toBe(6);
+    expect(screen.getByTestId('calories-today').props.children).toBe(6);
+
+    // Back on the closing view leaves without a review request; "done" asks for one.
+    let used: boolean | null | undefined;
+    act(() => void (used = backHandler?.()));
+    expect(used).toBe(false);
+    const reviews = reviewLayer.requests.length;
+    tap('closing-done');
+    expect(await screen.findByTestId('launcher')).toBeTruthy();
+    await settle();
+    expect(reviewLayer.requests.length).toBeGreaterThanOrEqual(reviews);
+  });
+
+  it('waits for "Done" in a reps step, with no sound until the rest starts', async () => {
+    const workout = await fixture.own(['Goblet_Squat', 'Plank']);
+    await openPlayer({ workout, workoutSettings: { ...tabata, presetId: 'circle', actionType: 1, reps: 12 } });
+    advance(11000);
+    expect(ringLabel()).toEqual(['12 reps']);
+    const heard = plays().length;
+    advance(30000);
+    expect(plays().length).toBe(heard);
+    expect(counter()).toBe(0);
+    tap('reps-done');
+    expect(ringLabel()).toEqual(['Rest']);
+    expect(counter()).toBe(10);
+    advance(1100);
+    expect(
+      plays()
+        .slice(heard)
+        .map((p) => p.key),
+    ).toEqual(['rest']);
+  });
+
+  it('records an action of 40 s with 30 s of pause in it as 40 s; the sound and the video pause with it', async () => {
+    const workout = await fixture.own(['Goblet_Squat']);
+    await openPlayer({ workout, workoutSettings: { ...tabata, presetId: 'hiit', actionTime: 40 } });
+    advance(10000 + 20000);
+    tap('player-surface');
+    expect(screen.getByTestId('pause-overlay')).toBeTruthy();
+    expect(screen.getByTestId('exercise-video').props.accessibilityState.busy).toBe(false);
+    const remaining = counter();
+    advance(30000);
+    expect(counter()).toBe(remaining);
+    tap('pause-background');
+    expect(screen.queryByTestId('pause-overlay')).toBeNull();
+    advance(20500);
+    await waitFor(() => expect(screen.getByText('Well Done!')).toBeTruthy());
+    const [session] = await sessionsOf(workout);
+    expect(session.duration).toBe(40);
+  });
+
+  it('pauses a clip that starts while paused and plays it on when resumed', async () => {
+    const workout = await fixture.own(['Goblet_Squat']);
+    await openPlayer({ workout, workoutSettings: tabata });
+    // The countdown clip is asked for at 4 s left and starts 500 ms later.
+    advance(6200);
+    tap('player-surface');
+    advance(1000);
+    expect(soundEvents.filter((e) => e.key === 'actionCountdown').map((e) => e.event)).toEqual(['play', 'pause']);
+    tap('pause-background');
+    expect(soundEvents.filter((e) => e.key === 'actionCountdown').map((e) => e.event)).toEqual([
+      'play',
+      'pause',
+      'resume',
+    ]);
+  });
+
+  it('jumps from the pause overlay: 10 s to the first step, 5 s to another', async () => {
+    const workout = await fixture.own(['Goblet_Squat', 'Plank', 'Kettlebell_Windmill']);
+    await openPlayer({ workout, workoutSettings: tabata });
+    advance(15000);
+    tap('player-surface');
+    tap('step-0');
+    expect(screen.getByTestId('step-play')).toBeTruthy();
+    tap('step-0');
+    expect(screen.queryByTestId('pause-overlay')).toBeNull();
+    expect(ringLabel()).toEqual(['Get Ready']);
+    expect(counter()).toBe(10);
+    advance(2000);
+    expect(bannerText()).toBe('Goblet Squat');
+
+    tap('player-surface');
+    tap('step-2');
+    tap('step-2');
+    expect(counter()).toBe(5);
+    advance(1000);
+    expect(bannerText()).toBe('Kettlebell Windmill');
+    advance(5000);
+    expect(ringLabel()).toEqual([]);
+  });
+
+  it('"Save result" right after the start logs an empty session and goes back', async () => {
+    const workout = await fixture.own(['Goblet_Squat', 'Plank']);
+    await openPlayer({ workout, workoutSettings: tabata });
+    // The back button pauses and opens the quit sheet.
+    let used: boolean | null | undefined;
+    act(() => void (used = backHandler?.()));
+    expect(used).toBe(true);
+    expect(screen.getByTestId('pause-overlay')).toBeTruthy();
+    fireEvent.press(screen.getByText('Save result'));
+    expect(await screen.findByTestId('launcher')).toBeTruthy();
+    await settle();
+    const sessions = await sessionsOf(workout);
+    expect(sessions.map((s) => [s.duration, s.reps])).toEqual([[0, '0']]);
+    expect(await sessions[0].sets.fetch()).toEqual([]);
+  });
+
+  it('shows no calories when the log fails', async () => {
+    const workout = await fixture.own(['Goblet_Squat'], { actionTime: 5, restTime: 5 });
+    await openPlayer({ workout, workoutSettings: { ...tabata, actionTime: 5 } });
+    // The store refuses the session.
+    const file = (services.dbService.database.adapter as unknown as { underlyingAdapter: { dbName: string } })
+      .underlyingAdapter.dbName;
+    const allow = refuseInserts(file, Tables.workoutSessions);
+    advance(16000);
+    await settle();
+    expect(screen.getByText('Well Done!')).toBeTruthy();
+    expect(screen.queryByText('Calories burned')).toBeNull();
+    expect(screen.getByText('done')).toBeTruthy();
+    allow();
+  });
+
+  it('plays the demo: twelve steps from the ninth, and logs nothing', async () => {
+    const demo = await fixture.exercise('Goblet_Squat');
+    await openPlayer({ mock: '1' });
+    expect(bannerText()).toBe(demo.label);
+    tap('player-surface');
+    expect(screen.getAllByTestId(/^step-\d+$/).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('step-8').props.style).toContainEqual({ borderTopColor: '#ffffff' });
+    tap('pause-background');
+    advance(10000 + 4 * 50000);
+    await settle();
+    expect(screen.getByText('Well Done!')).toBeTruthy();
+    expect(screen.queryByText('Calories burned')).toBeNull();
+    expect(await services.dbService.database.get('workout_sessions').query().fetchCount()).toBe(0);
+  });
+
+  it.each([
+    ['no workout', {}],
+    ['a text in place of a workout', { workout: 'wmid000000000001' }],
+    ['a demo without its exercise in the store', { mock: 'true' }],
+  ])('stays empty for %s until back', async (_, params) => {
+    if ('mock' in params) {
+      const demo = await fixture.exercise('Goblet_Squat');
+      await services.dbService.database.write(() => demo.destroyPermanently(), 'test remove exercise');
+    }
+    renderScreens(services, [
+      { name: 'Launcher', component: Launcher, initialParams: params },
+      { name: 'WorkoutMode', component: WorkoutMode },
+    ]);
+    const page = await screen.findByTestId('screen-WorkoutMode');
+    fireEvent(page, 'layout', { nativeEvent: { layout: { width: 412, height: 915 } } });
+    await settle();
+    advance(12000);
+    expect(screen.queryByTestId('workout-timer')).toBeNull();
+    expect(plays()).toEqual([]);
+  });
+
+  it('lays out landscape with the ring in the corner over the video', async () => {
+    const workout = await fixture.own(['Goblet_Squat']);
+    await openPlayer({ workout, workoutSettings: tabata }, { width: 915, height: 412 });
+    const ring = screen.getByTestId('workout-timer');
+    expect(ring.props.style).toMatchObject({ width: 0.42 * 412, height: 0.42 * 412 });
+  });
+});

@@ -1,0 +1,14 @@
+import type { EditionKey } from '../../../shell/config';
+
+/**
+ * The catalogue key of the exercise that the demo workout plays, per edition; the full edition
+ * shares the kettlebell edition's.
+ */
+export const DEMO_EXERCISE_ID: Record<EditionKey, string> = {
+  '': 'Goblet_Squat',
+  kettlebell: 'Goblet_Squat',
+  trx: 'Suspended_Row',
+  kroppsovningar: 'Pushups',
+  gummiband: 'Band_Pull_Apart',
+  hantlar: 'Dumbbell_Bicep_Curl',
+};

@@ -1,0 +1,90 @@
+// The steps of the playback, each with the address of its exercise's video.
+import { Q } from '@nozbe/watermelondb';
+import { useEffect, useState } from 'react';
+import type Exercise from '../../../db/models/Exercise';
+import Workout, { type ConfiguredSet, type WorkoutSettings } from '../../../db/models/Workout';
+import { Tables } from '../../../db/schema';
+import { useServices } from '../../../services/ServicesProvider';
+import { build } from '../../../shell/environment';
+import { DEMO_EXERCISE_ID } from './demo';
+import type { PlayerStep } from './PlayerSession';
+import { DEMO_START_INDEX, demoSteps } from './playerLogic';
+
+export type PlayerInput = { workout?: unknown; workoutSettings?: WorkoutSettings; mock?: unknown };
+
+export type PlayerSteps = {
+  steps: PlayerStep[];
+  startIndex: number;
+  actionType: number;
+  /** The workout to log; absent in demo mode, which logs nothing. */
+  workout?: Workout;
+  settings?: WorkoutSettings;
+};
+
+const isDemo = (mock: unknown) => mock !== undefined && mock !== null && mock !== '';
+
+/** The action type of the playback: the settings', else the workout's; empty reads as time. */
+const actionTypeOf = (workout: Workout | undefined, settings: WorkoutSettings | undefined): number =>
+  (settings ? settings.actionType : workout?.actionType) || Workout.ACTION_TYPE_TIME;
+
+/** A step whose exercise is gone stays, without picture or video, so that positions match the log's. */
+async function withVideos(
+  configured: ConfiguredSet[],
+  exercises: Exercise[],
+  videoURI: (exercise: Exercise) => Promise<string>,
+): Promise<PlayerStep[]> {
+  const uris = new Map(await Promise.all(exercises.map(async (e) => [e.exerciseId, await videoURI(e)] as const)));
+  return configured.map(({ exercise, time, reps, rest }) => ({
+    time,
+    reps,
+    rest,
+    label: exercise?.label ?? '',
+    thumbnailURL: exercise?.thumbnailURL ?? '',
+    uri: (exercise && uris.get(exercise.exerciseId)) ?? '',
+  }));
+}
+
+/** Undefined while loading; no steps when the input names nothing playable. */
+export function usePlayerSteps({ workout, workoutSettings, mock }: PlayerInput): PlayerSteps | undefined {
+  const { dbService, mediaCache } = useServices();
+  const [result, setResult] = useState<PlayerSteps | undefined>(undefined);
+  useEffect(() => {
+    let open = true;
+    const videoURI = (exercise: Exercise) => mediaCache.videoURI(exercise);
+    const load = async (): Promise<PlayerSteps> => {
+      if (isDemo(mock)) {
+        const [exercise] = await dbService.database
+          .get<Exercise>(Tables.exercises)
+          .query(Q.where('exercise_id', DEMO_EXERCISE_ID[build.TOOL] ?? DEMO_EXERCISE_ID['']))
+          .fetch();
+        if (!exercise) return { steps: [], startIndex: 0, actionType: Workout.ACTION_TYPE_TIME };
+        return {
+          steps: await withVideos(demoSteps(exercise), [exercise], videoURI),
+          startIndex: DEMO_START_INDEX,
+          actionType: Workout.ACTION_TYPE_TIME,
+        };
+      }
+      // A link can only give texts here: anything but a record plays nothing.
+      if (!(workout instanceof Workout)) return { steps: [], startIndex: 0, actionType: Workout.ACTION_TYPE_TIME };
+      const [exercises, configured] = await Promise.all([
+        workout.exercises.fetch(),
+        workout.configuredSets(workoutSettings),
+      ]);
+      return {
+        steps: await withVideos(configured, exercises, videoURI),
+        startIndex: 0,
+        actionType: actionTypeOf(workout, workoutSettings),
+        workout,
+        settings: workoutSettings,
+      };
+    };
+    load().then(
+      (loaded) => open && setResult(loaded),
+      () => open && setResult({ steps: [], startIndex: 0, actionType: Workout.ACTION_TYPE_TIME }),
+    );
+    return () => {
+      open = false;
+    };
+  }, [dbService, mediaCache, workout, workoutSettings, mock]);
+  return result;
+}
