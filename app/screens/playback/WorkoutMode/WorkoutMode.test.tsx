@@ -219,9 +219,7 @@ describe('WorkoutMode', () => {
     const workout = await fixture.own(['Goblet_Squat'], { actionTime: 5, restTime: 5 });
     await openPlayer({ workout, workoutSettings: { ...tabata, actionTime: 5 } });
     // The store refuses the session.
-    const file = (services.dbService.database.adapter as unknown as { underlyingAdapter: { dbName: string } })
-      .underlyingAdapter.dbName;
-    const allow = refuseInserts(file, Tables.workoutSessions);
+    const allow = refuseInserts(services.dbService, Tables.workoutSessions);
     advance(16000);
     await settle();
     expect(screen.getByText('Well Done!')).toBeTruthy();

@@ -10,7 +10,7 @@ import { CLIPS } from '../../../audio/clips';
 import type User from '../../../db/models/User';
 import { soundLayer } from '../../../platform/sound';
 import type { SoundClip } from '../../../platform/types';
-import { ExerciseVideo } from '../../../platform/video';
+import { ExerciseVideo } from '../../../platform/ExerciseVideo';
 import { useServices } from '../../../services/ServicesProvider';
 import { activateKeepAwake, deactivateKeepAwake } from '../../../shell/keepAwake';
 import type { BuildStackParamList } from '../../../shell/navigation/routes';
