@@ -1,0 +1,265 @@
+import '../../../../test/hardwareBack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import type Exercise from '../../../db/models/Exercise';
+import type Program from '../../../db/models/Program';
+import type Workout from '../../../db/models/Workout';
+import type { Services } from '../../../services/createServices';
+import {
+  exerciseByKey,
+  fakeBuilder,
+  programContents,
+  seedCatalogue,
+  seedProgram,
+  type FakeBuilder,
+} from '../../../../test/builder';
+import { pressHardwareBack } from '../../../../test/hardwareBack';
+import { renderScreens } from '../../../../test/renderScreen';
+import { createTestServices } from '../../../../test/services';
+import { BuilderContext } from '../Builder/builderContract';
+import { Workouts } from './Workouts';
+
+// The test window is 750 wide; the editor is laid out 300 wide at its right edge, from x = 450.
+const EDITOR = { width: 300, height: 700 };
+const X = 600;
+/** The middle of row r of the list. */
+const rowY = (r: number) => 80 + 52 * r + 26;
+
+let services: Services;
+let builder: FakeBuilder;
+let program: Program;
+let e5: Exercise;
+
+/** The programs list below the editor: it opens the program once, as a tap would. */
+function ProgramsProbe() {
+  const navigation = useNavigation();
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    navigation.navigate(...(['Workouts', { programId: program.id }] as never as [never]));
+  }, [navigation]);
+  return null;
+}
+
+/** The editor in the drawer's stack, with a Builder, over the programs list. */
+async function renderInDrawer(workouts: Record<string, string[]>, options?: { owner?: number; title?: string }) {
+  services = createTestServices();
+  await seedCatalogue(services);
+  program = await seedProgram(services, workouts, options);
+  e5 = await exerciseByKey(services, 'e5');
+  builder = fakeBuilder();
+  const InDrawer = ({ route }: { route: { params: { programId: string } } }) => (
+    <BuilderContext.Provider value={builder}>
+      <Workouts programId={route.params.programId} />
+    </BuilderContext.Provider>
+  );
+  renderScreens(services, [
+    { name: 'Programs', component: ProgramsProbe },
+    { name: 'Workouts', component: InDrawer as never },
+  ]);
+  await waitFor(() => expect(builder.screens.workoutsScreen).toBeDefined());
+  await screen.findAllByTestId(/^workout-row-/);
+  fireEvent(screen.getByTestId('workouts-screen'), 'layout', { nativeEvent: { layout: EDITOR } });
+}
+
+const rowIds = () => screen.queryAllByTestId(/^(workout|set)-row-/).map((row) => row.props.testID as string);
+const highlighted = () =>
+  screen
+    .queryAllByTestId(/^(workout|set)-row-/)
+    .filter((row) => row.props.accessibilityState?.selected)
+    .map((row) => rowIds().indexOf(row.props.testID));
+
+const drag = (coords?: { x: number; y: number }, item: Exercise | null = e5) =>
+  act(() => builder.screens.workoutsScreen!.setDraggedItem({ item, coords }));
+const drop = async (coords: { x: number; y: number }) => {
+  await act(async () => builder.screens.workoutsScreen!.setDroppedItem({ item: e5, coords }));
+  await act(async () => undefined);
+};
+
+describe('Workouts: drops from the browser', () => {
+  // Rows: 0 "A", 1 e1, 2 e2, 3 "B", 4 e3; New Workout below them at 5.
+  const seeded = { A: ['e1', 'e2'], B: ['e3'] };
+  it.each([
+    { on: 'workout row A', y: rowY(0), scroll: 0, row: 0, after: { A: ['e5', 'e1', 'e2'], B: ['e3'] } },
+    { on: 'the first set of A', y: rowY(1), scroll: 0, row: 1, after: { A: ['e1', 'e5', 'e2'], B: ['e3'] } },
+    { on: 'the second set of A', y: rowY(2), scroll: 0, row: 2, after: { A: ['e1', 'e2', 'e5'], B: ['e3'] } },
+    { on: 'workout row B', y: rowY(3), scroll: 0, row: 3, after: { A: ['e1', 'e2'], B: ['e5', 'e3'] } },
+    { on: 'the set of B', y: rowY(4), scroll: 0, row: 4, after: { A: ['e1', 'e2'], B: ['e3', 'e5'] } },
+    { on: 'the set of B, scrolled', y: rowY(2), scroll: 104, row: 4, after: { A: ['e1', 'e2'], B: ['e3', 'e5'] } },
+  ])('a drop on $on (row $row) inserts there', async ({ y, scroll, row, after }) => {
+    await renderInDrawer(seeded);
+    fireEvent.scroll(screen.getByTestId('workouts-list'), { nativeEvent: { contentOffset: { x: 0, y: scroll } } });
+    drag({ x: X, y });
+    expect(highlighted()).toEqual([row]);
+    await drop({ x: X, y });
+    expect(await programContents(program)).toEqual(after);
+    expect(highlighted()).toEqual([]);
+  });
+
+  it.each([
+    { on: 'the New Workout button', x: X, y: rowY(5) },
+    { on: 'below the list', x: X, y: rowY(8) },
+    { on: 'the header', x: X, y: 20 },
+    { on: 'the left of the drawer', x: 449, y: rowY(1) },
+  ])('a drop on $on adds nothing', async ({ x, y }) => {
+    await renderInDrawer(seeded);
+    drag({ x, y });
+    await drop({ x, y });
+    expect(await programContents(program)).toEqual(seeded);
+    expect(screen.getByTestId('new-workout')).toBeTruthy();
+  });
+
+  it('hides START and the menus while a drag runs, and shows them after a drop or a cancel', async () => {
+    await renderInDrawer(seeded);
+    const shown = () => [screen.queryAllByText('START').length, screen.queryAllByTestId(/-menu-/).length];
+    expect(shown()).toEqual([2, 5]);
+    drag({ x: 0, y: 0 });
+    expect(shown()).toEqual([0, 0]);
+    drag({ x: X, y: rowY(1) }, null);
+    expect(shown()).toEqual([2, 5]);
+    drag({ x: X, y: rowY(1) });
+    await drop({ x: 10, y: 10 });
+    expect(shown()).toEqual([2, 5]);
+  });
+
+  describe('resting on New Workout', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
+
+    const titles = async () => (await program.workouts.fetch()).map((w: Workout) => w.title).sort();
+
+    it.each([
+      { rest: 1000, then: 'stays', created: ['A', 'B', 'Workout 3'] },
+      { rest: 999, then: 'moves away', created: ['A', 'B'] },
+      { rest: 999, then: 'releases', created: ['A', 'B'] },
+    ])('for $rest ms, then $then: workouts $created', async ({ rest, then, created }) => {
+      jest.useRealTimers();
+      await renderInDrawer(seeded);
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+      drag({ x: X, y: rowY(5) });
+      expect(screen.getByTestId('new-workout-footer')).toHaveStyle({ backgroundColor: 'rgba(17, 112, 245, 0.26)' });
+      act(() => jest.advanceTimersByTime(rest));
+      if (then === 'moves away') drag({ x: X, y: rowY(1) });
+      if (then === 'releases') await drop({ x: X, y: rowY(5) });
+      act(() => jest.advanceTimersByTime(5000));
+      jest.useRealTimers();
+      await waitFor(async () => expect(await titles()).toEqual(created));
+    });
+  });
+});
+
+describe('Workouts: the owner edits', () => {
+  it('START is enabled once the workout has a set, and opens the setup through the Builder', async () => {
+    await renderInDrawer({ A: [] });
+    const [workout] = await program.workouts.fetch();
+    const start = () => screen.getByTestId(`workout-start-${workout.id}`);
+    expect(start()).toBeDisabled();
+    await act(() => workout.addSet(e5, -1));
+    await waitFor(() => expect(start()).toBeEnabled());
+    fireEvent.press(start());
+    expect(builder.navigations).toEqual([['WorkoutSetup', { workoutId: workout.id }]]);
+  });
+
+  it.each([
+    { move: 'the second set to the very top', from: 2, by: -2, after: { A: ['e1', 'e2'], B: ['e3'] } },
+    { move: 'the last set of A below the row of B', from: 2, by: 1, after: { A: ['e1'], B: ['e2', 'e3'] } },
+    { move: 'the set of B above the first set of A', from: 4, by: -3, after: { A: ['e3', 'e1', 'e2'], B: [] } },
+  ])('reordering by long press: $move', async ({ from, by, after }) => {
+    await renderInDrawer({ A: ['e1', 'e2'], B: ['e3'] });
+    const setId = rowIds()[from].replace('set-row-', '');
+    fireGestureHandler(getByGestureTestId(`set-reorder-${setId}`), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: 52 * by },
+      { state: State.END, translationY: 52 * by },
+    ]);
+    await act(async () => undefined);
+    await waitFor(async () => expect(await programContents(program)).toEqual(after));
+    expect(screen.getByText(`A (${after.A.length})`)).toBeTruthy();
+  });
+
+  it('removes a set, renumbering the rest, and deletes workouts down to an empty list', async () => {
+    await renderInDrawer({ A: ['e1', 'e2', 'e3'] });
+    const [, firstSet] = rowIds();
+    fireEvent.press(screen.getByTestId(firstSet.replace('set-row-', 'set-menu-')));
+    fireEvent.press(await screen.findByText('Remove'));
+    await waitFor(async () => expect(await programContents(program)).toEqual({ A: ['e2', 'e3'] }));
+    await waitFor(() => expect(screen.getByText('A (2)')).toBeTruthy());
+
+    const [workout] = await program.workouts.fetch();
+    fireEvent.press(screen.getByTestId(`workout-menu-${workout.id}`));
+    fireEvent.press(await screen.findByText('Delete'));
+    await waitFor(() => expect(rowIds()).toEqual([]));
+    expect(screen.getByTestId('new-workout')).toBeTruthy();
+    expect(await program.workouts.fetch()).toEqual([]);
+  });
+
+  it('adds a workout through the dialog with the next number, and keeps a title saved untouched', async () => {
+    await renderInDrawer({ A: ['e1'], B: [] });
+    fireEvent.press(screen.getByTestId('new-workout'));
+    expect(screen.getByTestId('add-workout-dialog-input')).toHaveDisplayValue('Workout 3');
+    fireEvent.press(screen.getByTestId('add-workout-dialog-save'));
+    await waitFor(() => expect(screen.getByText('Workout 3 (0)')).toBeTruthy());
+    // A new workout has index 0: it comes before B (index 1) and after A, which the store gives first.
+    expect(screen.getAllByText(/ \(\d\)$/).map((title) => title.props.children)).toEqual([
+      'A (1)',
+      'Workout 3 (0)',
+      'B (0)',
+    ]);
+
+    const b = (await program.workouts.fetch()).find((w: Workout) => w.title === 'B')!;
+    fireEvent.press(screen.getByTestId(`workout-menu-${b.id}`));
+    fireEvent.press(await screen.findByText('Edit Title'));
+    expect(screen.getByTestId('edit-workout-dialog-input')).toHaveDisplayValue('B');
+    fireEvent.press(screen.getByTestId('edit-workout-dialog-save'));
+    await waitFor(() => expect(screen.queryByText('Edit Workout Title')).toBeNull(), { timeout: 3000 });
+    expect(b.title).toBe('B');
+  });
+
+  it('goes back to the programs list on the back key while the drawer is open', async () => {
+    await renderInDrawer({ A: ['e1'] });
+    expect(pressHardwareBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('workouts-screen')).toBeNull());
+  });
+});
+
+describe('Workouts of another user', () => {
+  it('shows the plain list: START, but no menus, no reordering and no New Workout', async () => {
+    await renderInDrawer({ A: ['e1', 'e2'] }, { owner: 42 });
+    expect(screen.getAllByText('START')).toHaveLength(1);
+    expect(screen.queryAllByTestId(/-menu-/).filter((b) => !b.props.accessibilityState?.disabled)).toEqual([]);
+    expect(screen.queryByTestId('new-workout')).toBeNull();
+    drag({ x: X, y: rowY(0) });
+    await drop({ x: X, y: rowY(0) });
+    expect(await programContents(program)).toEqual({ A: ['e1', 'e2'] });
+  });
+});
+
+describe('Workouts standalone', () => {
+  it('opens the setup in its own stack and shows a long title by its end', async () => {
+    services = createTestServices();
+    await seedCatalogue(services);
+    program = await seedProgram(services, { A: ['e1'] }, { title: 'A program with a long title' });
+    const setups: unknown[] = [];
+    const Setup = ({ route }: { route: { params: unknown } }) => (setups.push(route.params), null);
+    renderScreens(services, [
+      { name: 'Workouts', component: Workouts, initialParams: { programId: program.id, standalone: true } },
+      { name: 'WorkoutSetup', component: Setup as never },
+    ]);
+    fireEvent.press(await screen.findByText('START'));
+    const [workout] = await program.workouts.fetch();
+    await waitFor(() => expect(setups).toEqual([{ workoutId: workout.id }]));
+  });
+
+  it('shows nothing for a program that does not exist', async () => {
+    services = createTestServices();
+    renderScreens(services, [{ name: 'Workouts', component: Workouts, initialParams: { programId: 'nosuchprogram' } }]);
+    await act(async () => undefined);
+    expect(screen.getByTestId('workouts-screen')).toBeTruthy();
+    expect(rowIds()).toEqual([]);
+    expect(screen.queryByTestId('new-workout')).toBeNull();
+  });
+});

@@ -1,0 +1,272 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Button, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import type Exercise from '../../../db/models/Exercise';
+import { useObservable } from '../../../services/observe';
+import { AppTheme } from '../../../shell/theme';
+import { ROW_HEIGHT, type SetRow, type WorkoutRow } from './workoutRows';
+
+/** The platform's long-press delay, for touch and for a held mouse button alike. */
+export const LONG_PRESS_MS = 500;
+
+const moreIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="more-vert" size={size} color={color} />
+);
+const menuIcon =
+  (name: 'edit' | 'delete') =>
+  ({ size, color }: { size: number; color: string }) => <MaterialIcons name={name} size={size} color={color} />;
+
+/** A row's ground: white, the accent line at its highlight level, dimmed while its menu is open. */
+function RowFrame({
+  highlighted,
+  menuOpen,
+  testID,
+  children,
+}: {
+  highlighted: boolean;
+  menuOpen: boolean;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      style={[styles.row, { borderBottomColor: highlighted ? AppTheme.colors.accent : 'transparent' }]}
+      testID={testID}
+      accessibilityState={{ selected: highlighted }}
+    >
+      {children}
+      {menuOpen && <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.menuShade]} />}
+    </View>
+  );
+}
+
+/** The vertical-dots button with its menu; mounted open only while shown (see ProgramItem). */
+function RowMenu({
+  entries,
+  width,
+  testID,
+  open,
+  onOpenChange,
+}: {
+  entries: { title: string; icon: 'edit' | 'delete'; onPress: () => void }[];
+  width: number;
+  testID: string;
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+}) {
+  const button = (
+    <IconButton
+      icon={moreIcon}
+      onPress={() => onOpenChange(true)}
+      disabled={width === 0}
+      style={[styles.menuButton, { width }]}
+      accessibilityLabel="Menu"
+      testID={testID}
+    />
+  );
+  if (!open) return button;
+  return (
+    <Menu visible onDismiss={() => onOpenChange(false)} anchor={button}>
+      {entries.map((entry) => (
+        <Menu.Item
+          key={entry.title}
+          leadingIcon={menuIcon(entry.icon)}
+          title={entry.title}
+          onPress={entry.onPress}
+          testID={`${testID}-${entry.title}`}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+export type WorkoutRowViewProps = {
+  row: WorkoutRow;
+  highlighted: boolean;
+  /** A browser drag is running: START and the menu make room. */
+  dragging: boolean;
+  editable: boolean;
+  onStart: () => void;
+  onEditTitle: () => void;
+  onDelete: () => void;
+};
+
+export function WorkoutRowView({
+  row,
+  highlighted,
+  dragging,
+  editable,
+  onStart,
+  onEditTitle,
+  onDelete,
+}: WorkoutRowViewProps) {
+  const workout = row.record;
+  const [menuOpen, setMenuOpen] = useState(false);
+  const count = useObservable(
+    useMemo(() => workout.sets.observeCount(false), [workout]),
+    row.setsCount,
+  );
+  const enabled = count > 0;
+  return (
+    <RowFrame highlighted={highlighted} menuOpen={menuOpen} testID={`workout-row-${workout.id}`}>
+      <Text style={styles.workoutTitle} numberOfLines={1}>
+        {`${workout.title} (${row.setsCount})`}
+      </Text>
+      {!dragging && (
+        <>
+          <Button
+            mode="contained"
+            compact
+            disabled={!enabled}
+            onPress={onStart}
+            buttonColor={AppTheme.colors.accent}
+            textColor="#ffffff"
+            style={[styles.start, !enabled && styles.startDisabled]}
+            labelStyle={!enabled && styles.startDisabledText}
+            testID={`workout-start-${workout.id}`}
+          >
+            START
+          </Button>
+          <RowMenu
+            width={editable ? 48 : 0}
+            open={menuOpen}
+            onOpenChange={setMenuOpen}
+            testID={`workout-menu-${workout.id}`}
+            entries={[
+              {
+                title: 'Edit Title',
+                icon: 'edit',
+                onPress: () => {
+                  setMenuOpen(false);
+                  onEditTitle();
+                },
+              },
+              { title: 'Delete', icon: 'delete', onPress: onDelete },
+            ]}
+          />
+        </>
+      )}
+    </RowFrame>
+  );
+}
+
+export type SetRowViewProps = {
+  row: SetRow;
+  highlighted: boolean;
+  /** Long press lifts the row for reordering, and its menu is shown. */
+  editable: boolean;
+  onRemove: () => void;
+  /** The lifted row was let go this far from where it started. */
+  onReorder: (translationY: number) => void;
+};
+
+/** The exercise's picture: its thumbnail address without the "/thumbnail" part. */
+const pictureOf = (exercise: Exercise) => exercise.thumbnailURL.replace('/thumbnail', '');
+
+export function SetRowView({ row, highlighted, editable, onRemove, onReorder }: SetRowViewProps) {
+  const set = row.record;
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [exercise, setExercise] = useState<Exercise | null>(null);
+  useEffect(() => {
+    let shown = true;
+    // A slot whose exercise is gone keeps an empty area.
+    set.exercise
+      .fetch()
+      .then((found) => shown && setExercise(found ?? null))
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, [set]);
+
+  const lift = useSharedValue(0);
+  const lifted = useSharedValue(false);
+  const liftedStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: lift.value }],
+    zIndex: lifted.value ? 1 : 0,
+    opacity: lifted.value ? 0.9 : 1,
+  }));
+  const reorder = useMemo(
+    () =>
+      Gesture.Pan()
+        .enabled(editable)
+        .activateAfterLongPress(LONG_PRESS_MS)
+        .runOnJS(true)
+        .onStart(() => {
+          lifted.value = true;
+        })
+        .onUpdate((event) => {
+          lift.value = event.translationY;
+        })
+        .onEnd((event) => onReorder(event.translationY))
+        .onFinalize(() => {
+          lift.value = 0;
+          lifted.value = false;
+        })
+        .withTestId(`set-reorder-${set.id}`),
+    [editable, lift, lifted, onReorder, set.id],
+  );
+
+  return (
+    <Animated.View style={liftedStyle}>
+      <RowFrame highlighted={highlighted} menuOpen={menuOpen} testID={`set-row-${set.id}`}>
+        <GestureDetector gesture={reorder}>
+          <TouchableRipple style={styles.setArea} onPress={() => undefined} testID={`set-area-${set.id}`}>
+            <View style={styles.setContent}>
+              {exercise && (
+                <>
+                  <Image source={{ uri: pictureOf(exercise) }} style={styles.thumbnail} resizeMode="contain" />
+                  <Text style={styles.setLabel} numberOfLines={1}>
+                    {exercise.label}
+                  </Text>
+                </>
+              )}
+            </View>
+          </TouchableRipple>
+        </GestureDetector>
+        {editable && (
+          <RowMenu
+            width={48}
+            open={menuOpen}
+            onOpenChange={setMenuOpen}
+            testID={`set-menu-${set.id}`}
+            entries={[
+              {
+                title: 'Remove',
+                icon: 'delete',
+                onPress: () => {
+                  setMenuOpen(false);
+                  onRemove();
+                },
+              },
+            ]}
+          />
+        )}
+      </RowFrame>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderBottomWidth: 2,
+    paddingLeft: 16,
+  },
+  menuShade: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  workoutTitle: { flex: 1, fontSize: 16, fontWeight: '600' },
+  start: { borderRadius: AppTheme.roundness, marginHorizontal: 4 },
+  startDisabled: { backgroundColor: '#99999961' },
+  startDisabledText: { color: '#00000061' },
+  menuButton: { margin: 0, height: 48 },
+  setArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  setContent: { flexDirection: 'row', alignItems: 'center' },
+  thumbnail: { width: 36, height: 36, marginRight: 12 },
+  setLabel: { flex: 1, fontSize: 14 },
+});

@@ -1,0 +1,99 @@
+import type Set from '../../../db/models/Set';
+import type Workout from '../../../db/models/Workout';
+import {
+  autoScrollVelocity,
+  buildRows,
+  dropTarget,
+  headerTitle,
+  hoveredRow,
+  moveRow,
+  setPlacements,
+  type Row,
+} from './workoutRows';
+
+const workout = (id: string, index = 0) => ({ id, index }) as Workout;
+const set = (id: string, index: number, workoutId = '') => ({ id, index, workoutId }) as Set;
+const ids = (rows: Row[]) => rows.map((row) => row.record.id);
+
+describe('workout rows', () => {
+  it.each([
+    ['a title of 24 characters', 'x'.repeat(20) + 'abcd', 'x'.repeat(20) + 'abcd'],
+    ['a title of 30 characters', '123456789' + 'abcdefghijklmnopqrstu', '...abcdefghijklmnopqrstu'],
+    ['an empty title', '', ''],
+  ])('header title of %s', (_case, title, shown) => {
+    expect(headerTitle(title)).toBe(shown);
+  });
+
+  it('lists workouts by index, ties in the order they came, each with its sets by index', () => {
+    const sets: Record<string, Set[]> = { a: [set('a2', 1), set('a1', 0)], b: [], c: [set('c1', 0)] };
+    const rows = buildRows([workout('c', 1), workout('a', 0), workout('b', 0)], (w) => sets[w.id]);
+    expect(ids(rows)).toEqual(['a', 'a1', 'a2', 'b', 'c', 'c1']);
+    expect(rows.filter((r) => r.kind === 'workout').map((r) => r.kind === 'workout' && r.setsCount)).toEqual([2, 0, 1]);
+  });
+
+  // Window 412 wide, editor 300 wide at its right edge: x from 112 is over the editor.
+  it.each([
+    { x: 200, y: 80, scroll: 0, row: 0 },
+    { x: 200, y: 131, scroll: 0, row: 0 },
+    { x: 200, y: 132, scroll: 0, row: 1 },
+    { x: 200, y: 90, scroll: 104, row: 2 },
+    { x: 112, y: 300, scroll: 0, row: 4 },
+    { x: 111, y: 300, scroll: 0, row: -1 },
+    { x: 200, y: 27, scroll: 0, row: -1 },
+    // Within a row height above the list, truncation toward zero still gives the first row.
+    { x: 200, y: 40, scroll: 0, row: 0 },
+  ])('a finger at ($x, $y) with the list scrolled by $scroll is over row $row', ({ x, y, scroll, row }) => {
+    expect(hoveredRow({ x, y }, true, scroll, 412, 300)).toBe(row);
+  });
+
+  it('hovers nothing without an item, and puts a report without a position at (0, 0)', () => {
+    expect(hoveredRow({ x: 200, y: 200 }, false, 0, 412, 300)).toBe(-1);
+    expect(hoveredRow(undefined, true, 0, 412, 300)).toBe(-1);
+    expect(hoveredRow(undefined, true, 80, 300, 300)).toBe(0);
+  });
+
+  const rows: Row[] = [
+    { kind: 'workout', record: workout('A'), setsCount: 2 },
+    { kind: 'set', record: set('a1', 0, 'A') },
+    { kind: 'set', record: set('a2', 1, 'A') },
+    { kind: 'workout', record: workout('B'), setsCount: 1 },
+    { kind: 'set', record: set('b1', 0, 'B') },
+  ];
+
+  it.each([
+    [0, 'A', -1],
+    [1, 'A', 0],
+    [2, 'A', 1],
+    [3, 'B', -1],
+    [4, 'B', 0],
+  ])('a drop on row %i goes into workout %s after position %i', (index, workoutId, position) => {
+    expect(dropTarget(rows, index)).toEqual({ workout: expect.objectContaining({ id: workoutId }), position });
+  });
+
+  it.each([-1, 5, 9])('a drop on row %i adds nothing', (index) => {
+    expect(dropTarget(rows, index)).toBeNull();
+  });
+
+  it('numbers the sets under the workout above them after a move', () => {
+    // The last set of A moved below the row of B becomes B's first set.
+    const moved = moveRow(rows, 2, 3);
+    expect(ids(moved)).toEqual(['A', 'a1', 'B', 'a2', 'b1']);
+    expect(setPlacements(moved).map(({ set: s, index, workoutId }) => [s.id, workoutId, index])).toEqual([
+      ['a1', 'A', 0],
+      ['a2', 'B', 0],
+      ['b1', 'B', 1],
+    ]);
+  });
+
+  it.each([
+    [100, 400, 0],
+    [50, 400, 0],
+    [25, 400, -150],
+    [0, 400, -300],
+    [400, 49.5, 3],
+    [400, 0, 300],
+    [400, -20, 300],
+  ])('a finger %d below the top and %d above the bottom scrolls at %d per second', (top, bottom, velocity) => {
+    expect(autoScrollVelocity(top, bottom)).toBeCloseTo(velocity);
+  });
+});

@@ -1,0 +1,108 @@
+// A small catalogue and programs for the builder's screens, on the services' real store, and a
+// stand-in Builder that records what the drawer's screens ask of it.
+import { Q } from '@nozbe/watermelondb';
+import type Exercise from '../app/db/models/Exercise';
+import type Program from '../app/db/models/Program';
+import type Set from '../app/db/models/Set';
+import type Workout from '../app/db/models/Workout';
+import { Tables } from '../app/db/schema';
+import type { Services } from '../app/services/createServices';
+import type {
+  BuilderChildKind,
+  BuilderChildren,
+  BuilderOperations,
+} from '../app/screens/builder/Builder/builderContract';
+import { exerciseJson, programJson, toolJson, workoutJson } from './fixtures';
+
+export const EXERCISES = ['e1', 'e2', 'e3', 'e4', 'e5'] as const;
+
+/** The guest user and a catalogue of `EXERCISES` for one tool. */
+export async function seedCatalogue(services: Services): Promise<void> {
+  await services.userManager.establishCurrentUser();
+  const catalogue = {
+    tools: [toolJson('kettlebell')],
+    exercises: EXERCISES.map((id) => exerciseJson(id, { name: `Exercise ${id}`, tools: ['kettlebell'] })),
+  };
+  await services.dbService.syncTools(catalogue);
+  await services.dbService.syncExercises(catalogue);
+}
+
+let nextProgram = 1;
+
+/** A program with workouts of these exercise keys, owned by the guest or by another user. */
+export async function seedProgram(
+  services: Services,
+  workouts: Record<string, string[]>,
+  { title = `Program ${nextProgram}`, owner = 0 }: { title?: string; owner?: number } = {},
+): Promise<Program> {
+  const id = 5000 + nextProgram++;
+  await services.dbService.syncPrograms(
+    [
+      programJson(id, { name: title, user_id: owner }, [
+        ...Object.entries(workouts).map(([name, keys]) => workoutJson(name, keys)),
+      ]),
+    ],
+    owner !== 0,
+  );
+  const [program] = await services.dbService.database
+    .get<Program>(Tables.programs)
+    .query(Q.where('program_id', id))
+    .fetch();
+  return program;
+}
+
+export async function exerciseByKey(services: Services, key: string): Promise<Exercise> {
+  const [exercise] = await services.dbService.database
+    .get<Exercise>(Tables.exercises)
+    .query(Q.where('exercise_id', key))
+    .fetch();
+  return exercise;
+}
+
+/** Each workout's title with the keys of its sets in order, workouts by index. */
+export async function programContents(program: Program): Promise<Record<string, string[]>> {
+  const workouts = (await program.workouts.fetch()).sort((a: Workout, b: Workout) => a.index - b.index);
+  const contents: Record<string, string[]> = {};
+  for (const workout of workouts) {
+    const sets = (await workout.sets.fetch()).sort((a: Set, b: Set) => a.index - b.index);
+    const keys: string[] = [];
+    for (const set of sets) keys.push((await set.exercise.fetch())?.exerciseId ?? '?');
+    contents[workout.title] = keys;
+    expect(sets.map((s) => s.index)).toEqual(sets.map((_s, i) => i));
+  }
+  return contents;
+}
+
+export type FakeBuilder = BuilderOperations & {
+  screens: { [K in BuilderChildKind]?: BuilderChildren[K] };
+  navigations: [string, unknown][];
+};
+
+/** A Builder with its programs drawer open, in focus, that keeps the screens that register. */
+export function fakeBuilder(): FakeBuilder {
+  const screens: FakeBuilder['screens'] = {};
+  const navigations: [string, unknown][] = [];
+  const drawer = { open: () => undefined, close: () => undefined };
+  return {
+    screens,
+    navigations,
+    programsDrawerIsOpen: true,
+    muscleDrawerIsOpen: false,
+    muscle: null,
+    programsDrawer: drawer,
+    muscleDrawer: drawer,
+    togglePrograms: () => undefined,
+    toggleMuscles: () => undefined,
+    isFocused: () => true,
+    handleBack: () => false,
+    filterByMuscle: () => undefined,
+    setDraggedItem: () => undefined,
+    setDroppedItem: () => undefined,
+    navigate: (route, params) => void navigations.push([route, params]),
+    NavigationBar: () => ({}),
+    register: (kind, screen) => {
+      Object.defineProperty(screens, kind, { get: () => screen.current, configurable: true, enumerable: true });
+      return () => void delete screens[kind];
+    },
+  };
+}
