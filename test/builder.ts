@@ -1,5 +1,4 @@
-// A small catalogue and programs for the builder's screens, on the services' real store, and a
-// stand-in Builder that records what the drawer's screens ask of it.
+// A small catalogue and programs for the builder's screens, on the services' real store.
 import { Q } from '@nozbe/watermelondb';
 import type Exercise from '../app/db/models/Exercise';
 import type Program from '../app/db/models/Program';
@@ -7,11 +6,6 @@ import type Set from '../app/db/models/Set';
 import type Workout from '../app/db/models/Workout';
 import { Tables } from '../app/db/schema';
 import type { Services } from '../app/services/createServices';
-import type {
-  BuilderChildKind,
-  BuilderChildren,
-  BuilderOperations,
-} from '../app/screens/builder/Builder/builderContract';
 import { exerciseJson, programJson, toolJson, workoutJson } from './fixtures';
 
 export const EXERCISES = ['e1', 'e2', 'e3', 'e4', 'e5'] as const;
@@ -42,7 +36,7 @@ export async function seedProgram(
         ...Object.entries(workouts).map(([name, keys]) => workoutJson(name, keys)),
       ]),
     ],
-    owner !== 0,
+    owner === 0 ? { kind: 'own', ownerId: 0 } : { kind: 'featured' },
   );
   const [program] = await services.dbService.database
     .get<Program>(Tables.programs)
@@ -71,38 +65,4 @@ export async function programContents(program: Program): Promise<Record<string, 
     expect(sets.map((s) => s.index)).toEqual(sets.map((_s, i) => i));
   }
   return contents;
-}
-
-export type FakeBuilder = BuilderOperations & {
-  screens: { [K in BuilderChildKind]?: BuilderChildren[K] };
-  navigations: [string, unknown][];
-};
-
-/** A Builder with its programs drawer open, in focus, that keeps the screens that register. */
-export function fakeBuilder(): FakeBuilder {
-  const screens: FakeBuilder['screens'] = {};
-  const navigations: [string, unknown][] = [];
-  const drawer = { open: () => undefined, close: () => undefined };
-  return {
-    screens,
-    navigations,
-    programsDrawerIsOpen: true,
-    muscleDrawerIsOpen: false,
-    muscle: null,
-    programsDrawer: drawer,
-    muscleDrawer: drawer,
-    togglePrograms: () => undefined,
-    toggleMuscles: () => undefined,
-    isFocused: () => true,
-    handleBack: () => false,
-    filterByMuscle: () => undefined,
-    setDraggedItem: () => undefined,
-    setDroppedItem: () => undefined,
-    navigate: (route, params) => void navigations.push([route, params]),
-    NavigationBar: () => ({}),
-    register: (kind, screen) => {
-      Object.defineProperty(screens, kind, { get: () => screen.current, configurable: true, enumerable: true });
-      return () => void delete screens[kind];
-    },
-  };
 }

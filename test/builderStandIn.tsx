@@ -15,16 +15,19 @@ export type BuilderCall =
   | { dropped: DragReport }
   | { drawer: 'programs' | 'muscle'; open: boolean };
 
-export function builderStandIn() {
+/** `programsDrawerIsOpen`: the state the drawer's screens see (the right drawer is open). */
+export function builderStandIn({ programsDrawerIsOpen = false }: { programsDrawerIsOpen?: boolean } = {}) {
   const children: { [K in BuilderChildKind]?: { readonly current: BuilderChildren[K] } } = {};
   const calls: BuilderCall[] = [];
+  /** Routes opened in the Build stack through the Builder, with their parameters. */
+  const navigations: [string, unknown][] = [];
   const record = (call: BuilderCall) => calls.push(call);
   const drawer = (name: 'programs' | 'muscle') => ({
     open: () => void record({ drawer: name, open: true }),
     close: () => void record({ drawer: name, open: false }),
   });
   const builder: BuilderOperations = {
-    programsDrawerIsOpen: false,
+    programsDrawerIsOpen,
     muscleDrawerIsOpen: false,
     muscle: null,
     isFocused: () => true,
@@ -39,7 +42,7 @@ export function builderStandIn() {
     },
     setDraggedItem: (report, demonstration = false) => void record({ dragged: report, demonstration }),
     setDroppedItem: (report) => void record({ dropped: report }),
-    navigate: () => undefined,
+    navigate: (route, params) => void navigations.push([route, params]),
     NavigationBar: () => ({}),
     register(kind, screen) {
       (children as Record<string, unknown>)[kind] = screen;
@@ -57,5 +60,5 @@ export function builderStandIn() {
         </BuilderContext.Provider>
       );
     };
-  return { builder, children, calls, within };
+  return { builder, children, calls, navigations, within };
 }

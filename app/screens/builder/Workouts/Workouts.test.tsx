@@ -8,18 +8,11 @@ import type Exercise from '../../../db/models/Exercise';
 import type Program from '../../../db/models/Program';
 import type Workout from '../../../db/models/Workout';
 import type { Services } from '../../../services/createServices';
-import {
-  exerciseByKey,
-  fakeBuilder,
-  programContents,
-  seedCatalogue,
-  seedProgram,
-  type FakeBuilder,
-} from '../../../../test/builder';
+import { exerciseByKey, programContents, seedCatalogue, seedProgram } from '../../../../test/builder';
+import { builderStandIn } from '../../../../test/builderStandIn';
 import { pressHardwareBack } from '../../../../test/hardwareBack';
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
-import { BuilderContext } from '../Builder/builderContract';
 import { Workouts } from './Workouts';
 
 // The test window is 750 wide; the editor is laid out 300 wide at its right edge, from x = 450.
@@ -29,7 +22,7 @@ const X = 600;
 const rowY = (r: number) => 80 + 52 * r + 26;
 
 let services: Services;
-let builder: FakeBuilder;
+let builder: ReturnType<typeof builderStandIn>;
 let program: Program;
 let e5: Exercise;
 
@@ -51,17 +44,16 @@ async function renderInDrawer(workouts: Record<string, string[]>, options?: { ow
   await seedCatalogue(services);
   program = await seedProgram(services, workouts, options);
   e5 = await exerciseByKey(services, 'e5');
-  builder = fakeBuilder();
+  builder = builderStandIn({ programsDrawerIsOpen: true });
+  const Editor = builder.within(Workouts);
   const InDrawer = ({ route }: { route: { params: { programId: string } } }) => (
-    <BuilderContext.Provider value={builder}>
-      <Workouts programId={route.params.programId} />
-    </BuilderContext.Provider>
+    <Editor programId={route.params.programId} />
   );
   renderScreens(services, [
     { name: 'Programs', component: ProgramsProbe },
     { name: 'Workouts', component: InDrawer as never },
   ]);
-  await waitFor(() => expect(builder.screens.workoutsScreen).toBeDefined());
+  await waitFor(() => expect(builder.children.workoutsScreen).toBeDefined());
   await screen.findAllByTestId(/^workout-row-/);
   fireEvent(screen.getByTestId('workouts-screen'), 'layout', { nativeEvent: { layout: EDITOR } });
 }
@@ -74,9 +66,9 @@ const highlighted = () =>
     .map((row) => rowIds().indexOf(row.props.testID));
 
 const drag = (coords?: { x: number; y: number }, item: Exercise | null = e5) =>
-  act(() => builder.screens.workoutsScreen!.setDraggedItem({ item, coords }));
+  act(() => builder.children.workoutsScreen!.current.setDraggedItem({ item, coords }));
 const drop = async (coords: { x: number; y: number }) => {
-  await act(async () => builder.screens.workoutsScreen!.setDroppedItem({ item: e5, coords }));
+  await act(async () => builder.children.workoutsScreen!.current.setDroppedItem({ item: e5, coords }));
   await act(async () => undefined);
 };
 
