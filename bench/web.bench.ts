@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/browser';
 import { exportWeb } from '../scripts/webExport';
 import { startServer } from '../server/app';
@@ -55,23 +55,53 @@ const WATCH = (testId: string) => `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function medianShowTime(browser: Browser, url: string, testId: string): Promise<number> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  const page = await context.newPage();
-  await page.addInitScript(WATCH(testId));
-  // The first visit fills the store and the browser's cache; the measured ones start warm.
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined);
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Median milliseconds from navigation to the first appearance of the watched test id, over warm starts. */
+async function medianShowTime(page: Page, url: string): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     await page.goto(url);
-    times.push(
-      (await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt)).jsonValue() as never,
-    );
+    times.push((await (await page.waitForFunction(() => (window as Shown).__shownAt)).jsonValue()) as number);
   }
+  return median(times);
+}
+
+type Shown = { __shownAt?: number };
+
+/** A page whose first visit has filled the store, the browser's cache and the service worker. */
+async function warmPage(browser: Browser, url: string, testId: string, worker = false): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  await page.addInitScript(WATCH(testId));
+  await page.goto(url);
+  await page.waitForFunction(() => (window as Shown).__shownAt !== undefined);
+  if (worker) await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+  return page;
+}
+
+/** Gzipped kilobytes of the scripts the page had loaded when the start-up screen showed. */
+async function firstChunkKB(browser: Browser, url: string, appDir: string): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.addInitScript(WATCH('AuthLoading'));
+  await page.goto(url);
+  const scripts = (await (
+    await page.waitForFunction(() => {
+      const shownAt = (window as Shown).__shownAt;
+      if (shownAt === undefined) return undefined;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime < shownAt)
+        .map((entry) => new URL(entry.name).pathname);
+    })
+  ).jsonValue()) as string[];
   await context.close();
-  const sorted = (await Promise.all(times)).sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const bytes = scripts.reduce(
+    (sum, script) => sum + zlib.gzipSync(fs.readFileSync(path.join(appDir, script)), { level: 9 }).length,
+    0,
+  );
+  return Math.round(bytes / 1024);
 }
 
 export default async function webBench(): Promise<Record<string, number>> {
@@ -81,16 +111,28 @@ export default async function webBench(): Promise<Record<string, number>> {
     await exportWeb(appDir);
     const emptyDir = await exportEmptyPage(work);
 
-    const app = await startServer({ port: 0, webDir: appDir });
+    let app = await startServer({ port: 0, webDir: appDir });
     const empty = await startServer({ port: 0, webDir: emptyDir });
     const browser = await launchChromium();
     try {
-      const appTime = await medianShowTime(browser, app.url, 'tab-Build');
-      const emptyTime = await medianShowTime(browser, empty.url, 'shown');
-      process.stderr.write(`web start: app ${appTime.toFixed(0)} ms, empty page ${emptyTime.toFixed(0)} ms\n`);
+      const appPage = await warmPage(browser, app.url, 'tab-Build', true);
+      const appTime = await medianShowTime(appPage, app.url);
+      const emptyTime = await medianShowTime(await warmPage(browser, empty.url, 'shown'), empty.url);
+      // The same warm page with the service stopped altogether: the worker serves the app.
+      const port = Number(new URL(app.url).port);
+      await app.close();
+      const offlineTime = await medianShowTime(appPage, app.url);
+      app = await startServer({ port, webDir: appDir });
+      const firstChunk = await firstChunkKB(browser, app.url, appDir);
+      process.stderr.write(
+        `web start: app ${appTime.toFixed(0)} ms, offline ${offlineTime.toFixed(0)} ms, empty page ${emptyTime.toFixed(0)} ms\n`,
+      );
+      const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
       return {
         web_bundle_gzip_kb: gzippedKB(appDir),
-        web_start_vs_empty_page: Math.round((appTime / emptyTime) * 100) / 100,
+        web_first_chunk_gzip_kb: firstChunk,
+        web_start_vs_empty_page: ratio(appTime, emptyTime),
+        web_start_offline_vs_online: ratio(offlineTime, appTime),
       };
     } finally {
       await browser.close();
