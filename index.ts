@@ -1,5 +1,4 @@
-// Gesture handling must be initialised before any screen code runs.
-import 'react-native-gesture-handler';
+import './app/platform/gestures';
 import { registerRootComponent } from 'expo';
 import { createElement, type ComponentType } from 'react';
 import { StartupFailure } from './app/StartupFailure';

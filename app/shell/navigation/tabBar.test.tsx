@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { createTestServices } from '../../../test/services';
 import { ServicesProvider } from '../../services/ServicesProvider';
-import { AppTabs } from './RootNavigator';
+import { AppTabs } from './AppTabs';
 import type { AppTabsParamList } from './routes';
 
 // The tabs are shown without start-up.

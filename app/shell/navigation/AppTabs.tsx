@@ -1,0 +1,99 @@
+// The main tabs with everything below them: loaded while the start-up screen runs, not before it.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { Builder } from '../../screens/builder/Builder/Builder';
+import { Workouts } from '../../screens/builder/Workouts/Workouts';
+import { Workout } from '../../screens/playback/WorkoutHome/Workout';
+import { WorkoutMode } from '../../screens/playback/WorkoutMode/WorkoutMode';
+import { WorkoutSetup } from '../../screens/playback/WorkoutSetup/WorkoutSetup';
+import { MoreAppsScreen } from '../MoreApps/MoreAppsScreen';
+import { NewsPrompt } from '../NewsPrompt/NewsPrompt';
+import { ToolIcon } from '../pictures/ToolIcon';
+import { WorkoutTabIcon } from '../pictures/WorkoutTabIcon';
+import { AppTheme } from '../theme';
+import type { AppTabsParamList, BuildStackParamList, WorkoutStackParamList } from './routes';
+import { isTabBarVisible, tabBarStyleFor } from './tabBar';
+
+const Tabs = createBottomTabNavigator<AppTabsParamList>();
+const Build = createNativeStackNavigator<BuildStackParamList>();
+const WorkoutStackNav = createNativeStackNavigator<WorkoutStackParamList>();
+
+/** A tab's bar shows only while its stack is on the stack's first route; evaluated on every
+ * navigation change inside the stack. */
+const tabBarRule =
+  (first: string) =>
+  ({ route }: { route: RouteProp<AppTabsParamList> }) => ({
+    tabBarStyle: tabBarStyleFor(isTabBarVisible(getFocusedRouteNameFromRoute(route), first)),
+  });
+
+export function BuildStack() {
+  return (
+    <PaperProvider theme={AppTheme}>
+      <Build.Navigator initialRouteName="Builder">
+        <Build.Screen name="Builder" component={Builder} options={{ headerShown: false }} />
+        <Build.Screen name="WorkoutSetup" component={WorkoutSetup} options={{ title: 'Workout setup' }} />
+        <Build.Screen name="WorkoutMode" component={WorkoutMode} options={{ headerShown: false }} />
+      </Build.Navigator>
+    </PaperProvider>
+  );
+}
+
+export function WorkoutStack() {
+  return (
+    <WorkoutStackNav.Navigator initialRouteName="Workout">
+      <WorkoutStackNav.Screen name="Workout" component={Workout} options={{ title: 'Workout' }} />
+      <WorkoutStackNav.Screen name="Workouts" component={Workouts} options={{ title: 'Workouts' }} />
+      <WorkoutStackNav.Screen name="WorkoutSetup" component={WorkoutSetup} options={{ title: 'Workout setup' }} />
+      <WorkoutStackNav.Screen name="WorkoutMode" component={WorkoutMode} options={{ headerShown: false }} />
+    </WorkoutStackNav.Navigator>
+  );
+}
+
+export function AppTabs() {
+  return (
+    <PaperProvider theme={AppTheme}>
+      <Tabs.Navigator
+        initialRouteName="Build"
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: AppTheme.colors.accent,
+          tabBarStyle: tabBarStyleFor(true),
+        }}
+      >
+        <Tabs.Screen
+          name="Build"
+          component={BuildStack}
+          options={(props) => ({
+            ...tabBarRule('Builder')(props),
+            title: 'Build',
+            tabBarButtonTestID: 'tab-Build',
+            tabBarIcon: ({ color, size }) => <ToolIcon color={color} size={size} />,
+          })}
+        />
+        <Tabs.Screen
+          name="WorkoutTab"
+          component={WorkoutStack}
+          options={(props) => ({
+            ...tabBarRule('Workout')(props),
+            title: 'Workout',
+            tabBarButtonTestID: 'tab-WorkoutTab',
+            tabBarIcon: ({ color, size }) => <WorkoutTabIcon color={color} size={size} />,
+          })}
+        />
+        <Tabs.Screen
+          name="More"
+          component={MoreAppsScreen}
+          options={{
+            title: 'More Apps',
+            tabBarButtonTestID: 'tab-More',
+            tabBarIcon: ({ color, size }) => <MaterialIcons name="apps" color={color} size={size} />,
+          }}
+        />
+      </Tabs.Navigator>
+      <NewsPrompt />
+    </PaperProvider>
+  );
+}
