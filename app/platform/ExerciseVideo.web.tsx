@@ -1,2 +1,28 @@
-// The browser build uses the same Expo module as the device.
-export * from './ExerciseVideo.native';
+import { useEffect, useRef } from 'react';
+import type { ExerciseVideoComponent, ExerciseVideoProps } from './types';
+
+/**
+ * The browser's own video element. Expo's web player drops the promise of each start, so a pause
+ * soon after a start became an unhandled page error; here an interrupted start is simply over.
+ */
+export const ExerciseVideo = function ExerciseVideo({ uri, paused, width, height }: ExerciseVideoProps) {
+  const video = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    if (paused) element.pause();
+    else element.play().catch(() => undefined);
+  }, [paused, uri]);
+  return (
+    <video
+      ref={video}
+      src={uri}
+      muted
+      loop
+      playsInline
+      autoPlay={!paused}
+      data-testid="exercise-video"
+      style={{ width, height, objectFit: 'contain', display: 'block', backgroundColor: '#000000' }}
+    />
+  );
+} satisfies ExerciseVideoComponent;
