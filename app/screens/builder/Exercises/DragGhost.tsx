@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { ExerciseThumbnail } from './ExerciseTile';
@@ -12,11 +12,7 @@ export function DragGhost({ drag }: { drag: ExerciseDrag }) {
   return (
     <Portal>
       <Animated.View pointerEvents="none" style={[styles.ghost, position]} testID="drag-ghost-layer">
-        {drag.dragged && (
-          <View testID="drag-ghost">
-            <ExerciseThumbnail exercise={drag.dragged} />
-          </View>
-        )}
+        {drag.dragged && <ExerciseThumbnail exercise={drag.dragged} testID="drag-ghost" />}
       </Animated.View>
     </Portal>
   );

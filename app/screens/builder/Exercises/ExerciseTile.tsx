@@ -27,7 +27,7 @@ export const ExerciseTile = memo(function ExerciseTile({ exercise, width, gestur
   return (
     <GestureDetector gesture={gesture}>
       <View style={[styles.tile, { width }]} testID={`exercise-${exercise.exerciseId}`}>
-        <ExerciseThumbnail exercise={exercise} />
+        <ExerciseThumbnail exercise={exercise} testID={`thumbnail-${exercise.exerciseId}`} />
         <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
           {exercise.label}
         </Text>
@@ -36,9 +36,14 @@ export const ExerciseTile = memo(function ExerciseTile({ exercise, width, gestur
   );
 });
 
-export function ExerciseThumbnail({ exercise }: { exercise: Exercise }) {
+export function ExerciseThumbnail({ exercise, testID }: { exercise: Exercise; testID?: string }) {
   return (
-    <Image source={{ uri: pictureAddress(exercise.thumbnailURL) }} resizeMode="contain" style={styles.thumbnail} />
+    <Image
+      source={{ uri: pictureAddress(exercise.thumbnailURL) }}
+      resizeMode="contain"
+      style={styles.thumbnail}
+      testID={testID}
+    />
   );
 }
 

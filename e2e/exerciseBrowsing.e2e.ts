@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import { openApp, type AppSession } from './harness';
+
+let app: AppSession;
+
+beforeEach(async () => {
+  app = await openApp();
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+/** The Build tab on the equipment chooser with its counts, the news prompt put away. */
+async function openBuilder(page: Page): Promise<void> {
+  await page.goto(app.server.url);
+  await page.getByTestId('tool-count-hantlar').waitFor();
+  const later = page.getByText('Maybe later', { exact: false });
+  await later.waitFor({ timeout: 3000 }).then(
+    () => later.click(),
+    () => undefined, // no news this time
+  );
+  await page.getByTestId('news-dialog').waitFor({ state: 'detached' });
+}
+
+/** The element's box once it has stopped moving (a drawer slides in). */
+async function settledBox(page: Page, testId: string) {
+  let last = await page.getByTestId(testId).boundingBox();
+  for (;;) {
+    await page.waitForTimeout(100);
+    const box = await page.getByTestId(testId).boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y) return box;
+    last = box;
+  }
+}
+
+const count = async (page: Page, toolId: string) =>
+  Number(await page.getByTestId(`tool-count-${toolId}`).textContent());
+
+const exerciseKeys = (page: Page) =>
+  page.$$eval('[data-testid^="exercise-"]', (tiles) => tiles.map((tile) => tile.getAttribute('data-testid')));
+
+describe('browsing exercises in the browser', () => {
+  it('filters the chooser and the browser by a muscle tapped on the anatomy picture', async () => {
+    const { page } = app;
+    await openBuilder(page);
+    const allDumbbells = await count(page, 'hantlar');
+    await page.getByTestId('tool-hantlar').click();
+    await page.getByTestId('screen-Exercises').waitFor();
+    const unfiltered = await exerciseKeys(page);
+    expect(unfiltered).toHaveLength(allDumbbells);
+    await page.locator('[data-testid="builder-muscle-button"]:visible').click();
+
+    // The chest, in the middle of a grid cell of the front drawing.
+    const drawing = await settledBox(page, 'body-front');
+    await page.mouse.click(drawing.x + (25.5 * drawing.width) / 62, drawing.y + (30.5 * drawing.height) / 110);
+    await page.getByTestId('highlight-front-bröst').waitFor();
+    expect(await page.getByTestId('muscle-label').textContent()).toBe('Chest');
+    await app.screenshot('muscle-selector-chest');
+
+    // Closing the drawer shows the browser narrowed to the chest.
+    await page.mouse.click(380, 400);
+    await page.getByTestId('muscle-drawer-closed').waitFor({ state: 'attached' });
+    await page.waitForFunction(
+      (all) => document.querySelectorAll('[data-testid^="exercise-"]').length < all,
+      unfiltered.length,
+    );
+    const chest = await exerciseKeys(page);
+    expect(chest.length).toBeGreaterThan(0);
+    expect(unfiltered).toEqual(expect.arrayContaining(chest));
+    await app.screenshot('exercises-chest');
+
+    // Back on the chooser, the counts are the chest's, and the browser opens filtered.
+    await page.goBack();
+    await page.getByTestId('screen-Equipment').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="tool-count-hantlar"]')?.textContent !== '');
+    expect(await count(page, 'hantlar')).toBe(chest.length);
+    await app.screenshot('equipment-chest');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('drags an exercise with the mouse: held down it is picked up, the ghost starts over its picture and follows', async () => {
+    const { page } = app;
+    await openBuilder(page);
+    await page.getByTestId('tool-hantlar').click();
+    await page.getByTestId('drag-hint').waitFor();
+    const [first] = await exerciseKeys(page);
+    const picture = (await page.getByTestId(first!.replace('exercise-', 'thumbnail-')).boundingBox())!;
+    const finger = { x: picture.x + 30, y: picture.y + 40 };
+    await page.mouse.move(finger.x, finger.y);
+    await page.mouse.down();
+    await page.getByTestId('drag-ghost').waitFor();
+    expect(await page.getByTestId('programs-drawer-open').count()).toBe(1);
+    expect(await page.getByTestId('drag-ghost').boundingBox()).toEqual(picture);
+
+    await page.mouse.move(finger.x + 150, finger.y + 200, { steps: 10 });
+    const moved = (await page.getByTestId('drag-ghost').boundingBox())!;
+    expect({ x: moved.x - picture.x, y: moved.y - picture.y }).toEqual({ x: 150, y: 200 });
+    await app.screenshot('exercise-drag');
+
+    await page.mouse.up();
+    await page.getByTestId('drag-ghost').waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+  });
+});
