@@ -20,7 +20,7 @@ module.exports = {
       // The merges, the push and the batches under them again, on the browser's store (LokiJS).
       displayName: 'lokijs',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/app/db/{batch,push}.test.ts', '<rootDir>/app/db/sync/*.test.ts'],
+      testMatch: ['<rootDir>/app/db/{batch,push,pushRaces}.test.ts', '<rootDir>/app/db/sync/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
       setupFiles: ['<rootDir>/test/setupCore.ts'],

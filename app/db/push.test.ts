@@ -1,13 +1,20 @@
 import { Q } from '@nozbe/watermelondb';
 import { startServer, type RunningServer } from '../../server/app';
-import { recordRequests, settingsFor, type SentRequest, newAccount, TEST_PASSWORD } from '../../test/service';
-import { openTestStore } from '../../test/store';
-import ApiClient from '../api/ApiClient';
-import UserManager from '../api/UserManager';
-import { credentialsLayer } from '../platform/credentials';
+import {
+  featuredPrograms,
+  loggedSession,
+  ownProgram,
+  signedInPushApp,
+  signIn as signInApp,
+  startPushApp,
+  storedStatus,
+  until,
+  type PushApp as App,
+  type PushAppOptions,
+} from '../../test/pushApp';
+import { recordRequests, type SentRequest } from '../../test/service';
 import { recordedErrors } from '../platform/errorReport';
-import { EDITIONS } from '../shell/config';
-import type { Exercise, Program, Set as Slot, Workout, WorkoutSession } from './models';
+import type { Program, Set as Slot, Workout, WorkoutSession } from './models';
 import { FLAG_DELAY_MS, QUIET_PERIOD_MS } from './push';
 import { Tables } from './schema';
 
@@ -29,54 +36,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The services as the app wires them, on a new store; the catalogue is in and observation runs. */
-async function startApp({ timeout }: { timeout?: number } = {}) {
-  const db = openTestStore();
-  const build = EDITIONS[''];
-  const settings = settingsFor(service);
-  const api = new ApiClient({ db, build, settings, timeout });
-  const users = new UserManager({ db, api, build, settings });
-  await users.establishCurrentUser();
-  await api.fetchIndex();
-  const exercises = await db.database.get<Exercise>(Tables.exercises).query(Q.take(3)).fetch();
-  return { db, api, users, exercises };
-}
-
-type App = Awaited<ReturnType<typeof startApp>>;
-
-/** Signs the app in to a new account with the stored user name and password. */
-async function signIn(app: App) {
-  const account = await newAccount(service);
-  await credentialsLayer.write({ username: account.email, password: TEST_PASSWORD });
-  await app.users.login();
-  expect(app.users.remoteUserId).toBe(account.id);
-  return account;
-}
-
-async function signedInApp(options?: { timeout?: number }) {
-  const app = await startApp(options);
-  return { ...app, account: await signIn(app) };
-}
-
-/** An own program of the current user with one workout per title, each with one slot. */
-async function ownProgram({ users, exercises }: App, title: string, workouts = ['Day 1']): Promise<Program> {
-  const program = await users.currentUser!.createProgram(title);
-  for (const [i, name] of workouts.entries()) {
-    const workout = await program.createWorkout(name);
-    await workout.addSet(exercises[i % exercises.length], -1);
-  }
-  return program;
-}
-
-async function loggedSession(app: App, program: Program): Promise<WorkoutSession> {
-  const [workout] = await program.workouts.fetch();
-  await workout.logWorkoutSession({ user: app.users.currentUser, sets: [{ set: 0, duration: 40 }] });
-  const sessions = await app.db.database.get<WorkoutSession>(Tables.workoutSessions).query().fetch();
-  return sessions.at(-1)!;
-}
-
-const featuredPrograms = (app: App) =>
-  app.db.database.get<Program>(Tables.programs).query(Q.where('featured', true)).fetch();
+const startApp = (options?: PushAppOptions) => startPushApp(service, options);
+const signIn = (app: App) => signInApp(service, app);
+const signedInApp = (options?: PushAppOptions) => signedInPushApp(service, options);
 
 const sent = (method: string, path: string | RegExp): SentRequest[] =>
   wire.requests.filter(
@@ -86,20 +48,7 @@ const sent = (method: string, path: string | RegExp): SentRequest[] =>
 const programWrites = () => wire.requests.filter((r) => r.path.startsWith('/api/users/current/programs'));
 const sessionPosts = () => sent('POST', 'users/current/workout_sessions');
 
-/** Waits for background work (requests, writes) to reach a state. */
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 300; tries += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('The background work did not finish');
-}
-
-const statusOf = async (record: Program | Workout | WorkoutSession) => {
-  const collection = record.collection;
-  const rows = (await collection.query(Q.where('id', record.id)).unsafeFetchRaw()) as { _status: string }[];
-  return rows[0]?._status ?? 'gone';
-};
+const statusOf = storedStatus;
 
 describe('flagging and timing', () => {
   test("a guest's changes are flagged but sent only after sign-in, which creates them with their server ids", async () => {

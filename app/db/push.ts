@@ -10,6 +10,7 @@ import type { PlaceName } from '../platform/types';
 import { applyOperations } from './batch';
 import { asObject, asServerId, type JsonObject } from './json';
 import type { Program, Set as Slot, User, Workout, WorkoutSession } from './models';
+import type { ProgramJson } from './models/Program';
 import { loadSessionBodies, type WorkoutSessionJson } from './models/WorkoutSession';
 import { findExisting, firstByKey } from './records';
 import { Tables, type TableName } from './schema';
@@ -20,6 +21,9 @@ export const FIRST_PROGRAM_PUSH_MS = 10000;
 export const QUIET_PERIOD_MS = 15000;
 export const FLAG_DELAY_MS = 500;
 
+/** Session answers stored in one write action; a write for each would cost about as much as its request. */
+const SESSION_ANSWER_GROUP = 20;
+
 const OBSERVED_TABLES = [Tables.programs, Tables.workouts, Tables.sets, Tables.workoutSessions];
 
 type Answer = Promise<ApiResponse<unknown>>;
@@ -27,15 +31,36 @@ type Answer = Promise<ApiResponse<unknown>>;
 /** A new session as it is sent: its local id names the create, so the service makes it only once. */
 type SessionUpload = { id: string; serverJson(): Promise<WorkoutSessionJson> };
 
+/** A program as it is sent: the body read when the request left, and its local id as the create's key. */
+type ProgramUpload = { id: string; programId: number; serverJson(): Promise<ProgramJson> };
+
+type ServerProgram = { programId: number };
+
 /** The requests a push sends; the API client has them all. */
 export type PushApi = {
-  createProgram(program: Program): Answer;
-  updateProgram(program: Program): Answer;
-  deleteProgram(program: Program): Answer;
-  subscribeProgram(program: Program): Answer;
-  unsubscribeProgram(program: Program): Answer;
+  createProgram(program: ProgramUpload): Answer;
+  updateProgram(program: ProgramUpload): Answer;
+  deleteProgram(program: ServerProgram): Answer;
+  subscribeProgram(program: ServerProgram): Answer;
+  unsubscribeProgram(program: ServerProgram): Answer;
   createWorkoutSession(session: SessionUpload): Answer;
 };
+
+/** The body that goes out now, fixed, so that the answer can be held against what was sent. */
+async function uploadOf(program: Program): Promise<{ upload: ProgramUpload; sent: string }> {
+  const body = await program.serverJson();
+  const upload = { id: program.id, programId: program.programId, serverJson: async () => body };
+  return { upload, sent: JSON.stringify(body) };
+}
+
+/**
+ * An answer confirms only what was sent: a program edited while its request was on its way (a
+ * title, a workout, a slot) still differs from the server's copy. Read inside the write action that
+ * would confirm it, so that no edit falls between.
+ */
+async function stillReads(program: Program, sent: string): Promise<boolean> {
+  return JSON.stringify(await program.serverJson()) === sent;
+}
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -60,6 +85,27 @@ function answerBody<W extends string>(where: PlaceName<W>, response: ApiResponse
   const body = response.ok ? asObject(response.data) : undefined;
   if (!body) reportUnusable(where, response);
   return body;
+}
+
+/**
+ * Hands items to `write` in groups of `size` as they come, and the rest when asked: `written`
+ * settles once every item given so far is written. `write` must not reject.
+ */
+function inGroups<T>(size: number, write: (items: T[]) => Promise<void>) {
+  let waiting: T[] = [];
+  let last = Promise.resolve();
+  const writeWaiting = () => {
+    const items = waiting;
+    waiting = [];
+    if (items.length > 0) last = last.then(() => write(items));
+    return last;
+  };
+  return {
+    add(item: T): void {
+      if (waiting.push(item) >= size) void writeWaiting();
+    },
+    written: writeWaiting,
+  };
 }
 
 /**
@@ -256,27 +302,14 @@ export class ChangePush {
 
   private async sendChangedProgram(api: PushApi, program: Program): Promise<void> {
     if (statusOf(program) !== 'updated') return;
-    if (changedColumns(program).includes('subscription')) {
-      // Only the subscription goes out, whatever else changed.
-      const subscribed = program.subscription;
-      const response = await (subscribed ? api.subscribeProgram(program) : api.unsubscribeProgram(program));
-      if (!answered(response)) {
-        reportUnusable('pushing a subscription', response);
-        return;
-      }
-      if (subscribed || program.featured) {
-        const action = subscribed ? 'updateProgramSubscription' : 'updateProgramAfterUnsubscribe';
-        await this.apply(action, () => [program.prepareUpdate(markConfirmed)]);
-      } else {
-        await this.database.write(async () => {
-          await applyOperations(this.database, await program.prepareDestroyPermanentlyDestroyDependant());
-        }, 'destroyUnsubscribedProgram');
-      }
-      return;
-    }
-    const body = answerBody('pushing a changed program', await api.updateProgram(program));
+    // Only the subscription goes out, whatever else changed.
+    if (changedColumns(program).includes('subscription')) return this.sendSubscription(api, program);
+    const { upload, sent } = await uploadOf(program);
+    const body = answerBody('pushing a changed program', await api.updateProgram(upload));
     if (!body) return;
     await this.database.write(async () => {
+      // Deleted meanwhile, it goes next as a delete; edited meanwhile, it stays flagged for the next push.
+      if (statusOf(program) !== 'updated' || !(await stillReads(program, sent))) return;
       const workouts = await program.workouts.fetch();
       await applyOperations(this.database, [
         ...workouts.map((workout) => workout.prepareUpdate(markConfirmed)),
@@ -289,20 +322,60 @@ export class ChangePush {
     }, 'updatePrograms');
   }
 
+  private async sendSubscription(api: PushApi, program: Program): Promise<void> {
+    const subscribed = program.subscription;
+    const response = await (subscribed ? api.subscribeProgram(program) : api.unsubscribeProgram(program));
+    if (!answered(response)) {
+      reportUnusable('pushing a subscription', response);
+      return;
+    }
+    // Toggled again while the request was on its way: the program stays flagged, and the new value goes next.
+    const settled = () => statusOf(program) === 'updated' && program.subscription === subscribed;
+    if (subscribed || program.featured) {
+      const action = subscribed ? 'updateProgramSubscription' : 'updateProgramAfterUnsubscribe';
+      await this.apply(action, () => (settled() ? [program.prepareUpdate(markConfirmed)] : []));
+    } else {
+      await this.database.write(async () => {
+        if (settled()) await applyOperations(this.database, await program.prepareDestroyPermanentlyDestroyDependant());
+      }, 'destroyUnsubscribedProgram');
+    }
+  }
+
   private async sendNewProgram(api: PushApi, program: Program): Promise<void> {
     if (statusOf(program) !== 'created' || program.featured || program.subscription) return;
-    const body = answerBody('pushing a new program', await api.createProgram(program));
+    const { upload, sent } = await uploadOf(program);
+    const response = await api.createProgram(upload);
+    const body = answerBody('pushing a new program', response);
+    const programId = asServerId(body?.id);
     if (!body) return;
+    if (programId === undefined) {
+      reportError('pushing a new program', new Error('The answer names no server id'));
+      return;
+    }
+    // Only a program made by this very request holds what was sent. A create sent again under its
+    // key (its first answer lost) is answered with what the first request made, from a body that
+    // may have been edited since.
+    const madeNow = response.status === 201;
     await this.database.write(async () => {
-      const copies = await prepareRemoveProgramCopies(this.database, program, asServerId(body.id));
+      // Deleted meanwhile: the delete learns the server id again from the key.
+      if (statusOf(program) !== 'created') return;
+      const confirmed = madeNow && (await stillReads(program, sent));
+      const copies = await prepareRemoveProgramCopies(this.database, program, programId);
       await applyOperations(this.database, [
         ...copies,
         program.prepareUpdate((p) => {
-          p.fromJson(body);
-          markConfirmed(p);
+          if (confirmed) {
+            p.fromJson(body);
+            markConfirmed(p);
+          } else {
+            p.programId = programId;
+            markChanged(p);
+          }
         }),
       ]);
     }, 'createPrograms');
+    // The service knows the program now; what its copy lacks follows at once.
+    if (statusOf(program) === 'updated') await this.sendChangedProgram(api, program);
   }
 
   private async sendDeletedProgram(api: PushApi, id: string): Promise<void> {
@@ -312,13 +385,36 @@ export class ChangePush {
       // Removed for good meanwhile: nothing is left to delete.
       .catch(() => undefined);
     if (!program) return;
-    const response = await api.deleteProgram(program);
-    // 404: the server no longer has it, which is what the delete was for.
-    if (!response.ok && response.status !== 404) {
-      reportUnusable('pushing a deleted program', response);
-      return;
+    const programId = await this.serverIdOfDeleted(api, program);
+    if (programId === undefined) return;
+    if (programId > 0) {
+      const response = await api.deleteProgram({ programId });
+      // 404: the server no longer has it, which is what the delete was for.
+      if (!response.ok && response.status !== 404) {
+        reportUnusable('pushing a deleted program', response);
+        return;
+      }
     }
-    await this.database.write(() => program.destroyPermanently(), 'permanetly destroy program after push');
+    // A pull may have stored the service's copy of a create whose answer was lost: it goes too.
+    await this.database.write(async () => {
+      const copies = await prepareRemoveProgramCopies(this.database, program, programId || undefined);
+      await applyOperations(this.database, [...copies, program.prepareDestroyPermanently()]);
+    }, 'permanetly destroy program after push');
+  }
+
+  /**
+   * The server id to delete; 0 when the service cannot have the program; undefined while that is
+   * not known. A program without a server id may still be there, made by a create whose answer was
+   * lost: sent again under its key, the create answers with the program it made (or makes it now,
+   * and the delete follows). A guest's program never left the device, one of another account
+   * cannot be asked for, and a key whose program is already deleted answers 409.
+   */
+  private async serverIdOfDeleted(api: PushApi, program: Program): Promise<number | undefined> {
+    if (program.programId > 0) return program.programId;
+    if (program.userId === 0 || program.userId !== this.currentUser.remoteUserId) return 0;
+    const response = await api.createProgram((await uploadOf(program)).upload);
+    if (response.status === 409) return 0;
+    return asServerId(answerBody('pushing a deleted program', response)?.id);
   }
 
   private async sendWorkoutSessions(): Promise<void> {
@@ -330,7 +426,11 @@ export class ChangePush {
       .fetch();
     // All bodies are read at once: per session, the reads would cost about as much as the request.
     const bodyOf = await loadSessionBodies(this.database, sessions);
-    const answers: SessionAnswer[] = [];
+    // Answers are stored in small groups as they come: a push that stops half-way sends again at
+    // most one group that the service has accepted, which it knows by the keys.
+    const answers = inGroups(SESSION_ANSWER_GROUP, (group: SessionAnswer[]) =>
+      this.storeSessionAnswers(group).catch((error: unknown) => reportError('storing pushed sessions', error)),
+    );
     for (const session of sessions) {
       if (statusOf(session) !== 'created') continue;
       const upload = { id: session.id, serverJson: async () => bodyOf(session) };
@@ -339,14 +439,14 @@ export class ChangePush {
         .createWorkoutSession(upload)
         .catch((error: unknown) => reportError('pushing a new session', error));
       const body = response && answerBody('pushing a new session', response);
-      if (body) answers.push({ session, body });
+      if (body) answers.add({ session, body });
     }
-    await this.storeSessionAnswers(answers).catch((error: unknown) => reportError('storing pushed sessions', error));
+    await answers.written();
   }
 
   /**
-   * The answers of one push, stored together in one write action: a session whose answer is not
-   * stored stays new and goes out again, and the service knows it by its key.
+   * Answers stored together in one write action: a session whose answer is not stored stays new
+   * and goes out again, and the service knows it by its key.
    */
   private async storeSessionAnswers(answers: SessionAnswer[]): Promise<void> {
     if (answers.length === 0) return;

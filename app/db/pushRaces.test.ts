@@ -1,0 +1,455 @@
+// Pushes while the user edits and answers go missing, through a proxy in front of the local
+// service: every case ends with the store and the service holding the same, and the user's last
+// edit in both.
+import { startServer, type RunningServer } from '../../server/app';
+import { expectInStep } from '../../test/inStep';
+import { once, startFaultProxy, type FaultProxy } from '../../test/faultProxy';
+import { featuredPrograms, loggedSession, ownProgram, signedInPushApp, type PushApp } from '../../test/pushApp';
+import type { Program, Workout } from './models';
+import { FLAG_DELAY_MS } from './push';
+
+let service: RunningServer;
+let proxy: FaultProxy;
+
+beforeAll(async () => {
+  service = await startServer();
+  proxy = await startFaultProxy(service);
+});
+afterAll(async () => {
+  await proxy.close();
+  await service.close();
+});
+beforeEach(() => {
+  // The clock also runs on by itself, so that the store's own queued work never waits for a test.
+  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  proxy.setRule(undefined);
+  jest.useRealTimers();
+});
+
+type App = PushApp & { account: { id: number } };
+
+const startApp = (): Promise<App> => signedInPushApp(service, { via: proxy });
+
+/** Lets the flagging of changed programs and sessions happen, then pushes until nothing is left. */
+async function settle(app: App): Promise<void> {
+  for (let round = 0; round < 3; round += 1) {
+    jest.advanceTimersByTime(FLAG_DELAY_MS);
+    // A write action queued after the flags' is applied after them.
+    await new Promise((resolve) => setImmediate(resolve));
+    await app.db.database.write(async () => undefined, 'test barrier');
+    await app.db.pushPrograms();
+    await app.db.pushWorkoutSessions();
+  }
+}
+
+/** Holds the answer of the next matching request until `release` is called. */
+function holdNext(method: string, path: RegExp) {
+  let arrive = () => undefined as void;
+  let release = () => undefined as void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  proxy.setRule(
+    once(method, path, {
+      kind: 'hold',
+      release: () => {
+        arrive();
+        return released;
+      },
+    }),
+  );
+  return { arrived, release };
+}
+
+const PROGRAMS = /^\/api\/users\/current\/programs$/;
+const PROGRAM = /^\/api\/users\/current\/programs\/\d+$/;
+const SUBSCRIBE = /^\/api\/programs\/\d+\/subscribe$/;
+const SESSIONS = /^\/api\/users\/current\/workout_sessions$/;
+
+type Subject = { program: Program };
+
+type Case = {
+  name: string;
+  /** Brings the app to a change that the next push sends with the faulted request. */
+  prepare(app: App): Promise<Subject>;
+  request: [string, RegExp];
+  fault: 'hold' | 'loseAnswer';
+  /** The user's edit: while the answer is held, or after it was lost and before the next push. */
+  edit?(app: App, subject: Subject): Promise<unknown>;
+  /** What the service must hold in the end besides being in step with the store. */
+  expected(app: App, subject: Subject): void;
+};
+
+/** An own program that the service already has, with two workouts of one slot each. */
+async function syncedProgram(app: App): Promise<Subject> {
+  const program = await ownProgram(app, 'Before', ['Upper', 'Lower']);
+  await app.db.pushPrograms();
+  return { program };
+}
+
+const serverCopy = ({ program }: Subject) => service.store.programs.byId(program.programId);
+const serverWorkouts = (subject: Subject) =>
+  JSON.parse(serverCopy(subject)?.workouts ?? '[]') as { name: string; exercises: string[] }[];
+const ownOnService = (app: App) => service.store.programs.ownedBy(app.account.id);
+const firstWorkout = async ({ program }: Subject) => (await program.workouts.fetch())[0];
+const addSlot = async (app: App, subject: Subject) => (await firstWorkout(subject)).addSet(app.exercises[2], 0);
+
+async function featuredSubject(app: App): Promise<Subject> {
+  const [program] = await featuredPrograms(app);
+  await program.markAsFavourite(true);
+  return { program };
+}
+
+const cases: Case[] = [
+  {
+    name: 'a slow answer to an update, renamed meanwhile',
+    prepare: async (app) => {
+      const subject = await syncedProgram(app);
+      await subject.program.rename('Sent');
+      return subject;
+    },
+    request: ['PUT', PROGRAM],
+    fault: 'hold',
+    edit: (_app, { program }) => program.rename('Renamed meanwhile'),
+    expected: (_app, subject) => expect(serverCopy(subject)?.name).toBe('Renamed meanwhile'),
+  },
+  {
+    name: 'a slow answer to an update, a slot added meanwhile',
+    prepare: async (app) => {
+      const subject = await syncedProgram(app);
+      await subject.program.rename('Sent');
+      return subject;
+    },
+    request: ['PUT', PROGRAM],
+    fault: 'hold',
+    edit: addSlot,
+    expected: (app, subject) =>
+      expect(serverWorkouts(subject)[0].exercises).toEqual(
+        [app.exercises[0], app.exercises[2]].map((e) => e.exerciseId),
+      ),
+  },
+  {
+    name: 'a slow answer to an update, a workout deleted meanwhile',
+    prepare: async (app) => {
+      const subject = await syncedProgram(app);
+      await subject.program.rename('Sent');
+      return subject;
+    },
+    request: ['PUT', PROGRAM],
+    fault: 'hold',
+    edit: async (app, { program }) => {
+      const [, lower] = await program.workouts.fetch();
+      await app.db.database.write(() => lower.markAsDeleted(), 'test delete workout');
+    },
+    expected: (_app, subject) => expect(serverWorkouts(subject).map((w) => w.name)).toEqual(['Upper']),
+  },
+  {
+    name: 'a slow answer to a subscribe, the favourite undone meanwhile',
+    prepare: featuredSubject,
+    request: ['GET', SUBSCRIBE],
+    fault: 'hold',
+    edit: (_app, { program }) => program.markAsFavourite(false),
+    expected: (app, { program }) =>
+      expect(service.store.programs.isSubscribed(app.account.id, program.programId)).toBe(false),
+  },
+  {
+    name: 'a slow answer to a create, renamed meanwhile',
+    prepare: async (app) => ({ program: await ownProgram(app, 'New') }),
+    request: ['POST', PROGRAMS],
+    fault: 'hold',
+    edit: (_app, { program }) => program.rename('Renamed meanwhile'),
+    expected: (app) => expect(ownOnService(app).map((p) => p.name)).toEqual(['Renamed meanwhile']),
+  },
+  {
+    name: 'a lost answer to a create, then renamed',
+    prepare: async (app) => ({ program: await ownProgram(app, 'New') }),
+    request: ['POST', PROGRAMS],
+    fault: 'loseAnswer',
+    edit: (_app, { program }) => program.rename('Renamed'),
+    expected: (app) => expect(ownOnService(app).map((p) => p.name)).toEqual(['Renamed']),
+  },
+  {
+    name: 'a lost answer to a create, then a slot added',
+    prepare: async (app) => ({ program: await ownProgram(app, 'New') }),
+    request: ['POST', PROGRAMS],
+    fault: 'loseAnswer',
+    edit: addSlot,
+    expected: (_app, subject) => expect(serverWorkouts(subject)[0].exercises).toHaveLength(2),
+  },
+  {
+    name: 'a lost answer to a create, then deleted',
+    prepare: async (app) => ({ program: await ownProgram(app, 'New') }),
+    request: ['POST', PROGRAMS],
+    fault: 'loseAnswer',
+    edit: (_app, { program }) => program.markAsDeletedDestroyDependant(),
+    expected: (app) => expect(ownOnService(app)).toEqual([]),
+  },
+  {
+    name: 'a lost answer to an update',
+    prepare: async (app) => {
+      const subject = await syncedProgram(app);
+      await subject.program.rename('Sent');
+      return subject;
+    },
+    request: ['PUT', PROGRAM],
+    fault: 'loseAnswer',
+    expected: (_app, subject) => expect(serverCopy(subject)?.name).toBe('Sent'),
+  },
+  {
+    name: 'a lost answer to a delete',
+    prepare: async (app) => {
+      const subject = await syncedProgram(app);
+      await subject.program.markAsDeletedDestroyDependant();
+      return subject;
+    },
+    request: ['DELETE', PROGRAM],
+    fault: 'loseAnswer',
+    expected: (app) => expect(ownOnService(app)).toEqual([]),
+  },
+  {
+    name: 'a lost answer to a subscribe',
+    prepare: featuredSubject,
+    request: ['GET', SUBSCRIBE],
+    fault: 'loseAnswer',
+    expected: (app, { program }) =>
+      expect(service.store.programs.isSubscribed(app.account.id, program.programId)).toBe(true),
+  },
+  {
+    name: 'a lost answer to a new session',
+    prepare: async (app) => {
+      const subject = await syncedProgram(app);
+      await loggedSession(app, subject.program);
+      return subject;
+    },
+    request: ['POST', SESSIONS],
+    fault: 'loseAnswer',
+    expected: (app) => expect(service.store.sessions.between(app.account.id, 0, Date.now() + 1)).toHaveLength(1),
+  },
+];
+
+describe('an answer confirms only what was sent', () => {
+  test.each(cases)('$name', async ({ prepare, request: [method, path], fault, edit, expected }) => {
+    const app = await startApp();
+    const subject = await prepare(app);
+    const push = () => (path === SESSIONS ? app.db.pushWorkoutSessions() : app.db.pushPrograms());
+
+    if (fault === 'hold') {
+      const held = holdNext(method, path);
+      const pushing = push();
+      await held.arrived;
+      await edit?.(app, subject);
+      held.release();
+      await pushing;
+    } else {
+      proxy.setRule(once(method, path, { kind: 'loseAnswer' }));
+      await push();
+      expect(proxy.log.some((r) => r.method === method && path.test(r.path) && r.fault === fault)).toBe(true);
+      await edit?.(app, subject);
+    }
+    proxy.setRule(undefined);
+    await settle(app);
+    // A pull afterwards changes nothing either.
+    await app.api.fetchAndSyncUser();
+    await app.api.fetchWorkoutSessions();
+
+    await expectInStep(service, app);
+    expected(app, subject);
+  });
+});
+
+/** A small seeded generator (mulberry32): the same seed gives the same schedule. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** What the user did, which the service must hold in the end. */
+type Intent = {
+  programs: Map<string, { title: string; workouts: { id: string; name: string; exercises: string[] }[] }>;
+  favourites: Map<string, boolean>;
+  sessions: number;
+};
+
+/** Edits of every kind, made through the app's own operations, each written down in the intent. */
+function editor(app: App, intent: Intent, random: () => number) {
+  const pick = <T>(items: readonly T[]): T | undefined => items[Math.floor(random() * items.length)];
+  const { database } = app.db;
+  const program = (id: string) => database.get<Program>('programs').find(id);
+  let names = 0;
+  const name = (kind: string) => `${kind} ${(names += 1)}`;
+  const ownPick = () => pick([...intent.programs.entries()]);
+  const workoutPick = () => {
+    const own = ownPick();
+    const workout = own && pick(own[1].workouts);
+    return own && workout ? { own, workout } : undefined;
+  };
+
+  const edits: Record<string, () => Promise<void>> = {
+    async createProgram() {
+      const created = await ownProgram(app, name('Program'), [name('Workout')]);
+      const [workout] = await created.workouts.fetch();
+      const exercises = [app.exercises[0].exerciseId];
+      intent.programs.set(created.id, {
+        title: created.title,
+        workouts: [{ id: workout.id, name: workout.title, exercises }],
+      });
+    },
+    async renameProgram() {
+      const own = ownPick();
+      if (!own) return;
+      own[1].title = name('Renamed');
+      await (await program(own[0])).rename(own[1].title);
+    },
+    async addWorkout() {
+      const own = ownPick();
+      if (!own) return;
+      const workout = await (await program(own[0])).createWorkout(name('Workout'));
+      own[1].workouts.push({ id: workout.id, name: workout.title, exercises: [] });
+    },
+    async renameWorkout() {
+      const found = workoutPick();
+      if (!found) return;
+      found.workout.name = name('Workout renamed');
+      await (await database.get<Workout>('workouts').find(found.workout.id)).rename(found.workout.name);
+    },
+    async addSlot() {
+      const found = workoutPick();
+      if (!found) return;
+      const exercise = pick(app.exercises)!;
+      const after = Math.floor(random() * (found.workout.exercises.length + 1)) - 1;
+      found.workout.exercises.splice(after + 1, 0, exercise.exerciseId);
+      await (await database.get<Workout>('workouts').find(found.workout.id)).addSet(exercise, after);
+    },
+    async deleteWorkout() {
+      const found = workoutPick();
+      if (!found) return;
+      found.own[1].workouts = found.own[1].workouts.filter((w) => w !== found.workout);
+      const workout = await database.get<Workout>('workouts').find(found.workout.id);
+      await database.write(() => workout.markAsDeleted(), 'test delete workout');
+    },
+    async deleteProgram() {
+      const own = ownPick();
+      if (!own) return;
+      intent.programs.delete(own[0]);
+      await (await program(own[0])).markAsDeletedDestroyDependant();
+    },
+    async toggleFavourite() {
+      const [id, favourite] = pick([...intent.favourites.entries()])!;
+      intent.favourites.set(id, !favourite);
+      await (await program(id)).markAsFavourite(!favourite);
+    },
+    async logSession() {
+      const found = workoutPick();
+      if (!found || found.workout.exercises.length === 0) return;
+      const workout = await database.get<Workout>('workouts').find(found.workout.id);
+      intent.sessions += 1;
+      await workout.logWorkoutSession({ user: app.users.currentUser, sets: [{ set: 0, duration: 30 }] });
+    },
+  };
+  const kinds = Object.keys(edits);
+  return () => edits[pick(kinds)!]();
+}
+
+/** The intent as the service should hold it: own programs by local id, favourites, the session count. */
+async function intended(app: App, intent: Intent) {
+  const { database } = app.db;
+  const programs = await Promise.all(
+    [...intent.programs].map(async ([id, { title, workouts }]) => ({
+      programId: (await database.get<Program>('programs').find(id)).programId,
+      name: title,
+      workouts: workouts.map((w) => ({ wmid: w.id, name: w.name, exercises: w.exercises })),
+    })),
+  );
+  const subscribed = await Promise.all(
+    [...intent.favourites].map(async ([id, favourite]) => ({
+      programId: (await database.get<Program>('programs').find(id)).programId,
+      favourite,
+    })),
+  );
+  return { programs, subscribed, sessions: intent.sessions };
+}
+
+function served(app: App, expected: Awaited<ReturnType<typeof intended>>) {
+  const { programs, sessions } = service.store;
+  return {
+    programs: programs.ownedBy(app.account.id).map((row) => ({
+      programId: row.id,
+      name: row.name,
+      workouts: (JSON.parse(row.workouts) as { wmid: string; name: string; exercises: string[] }[]).map(
+        ({ wmid, name, exercises }) => ({ wmid, name, exercises }),
+      ),
+    })),
+    subscribed: expected.subscribed.map(({ programId }) => ({
+      programId,
+      favourite: programs.isSubscribed(app.account.id, programId),
+    })),
+    sessions: sessions.between(app.account.id, 0, Date.now() + 1).length,
+  };
+}
+
+describe('a seeded schedule of edits, pushes and pulls beside faults', () => {
+  // PUSH_SEED=n runs one schedule again.
+  const seeds = process.env.PUSH_SEED ? [Number(process.env.PUSH_SEED)] : [11, 23, 37, 41, 59, 61, 73, 89];
+  const STEPS = 80;
+
+  test.each(seeds)('seed %i: nothing lost, nothing doubled, nothing diverged', async (seed) => {
+    const random = seeded(seed);
+    const app = await startApp();
+    const featured = (await featuredPrograms(app)).slice(0, 2);
+    const intent: Intent = {
+      programs: new Map(),
+      favourites: new Map(featured.map((p) => [p.id, false])),
+      sessions: 0,
+    };
+    const edit = editor(app, intent, random);
+    const editsWhileHeld = async () => {
+      for (let n = 1 + Math.floor(random() * 2); n > 0; n -= 1) await edit();
+    };
+    proxy.setRule(() => {
+      const roll = random();
+      if (roll < 0.1) return { kind: 'loseAnswer' };
+      if (roll < 0.17) return { kind: 'loseRequest' };
+      if (roll < 0.24) return { kind: 'error' };
+      if (roll < 0.36) return { kind: 'hold', release: editsWhileHeld };
+      return undefined;
+    });
+    const network = [
+      () => app.db.pushPrograms(),
+      () => app.db.pushWorkoutSessions(),
+      () => app.api.fetchAndSyncUser(),
+      () => app.api.fetchWorkoutSessions(),
+      () => Promise.all([app.db.pushPrograms(), app.api.fetchAndSyncUser()]),
+      () => Promise.all([app.db.pushWorkoutSessions(), app.api.fetchWorkoutSessions()]),
+    ];
+
+    for (let step = 0; step < STEPS; step += 1) {
+      if (random() < 0.5) {
+        await edit();
+        jest.advanceTimersByTime(FLAG_DELAY_MS);
+      } else {
+        await network[Math.floor(random() * network.length)]();
+      }
+    }
+    proxy.setRule(undefined);
+    await settle(app);
+    await app.api.fetchAndSyncUser();
+    await app.api.fetchWorkoutSessions();
+    await settle(app);
+
+    await expectInStep(service, app);
+    const expected = await intended(app, intent);
+    const sortById = <T extends { programId: number }>(items: T[]) => items.sort((a, b) => a.programId - b.programId);
+    const actual = served(app, expected);
+    expect({ ...actual, programs: sortById(actual.programs) }).toEqual({
+      ...expected,
+      programs: sortById(expected.programs),
+    });
+  });
+});
