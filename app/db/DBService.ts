@@ -119,7 +119,7 @@ export default class DBService {
 
   /** The kind of list, and an own list's owner, come from the request that brought it. */
   syncPrograms(programs: unknown, list: ProgramList): Promise<void> {
-    return syncPrograms(this.database, programs, list, this.currentUser.remoteUserId);
+    return syncPrograms(this.database, programs, list, this.currentUser.remoteUserId, this.changePush.deletedHere);
   }
 
   /** Every program of the list is a subscription. */

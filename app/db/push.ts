@@ -145,6 +145,9 @@ export class ChangePush {
   /** Sends new sessions; never two at once. */
   readonly pushWorkoutSessions = oneAtATime('session push', () => this.sendWorkoutSessions());
 
+  /** Server ids of the programs deleted here, sent or on their way, for the merges to leave out. */
+  readonly deletedHere = new Set<number>();
+
   /** Set when observation starts; nothing is sent before. */
   private api: PushApi | undefined;
 
@@ -395,11 +398,7 @@ export class ChangePush {
         return;
       }
     }
-    // A pull may have stored the service's copy of a create whose answer was lost: it goes too.
-    await this.database.write(async () => {
-      const copies = await prepareRemoveProgramCopies(this.database, program, programId || undefined);
-      await applyOperations(this.database, [...copies, program.prepareDestroyPermanently()]);
-    }, 'permanetly destroy program after push');
+    await this.database.write(() => program.destroyPermanently(), 'permanetly destroy program after push');
   }
 
   /**
@@ -407,14 +406,25 @@ export class ChangePush {
    * not known. A program without a server id may still be there, made by a create whose answer was
    * lost: sent again under its key, the create answers with the program it made (or makes it now,
    * and the delete follows). A guest's program never left the device, one of another account
-   * cannot be asked for, and a key whose program is already deleted answers 409.
+   * cannot be asked for, and a key whose program is deleted already answers 409.
    */
   private async serverIdOfDeleted(api: PushApi, program: Program): Promise<number | undefined> {
-    if (program.programId > 0) return program.programId;
-    if (program.userId === 0 || program.userId !== this.currentUser.remoteUserId) return 0;
-    const response = await api.createProgram((await uploadOf(program)).upload);
-    if (response.status === 409) return 0;
-    return asServerId(answerBody('pushing a deleted program', response)?.id);
+    let { programId } = program;
+    if (programId === 0) {
+      if (program.userId === 0 || program.userId !== this.currentUser.remoteUserId) return 0;
+      const response = await api.createProgram((await uploadOf(program)).upload);
+      if (response.status === 409) return 0;
+      const learned = asServerId(answerBody('pushing a deleted program', response)?.id);
+      if (learned === undefined) return undefined;
+      programId = learned;
+    }
+    // From now on no pull brings it back, not even one whose answer left before the delete; a copy
+    // that a pull stored while the server id was not known goes now.
+    this.deletedHere.add(programId);
+    await this.database.write(async () => {
+      await applyOperations(this.database, await prepareRemoveProgramCopies(this.database, program, programId));
+    }, 'permanetly destroy program after push');
+    return programId;
   }
 
   private async sendWorkoutSessions(): Promise<void> {

@@ -258,6 +258,34 @@ describe('an answer confirms only what was sent', () => {
   });
 });
 
+describe('a pull whose answer left before a push', () => {
+  test.each<[string, (app: App, program: Program) => Promise<unknown>, (app: App, subject: Subject) => void]>([
+    [
+      'a delete',
+      (_app, program) => program.markAsDeletedDestroyDependant(),
+      (app) => expect(ownOnService(app)).toEqual([]),
+    ],
+    [
+      'a rename',
+      (_app, program) => program.rename('Renamed'),
+      (_app, subject) => expect([serverCopy(subject)?.name, subject.program.title]).toEqual(['Renamed', 'Renamed']),
+    ],
+  ])('does not undo %s', async (_name, change, expected) => {
+    const app = await startApp();
+    const subject = await syncedProgram(app);
+    const held = holdNext('GET', /^\/api\/users\/current\.json/);
+    const pulling = app.api.fetchAndSyncUser();
+    await held.arrived;
+    await change(app, subject.program);
+    await app.db.pushPrograms();
+    held.release();
+    await pulling;
+
+    await expectInStep(service, app);
+    expected(app, subject);
+  });
+});
+
 /** A small seeded generator (mulberry32): the same seed gives the same schedule. */
 function seeded(seed: number): () => number {
   let state = seed >>> 0;

@@ -47,11 +47,16 @@ function distinctObjects(objects: JsonObject[], list: ProgramList): Received[] {
   });
 }
 
+/**
+ * `deletedHere`: server ids of programs this device has deleted on the service. An answer that left
+ * before such a delete still lists the program, which must not come back.
+ */
 export function syncPrograms(
   database: Database,
   received: unknown,
   list: ProgramList,
   remoteUserId: number,
+  deletedHere: ReadonlySet<number> = new Set(),
 ): Promise<void> {
   const objects = objectList(received) ?? [];
   const { kind } = list;
@@ -95,9 +100,12 @@ export function syncPrograms(
     const replaced: { json: JsonObject; program: Program }[] = [];
     const created: JsonObject[] = [];
     for (const { json, id } of distinctObjects(objects, list)) {
+      if (id !== undefined && deletedHere.has(id)) continue;
       const program = matchOf(id);
       if (!program) created.push(json);
-      else if (program.updatedServer !== timeOf(json.updated_at) && !hasLocalChanges(program)) {
+      // Only a newer copy replaces the stored one: an answer that left before a push was confirmed
+      // holds an older copy than the one the push stored.
+      else if (timeOf(json.updated_at) > program.updatedServer && !hasLocalChanges(program)) {
         replaced.push({ json, program });
       }
     }
