@@ -61,3 +61,10 @@ export const RECORD_TEST_IDS = `
 
 export const seenTestIds = (page: Page): Promise<string[]> =>
   page.evaluate(() => [...((window as unknown as { __seenTestIds: Set<string> }).__seenTestIds ?? [])]);
+
+/** The full edition's sample news shows at the first start; closes its dialog once it is there. */
+export async function closeNews(page: Page): Promise<void> {
+  const dialog = page.getByTestId('news-dialog');
+  await dialog.getByText('Maybe Later').click();
+  await dialog.waitFor({ state: 'detached' });
+}

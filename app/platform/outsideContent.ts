@@ -15,7 +15,7 @@ export function htmlPage(content: string): string {
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'">`,
     '<base target="_blank">',
-    '<style>html,body{margin:0;padding:0;font-family:sans-serif;overflow-wrap:break-word}img{max-width:100%}</style>',
+    '<style>html,body{height:100%;margin:0;padding:0;font-family:sans-serif;overflow-wrap:break-word}img{max-width:100%}</style>',
     `</head><body>${content}</body></html>`,
   ].join('');
 }

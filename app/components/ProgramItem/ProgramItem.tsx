@@ -53,20 +53,23 @@ export function ProgramItem({
   return (
     <View style={styles.card} testID={`program-item-${program.id}`}>
       <ImageBackground source={image ? { uri: image } : undefined} resizeMode="cover" style={styles.fill}>
+        {/* Keeps the texts readable over any picture. */}
+        {image && <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.scrim]} />}
         <TouchableRipple style={styles.fill} onPress={() => onPress?.(program)} accessibilityRole="button">
           <View style={styles.row}>
             {showBar && <View style={[styles.bar, { backgroundColor: program.color.toHex() }]} />}
             <View style={styles.texts}>
-              <Text style={styles.title} numberOfLines={1}>
+              <Text style={[styles.title, image && styles.onImage]} numberOfLines={1}>
                 {program.title}
               </Text>
-              <Text style={styles.workouts} numberOfLines={1}>
+              <Text style={[styles.workouts, image && styles.onImageSmall]} numberOfLines={1}>
                 {workoutTitles}
               </Text>
             </View>
             {editable && (
               <ProgramMenu
                 program={program}
+                onImage={Boolean(image)}
                 onEditTitle={() => setRenaming(true)}
                 onDelete={() => onRemove?.(program)}
               />
@@ -86,10 +89,12 @@ export function ProgramItem({
  */
 function ProgramMenu({
   program,
+  onImage,
   onEditTitle,
   onDelete,
 }: {
   program: Program;
+  onImage: boolean;
   onEditTitle: () => void;
   onDelete: () => void;
 }) {
@@ -97,6 +102,7 @@ function ProgramMenu({
   const button = (
     <IconButton
       icon="dots-vertical"
+      iconColor={onImage ? '#ffffff' : undefined}
       onPress={() => setOpen(true)}
       accessibilityLabel="Program menu"
       testID={`program-menu-${program.id}`}
@@ -156,4 +162,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18 },
   workouts: { fontSize: 12, color: 'grey', marginTop: 4 },
   highlight: { backgroundColor: AppTheme.colors.accent_a26 },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  onImage: { color: '#ffffff' },
+  onImageSmall: { color: '#d0d0d0' },
 });

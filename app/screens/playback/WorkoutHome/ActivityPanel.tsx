@@ -1,24 +1,31 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ActiveTimeIcon, CaloriesIcon } from '../../../shell/pictures/ActivityIcons';
 import { AppTheme } from '../../../shell/theme';
 import type { ActivityFigures, ActivityPanelFigures } from './activity';
 
 const ICON_COLOR = AppTheme.colors.accent;
+const WIDE_SCREEN = 600;
 
 /** The head of the Workout tab: today's figures in large type, the two weeks side by side below. */
 export function ActivityPanel({ figures }: { figures: ActivityPanelFigures }) {
+  // On a wide screen the weeks stand beside today, so that the programs start higher up.
+  const wide = useWindowDimensions().width >= WIDE_SCREEN;
   return (
     <View style={styles.panel} testID="activity-panel">
       <Text style={styles.title}>Activity</Text>
-      <Text style={styles.window}>Today</Text>
-      <View style={styles.todayRow} testID="activity-today">
-        <Figure icon="time" caption="Active time" value={figures.today.activeTime} large />
-        <Figure icon="kcal" caption="kcal" value={String(figures.today.kcal)} large />
-      </View>
-      <View style={styles.weeks}>
-        <WeekColumn title="This Week" figures={figures.thisWeek} testID="activity-thisWeek" />
-        <WeekColumn title="Last Week" figures={figures.lastWeek} testID="activity-lastWeek" />
+      <View style={wide && styles.wide}>
+        <View style={wide && styles.half}>
+          <Text style={styles.window}>Today</Text>
+          <View style={styles.todayRow} testID="activity-today">
+            <Figure icon="time" caption="Active time" value={figures.today.activeTime} large />
+            <Figure icon="kcal" caption="kcal" value={String(figures.today.kcal)} large />
+          </View>
+        </View>
+        <View style={[styles.weeks, wide && styles.half]}>
+          <WeekColumn title="This Week" figures={figures.thisWeek} testID="activity-thisWeek" />
+          <WeekColumn title="Last Week" figures={figures.lastWeek} testID="activity-lastWeek" />
+        </View>
       </View>
     </View>
   );
@@ -53,6 +60,8 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: AppTheme.colors.surface, padding: 16, marginBottom: 8 },
   title: { fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
   window: { fontSize: 14, color: AppTheme.colors.placeholder, marginBottom: 6 },
+  wide: { flexDirection: 'row' },
+  half: { flex: 1 },
   todayRow: { flexDirection: 'row', marginBottom: 16 },
   weeks: { flexDirection: 'row' },
   week: { flex: 1 },

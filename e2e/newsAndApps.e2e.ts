@@ -1,0 +1,82 @@
+import { closeNews, openApp, type AppSession } from './harness';
+
+let app: AppSession;
+
+beforeEach(async () => {
+  app = await openApp();
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+describe('news and More Apps in the browser', () => {
+  it('shows the news once, in a frame without scripts whose links open a new tab', async () => {
+    const { page, server, context } = app;
+    await page.goto(server.url);
+    const dialog = page.getByTestId('news-dialog');
+    await dialog.waitFor();
+    const frame = dialog.locator('iframe');
+    expect(await frame.getAttribute('sandbox')).toBe('allow-popups allow-popups-to-escape-sandbox');
+    expect(await frame.evaluate((node) => (node as HTMLIFrameElement).getBoundingClientRect().height)).toBe(260);
+    await page.waitForTimeout(500); // the dialog fades in
+    await app.screenshot('news-dialog');
+
+    // Playwright cannot reach into a frame that refuses scripts: the keyboard follows its only link.
+    const box = (await frame.boundingBox())!;
+    await page.mouse.click(box.x + 4, box.y + 4);
+    const opened = context.waitForEvent('page');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    expect((await opened).url()).toMatch(/^(https:\/\/vantor\.example\/kettlebell|about:blank|chrome-error:)/);
+    expect(page.url().startsWith(server.url)).toBe(true);
+
+    await closeNews(page);
+    // The store is written to IndexedDB once each write is done; a reload is a new start.
+    await page.waitForTimeout(1000);
+    await page.reload();
+    await page.getByTestId('tab-Build').waitFor();
+    await page.waitForResponse((response) => response.url().includes('/api/news.json'));
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('news-dialog').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('lists the other apps under their banner; a tile opens the store page', async () => {
+    const { page, server, context } = app;
+    await page.goto(server.url);
+    await closeNews(page);
+    await page.getByTestId('tab-More').click();
+    await page.getByTestId('app-tile-com.vantor.dumbbells').waitFor();
+    const tiles = await page
+      .locator('[data-testid^="app-tile-"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    expect(tiles).toEqual([
+      'app-tile-com.vantor.dumbbells',
+      'app-tile-com.vantor.kettlebell',
+      'app-tile-com.vantor.bodyweight',
+      'app-tile-com.vantor.suspension',
+      'app-tile-com.vantor.bands',
+    ]);
+    const banner = (await page.getByTestId('promo-com.vantor.kettlebell').boundingBox())!;
+    expect([banner.width, banner.height]).toEqual([412, 226]);
+    const tile = (await page.getByTestId('app-tile-com.vantor.dumbbells').boundingBox())!;
+    expect([tile.width, tile.height]).toEqual([96, 128]);
+    // Icons come from the media server at the page's pixel size.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid^="app-icon-"] img')).every(
+        (img) => (img as HTMLImageElement).complete,
+      ),
+    );
+    await app.screenshot('more-apps');
+    await page.setViewportSize({ width: 915, height: 412 });
+    await app.screenshot('more-apps-landscape');
+
+    const opened = context.waitForEvent('page');
+    await page.getByTestId('app-tile-com.vantor.bodyweight').click();
+    expect((await opened).url()).toMatch(
+      /play\.google\.com\/store\/apps\/details\?id=com\.vantor\.bodyweight|about:blank|chrome-error:/,
+    );
+    expect(app.errors).toEqual([]);
+  });
+});
