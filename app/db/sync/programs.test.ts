@@ -260,6 +260,23 @@ describe('kinds of list', () => {
     await db.syncSubscriptions(undefined);
     expect((await programs(db)).length).toBe(3);
   });
+  it('takes the subscribed program of an id before a featured one stored earlier', async () => {
+    const { db } = await signedInStore();
+    await db.syncPrograms([programJson(5, { featured: true, user_id: 1 })], featured);
+    // Two programs with one server id, as an earlier version of the app could leave them.
+    await write(db, () =>
+      db.database.get<Program>(Tables.programs).create((p) => {
+        p.fromJson(programJson(5, { user_id: 1, name: 'Subscribed before' }));
+        p.subscription = true;
+        p._raw._status = 'synced';
+      }),
+    );
+    await db.syncSubscriptions([programJson(5, { user_id: 1, updated_at: LATER, name: 'Subscribed now' })]);
+    expect((await programs(db)).map((p) => [p.title, p.featured, p.subscription])).toEqual([
+      ['Program 5', true, false],
+      ['Subscribed now', false, true],
+    ]);
+  });
 });
 
 describe('a merge that cannot be applied', () => {

@@ -64,8 +64,9 @@ export function syncPrograms(
     switch (list.kind) {
       case 'featured':
         return program.featured;
+      // The featured programs are searched only when no subscribed program has the id.
       case 'subscription':
-        return program.subscription || program.featured;
+        return program.subscription;
       default:
         return program.userId === list.ownerId;
     }
