@@ -102,4 +102,27 @@ describe('browsing exercises in the browser', () => {
     await page.getByTestId('drag-ghost').waitFor({ state: 'detached' });
     expect(app.errors).toEqual([]);
   });
+
+  it('previews an exercise on a click: its video over the page until the next click', async () => {
+    const { page } = app;
+    await openBuilder(page);
+    await page.getByTestId('tool-kettlebell').click();
+    const [first] = await exerciseKeys(page);
+    await page.getByTestId(first!).click();
+    await page.getByTestId('exercise-preview').waitFor();
+    expect(await page.locator('video').getAttribute('src')).toContain('/videos/');
+    await app.screenshot('exercise-preview');
+    await page.getByTestId('exercise-preview').click();
+    await page.getByTestId('exercise-preview').waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens the browser with every exercise for a link naming a tool and a muscle the store lacks', async () => {
+    const { page } = app;
+    await openBuilder(page);
+    await page.goto(`${app.server.url}exercises?toolId=nosuchtool&muscleId=nosuch&showmuscles=nosuch`);
+    await page.locator('[data-testid^="exercise-"]').first().waitFor();
+    expect(await page.getByTestId('muscle-label').textContent()).toBe('Select a muscle');
+    expect(app.errors).toEqual([]);
+  });
 });

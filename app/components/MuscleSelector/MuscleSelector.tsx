@@ -15,6 +15,9 @@ import { BACK_REGIONS, type RegionKey } from './regions';
 export const DRAWING_WIDTH = 243;
 export const DRAWING_HEIGHT = 432;
 
+/** Room kept above the drawing for the label and below it for "Turn". */
+const EDGE_ROOM = 64;
+
 /** Delay of the report after a tap's state change; each change restarts it. */
 const REPORT_DELAY_MS = 5;
 
@@ -83,15 +86,23 @@ export function MuscleSelector({ onSelect, ref, state, muscle }: MuscleSelectorP
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     drawingSize.current = { width: nativeEvent.layout.width, height: nativeEvent.layout.height };
   };
+  // A panel too low for the whole drawing (a phone on its side) gets a smaller one.
+  const [scale, setScale] = useState(1);
+  const onPanelLayout = ({ nativeEvent }: LayoutChangeEvent) =>
+    setScale(Math.max(0.3, Math.min(1, (nativeEvent.layout.height - 2 * EDGE_ROOM) / DRAWING_HEIGHT)));
 
   const side = selection.backSide ? 'back' : 'front';
   return (
-    <View style={styles.panel} testID="muscle-selector">
+    <View style={styles.panel} onLayout={onPanelLayout} testID="muscle-selector">
       <Text style={styles.label} testID="muscle-label">
         {selection.muscle?.label ?? 'Select a muscle'}
       </Text>
       <GestureDetector gesture={tap}>
-        <View style={styles.drawing} onLayout={onLayout} testID={`body-${side}`}>
+        <View
+          style={{ width: DRAWING_WIDTH * scale, height: DRAWING_HEIGHT * scale }}
+          onLayout={onLayout}
+          testID={`body-${side}`}
+        >
           <BodyDrawing side={side} />
           <Highlights side={side} selected={selection.muscleName as RegionKey | ''} />
         </View>
@@ -111,6 +122,5 @@ export function MuscleSelector({ onSelect, ref, state, muscle }: MuscleSelectorP
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
   label: { position: 'absolute', top: 16, left: 16, fontSize: 18, fontWeight: '600' },
-  drawing: { width: DRAWING_WIDTH, height: DRAWING_HEIGHT },
-  turn: { position: 'absolute', bottom: 24 },
+  turn: { position: 'absolute', bottom: 14 },
 });
