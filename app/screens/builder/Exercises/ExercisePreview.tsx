@@ -30,7 +30,12 @@ export function ExercisePreview({ label, url, onClose }: Props) {
       <Pressable style={styles.layer} onPress={onClose} onLayout={onLayout} testID="exercise-preview">
         <Text style={styles.label}>{label}</Text>
         <View style={{ width: area.width, height: videoHeight }}>
-          <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="contain" nativeControls={false} />
+          <VideoView
+            player={player}
+            style={{ width: area.width, height: videoHeight }}
+            contentFit="contain"
+            nativeControls={false}
+          />
           {status !== 'readyToPlay' && (
             <ActivityIndicator size="large" color="#999999" style={StyleSheet.absoluteFill} testID="preview-loading" />
           )}
