@@ -68,3 +68,10 @@ export async function closeNews(page: Page): Promise<void> {
   await dialog.getByText('Maybe Later').click();
   await dialog.waitFor({ state: 'detached' });
 }
+
+/** The app's first start at `url`, up to the tabs with the news put away. */
+export async function startApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('tab-Build').waitFor();
+  await closeNews(page);
+}

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
-import { openApp, type AppSession } from './harness';
+import { openApp, startApp, type AppSession } from './harness';
 import { E2E_WEB_DIR } from './paths';
 
 let app: AppSession;
@@ -87,22 +87,53 @@ describe('the installable web app', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('keeps the store in one tab at a time and hands it over on request', async () => {
+  it('keeps a change made just before the tab closes', async () => {
     app = await openApp();
     const { page, context, server } = app;
-    await page.goto(server.url);
-    await page.getByTestId('tab-Build').waitFor();
+    await startApp(page, server.url);
+    await addProgram(page, 'Kept on close');
+    await page.close();
+
+    const again = await context.newPage();
+    await again.goto(`${server.url}workout`);
+    await again.getByText('Kept on close').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('keeps the store in one tab at a time, hands it over on request, and loses no change', async () => {
+    app = await openApp();
+    const { page, context, server } = app;
+    await startApp(page, server.url);
+    await addProgram(page, 'From the first tab');
 
     const second = await context.newPage();
     await second.goto(server.url);
     await second.getByTestId('open-elsewhere').waitFor();
+    await app.screenshot('open-elsewhere');
     await second.getByTestId('use-here').click();
     await second.getByTestId('tab-Build').waitFor();
+    await addProgram(second, 'From the second tab');
+
     // The first tab has handed the store over and now offers to take it back.
     await page.getByTestId('open-elsewhere').waitFor();
     await page.getByTestId('use-here').click();
     await page.getByTestId('tab-Build').waitFor();
+    await addProgram(page, 'First tab again');
     await second.getByTestId('open-elsewhere').waitFor();
+
+    await page.goto(`${server.url}workout`);
+    for (const title of ['From the first tab', 'From the second tab', 'First tab again']) {
+      await page.getByText(title).waitFor();
+    }
     expect(app.errors).toEqual([]);
   });
 });
+
+/** A new program made in the builder's programs drawer. */
+async function addProgram(page: Page, title: string): Promise<void> {
+  await page.getByTestId('builder-menu-button').click();
+  await page.getByTestId('new-program').click();
+  await page.getByTestId('add-program-dialog-input').fill(title);
+  await page.getByTestId('add-program-dialog-save').click();
+  await page.getByTestId('programs-screen').getByText(title).waitFor();
+}
