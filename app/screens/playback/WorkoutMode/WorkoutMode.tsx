@@ -2,7 +2,7 @@ import { Q } from '@nozbe/watermelondb';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { startOfDay } from 'date-fns';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { filter, map, switchMap } from 'rxjs';
@@ -64,10 +64,18 @@ export function WorkoutMode() {
   const loaded = usePlayerSteps(route.params ?? {});
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
 
-  // The display stays on from the moment the screen opens.
+  // The display stays on from the moment the screen opens, and the clips load then, so that they
+  // are ready when the first one plays.
+  const sounds = useRef<Record<SoundKey, SoundClip> | undefined>(undefined);
   useEffect(() => {
     activateKeepAwake();
-    return () => deactivateKeepAwake();
+    const clips = loadSounds();
+    sounds.current = clips;
+    return () => {
+      deactivateKeepAwake();
+      for (const clip of Object.values(clips)) clip.release();
+      sounds.current = undefined;
+    };
   }, []);
 
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
@@ -75,17 +83,25 @@ export function WorkoutMode() {
 
   return (
     <View style={styles.page} onLayout={onLayout} testID="screen-WorkoutMode">
-      {loaded && loaded.steps.length > 0 && size && <Player loaded={loaded} width={size.width} height={size.height} />}
+      {loaded && loaded.steps.length > 0 && size && (
+        <Player loaded={loaded} sounds={sounds} width={size.width} height={size.height} />
+      )}
     </View>
   );
 }
 
-function Player({ loaded, width, height }: { loaded: PlayerSteps; width: number; height: number }) {
+type PlayerProps = {
+  loaded: PlayerSteps;
+  sounds: RefObject<Record<SoundKey, SoundClip> | undefined>;
+  width: number;
+  height: number;
+};
+
+function Player({ loaded, sounds, width, height }: PlayerProps) {
   const { userManager } = useServices();
   const navigation = useNavigation();
   const ring = useRef<WorkoutTimerHandle>(null);
   const banner = useRef<WorkoutTextHandle>(null);
-  const sounds = useRef<Record<SoundKey, SoundClip> | undefined>(undefined);
   const [view, setView] = useState<PlayerView | undefined>(undefined);
   const burnedToday = useBurnedToday();
 
@@ -95,7 +111,8 @@ function Player({ loaded, width, height }: { loaded: PlayerSteps; width: number;
       {
         ring: () => ring.current,
         banner: () => banner.current,
-        sounds: () => (sounds.current ??= loadSounds()),
+        // Only while the screen is open, which is the session's whole life.
+        sounds: () => sounds.current!,
         now: () => performance.now(),
         keepAwake: (on) => (on ? activateKeepAwake() : deactivateKeepAwake()),
         log: workout
@@ -107,16 +124,11 @@ function Player({ loaded, width, height }: { loaded: PlayerSteps; width: number;
       },
       loaded.actionType,
     );
-  }, [loaded, navigation, userManager]);
+  }, [loaded, navigation, userManager, sounds]);
 
   useEffect(() => {
-    sounds.current ??= loadSounds();
     session.stepsReady(loaded.steps, loaded.startIndex);
-    return () => {
-      session.close();
-      for (const clip of Object.values(sounds.current ?? {})) clip.release();
-      sounds.current = undefined;
-    };
+    return () => session.close();
   }, [session, loaded]);
 
   // The banner and the ring are on screen once the first view is.
@@ -216,6 +228,10 @@ function Player({ loaded, width, height }: { loaded: PlayerSteps; width: number;
     </>
   );
 }
+
+// Names that survive the web build's minifier, for developer tools and the benchmark.
+WorkoutMode.displayName = 'WorkoutMode';
+Player.displayName = 'WorkoutModePlayer';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },

@@ -1,6 +1,6 @@
 // The countdown ring. The countdown runs on the frame clock; React hears from it only when the
 // remaining whole seconds change and when it ends.
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedProps, useFrameCallback, useSharedValue } from 'react-native-reanimated';
 import Svg, { Circle, G } from 'react-native-svg';
@@ -30,8 +30,17 @@ type Props = {
   ref?: Ref<WorkoutTimerHandle>;
 };
 
-/** A countdown as the JS side orders it; `startAt` is the frame time it counts from, -1 for the next frame. */
-type Order = { id: number; seconds: number; startAt: number };
+/**
+ * A countdown as the JS side orders it, counted from `startAt`: the frame time at which the one
+ * before it was due to end (`carried`), or the moment it was ordered.
+ */
+type Order = { id: number; seconds: number; startAt: number; carried: boolean };
+
+/**
+ * The moment of an order is on the page's clock, which the frame clock shares on the web; on a
+ * device the frame clock may count from elsewhere, and then the first frame starts the countdown.
+ */
+const ORDER_TRUSTED_MS = 1000;
 /** The frame clock's own state of the ordered countdown. */
 type Clock = { id: number; elapsed: number; lastFrame: number; reported: number; ended: boolean };
 
@@ -52,7 +61,7 @@ export function WorkoutTimer({
   ref,
 }: Props) {
   const [counter, setCounter] = useState(time);
-  const order = useSharedValue<Order>({ id: 0, seconds: 0, startAt: -1 });
+  const order = useSharedValue<Order>({ id: 0, seconds: 0, startAt: -1, carried: false });
   const clock = useSharedValue<Clock>({ id: 0, elapsed: 0, lastFrame: -1, reported: -1, ended: true });
   const paused = useSharedValue(false);
   const progress = useSharedValue(0);
@@ -71,8 +80,9 @@ export function WorkoutTimer({
       current.current += 1;
       setCounter(seconds);
       // Started as the last one ended: it counts from the moment that one was due to end, so no
-      // time is lost between countdowns, also when frames came late.
-      order.value = { id: current.current, seconds, startAt: endingAt.current ?? -1 };
+      // time is lost between countdowns, also when frames came late or the page was hidden.
+      const carried = endingAt.current !== undefined;
+      order.value = { id: current.current, seconds, startAt: endingAt.current ?? performance.now(), carried };
     },
     pause() {
       paused.value = !paused.value;
@@ -80,9 +90,9 @@ export function WorkoutTimer({
   };
   useImperativeHandle(ref, () => handle.current, []);
 
-  // The countdown of `time` starts when the ring is first shown.
+  // The countdown of `time` starts when the ring is first shown, before the page is painted.
   const initialTime = useRef(time);
-  useEffect(() => handle.current.startTimer(initialTime.current), []);
+  useLayoutEffect(() => handle.current.startTimer(initialTime.current), []);
 
   const report = useCallback((id: number, remaining: number) => {
     if (id !== current.current) return;
@@ -105,7 +115,9 @@ export function WorkoutTimer({
     if (ordered.seconds === 0) return;
     let state = clock.value;
     if (state.id !== ordered.id) {
-      state = { id: ordered.id, elapsed: 0, lastFrame: ordered.startAt, reported: -1, ended: false };
+      const since = frame.timestamp - ordered.startAt;
+      const trusted = ordered.carried || (since >= 0 && since < ORDER_TRUSTED_MS);
+      state = { id: ordered.id, elapsed: 0, lastFrame: trusted ? ordered.startAt : -1, reported: -1, ended: false };
     }
     if (state.ended) return;
     if (state.reported < 0) {
