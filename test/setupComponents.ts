@@ -4,10 +4,3 @@ import './sqliteAddon';
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
-// No video decoder under Node: a player that stays loading, drawn as a plain view.
-jest.mock('expo-video', () => {
-  const { View } = jest.requireActual('react-native');
-  const player = { status: 'loading', play: () => undefined, addListener: () => ({ remove: () => undefined }) };
-  return { useVideoPlayer: () => player, VideoView: View };
-});

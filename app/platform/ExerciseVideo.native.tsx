@@ -1,9 +1,10 @@
+import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import type { ExerciseVideoComponent, ExerciseVideoProps } from './types';
 
 /** A new address makes a new player; the player follows the workout's pause. */
-export const ExerciseVideo = function ExerciseVideo({ uri, paused, width, height }: ExerciseVideoProps) {
+export const ExerciseVideo = function ExerciseVideo({ uri, paused, width, height, onReadyChange }: ExerciseVideoProps) {
   const player = useVideoPlayer(uri, (p) => {
     p.loop = true;
     p.muted = true;
@@ -13,6 +14,8 @@ export const ExerciseVideo = function ExerciseVideo({ uri, paused, width, height
     if (paused) player.pause();
     else player.play();
   }, [player, paused]);
+  const { status } = useEvent(player, 'statusChange', { status: player.status });
+  useEffect(() => onReadyChange?.(status === 'readyToPlay'), [status, onReadyChange]);
   return (
     <VideoView
       player={player}

@@ -5,7 +5,7 @@ import type { ExerciseVideoComponent, ExerciseVideoProps } from './types';
  * The browser's own video element. Expo's web player drops the promise of each start, so a pause
  * soon after a start became an unhandled page error; here an interrupted start is simply over.
  */
-export const ExerciseVideo = function ExerciseVideo({ uri, paused, width, height }: ExerciseVideoProps) {
+export const ExerciseVideo = function ExerciseVideo({ uri, paused, width, height, onReadyChange }: ExerciseVideoProps) {
   const video = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const element = video.current;
@@ -21,6 +21,8 @@ export const ExerciseVideo = function ExerciseVideo({ uri, paused, width, height
       loop
       playsInline
       autoPlay={!paused}
+      onLoadStart={() => onReadyChange?.(false)}
+      onLoadedData={() => onReadyChange?.(true)}
       data-testid="exercise-video"
       style={{ width, height, objectFit: 'contain', display: 'block', backgroundColor: '#000000' }}
     />

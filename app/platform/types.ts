@@ -238,6 +238,8 @@ export type ExerciseVideoProps = {
   paused: boolean;
   width: number;
   height: number;
+  /** Told false when loading starts and true once the first frame can be shown. */
+  onReadyChange?: (ready: boolean) => void;
 };
 
 export type ExerciseVideoComponent = (props: ExerciseVideoProps) => ReactElement;

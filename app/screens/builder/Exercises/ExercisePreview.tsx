@@ -1,8 +1,7 @@
-import { useEvent } from 'expo';
-import { useVideoPlayer, VideoView } from 'expo-video';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Portal } from 'react-native-paper';
+import { ExerciseVideo } from '../../../platform/ExerciseVideo';
 
 /** Space the label takes above the video. */
 const LABEL_SPACE = 65;
@@ -13,14 +12,7 @@ type Props = { label: string; url: string; onClose: () => void };
 export function ExercisePreview({ label, url, onClose }: Props) {
   const window = useWindowDimensions();
   const [area, setArea] = useState({ width: window.width, height: window.height });
-  const player = useVideoPlayer(url, (created) => {
-    created.loop = true;
-    created.muted = true;
-    // Leave the audio of other apps alone.
-    created.audioMixingMode = 'mixWithOthers';
-    created.play();
-  });
-  const { status } = useEvent(player, 'statusChange', { status: player.status });
+  const [ready, setReady] = useState(false);
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
     setArea({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
   const videoHeight = Math.min(0.5625 * area.width, area.height - LABEL_SPACE);
@@ -30,13 +22,8 @@ export function ExercisePreview({ label, url, onClose }: Props) {
       <Pressable style={styles.layer} onPress={onClose} onLayout={onLayout} testID="exercise-preview">
         <Text style={styles.label}>{label}</Text>
         <View style={{ width: area.width, height: videoHeight }}>
-          <VideoView
-            player={player}
-            style={{ width: area.width, height: videoHeight }}
-            contentFit="contain"
-            nativeControls={false}
-          />
-          {status !== 'readyToPlay' && (
+          <ExerciseVideo uri={url} paused={false} width={area.width} height={videoHeight} onReadyChange={setReady} />
+          {!ready && (
             <ActivityIndicator size="large" color="#999999" style={StyleSheet.absoluteFill} testID="preview-loading" />
           )}
         </View>
