@@ -87,6 +87,18 @@ describe('the installable web app', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('tells a browser that refuses storage why the app cannot start, instead of a blank page', async () => {
+    app = await openApp();
+    const { page, server } = app;
+    await page.addInitScript(
+      `IDBFactory.prototype.open = () => { throw new DOMException('Storage is not allowed', 'SecurityError'); };`,
+    );
+    await page.goto(server.url);
+    const dialog = page.getByTestId('startup-error');
+    await dialog.getByText('The app could not open its data on this device', { exact: false }).waitFor();
+    expect(await dialog.getByRole('button', { name: 'Retry' }).isVisible()).toBe(true);
+  });
+
   it('keeps a change made just before the tab closes', async () => {
     app = await openApp();
     const { page, context, server } = app;
