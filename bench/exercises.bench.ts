@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/browser';
+import { startApp } from '../e2e/harness';
 import { exportWeb } from '../scripts/webExport';
 import { startServer } from '../server/app';
 import { median } from './storeBench';
@@ -121,13 +122,8 @@ export default async function exercisesBench(): Promise<Record<string, number>> 
       (url) => url.pathname.endsWith('/index.json'),
       (route) => route.fulfill({ json: index, headers: { etag: '"bench"' } }),
     );
-    await page.goto(server.url);
+    await startApp(page, server.url);
     await page.getByText('1000', { exact: true }).waitFor({ timeout: 120000 });
-    const later = page.getByText('Maybe later', { exact: false });
-    await later.waitFor({ timeout: 3000 }).then(
-      () => later.click(),
-      () => undefined, // no news this time
-    );
 
     const big: number[] = [];
     const small: number[] = [];

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { openApp, type AppSession } from './harness';
+import { openApp, startApp, type AppSession } from './harness';
 
 let app: AppSession;
 
@@ -13,14 +13,8 @@ afterEach(async () => {
 
 /** The Build tab on the equipment chooser with its counts, the news prompt put away. */
 async function openBuilder(page: Page): Promise<void> {
-  await page.goto(app.server.url);
+  await startApp(page, app.server.url);
   await page.getByTestId('tool-count-hantlar').waitFor();
-  const later = page.getByText('Maybe later', { exact: false });
-  await later.waitFor({ timeout: 3000 }).then(
-    () => later.click(),
-    () => undefined, // no news this time
-  );
-  await page.getByTestId('news-dialog').waitFor({ state: 'detached' });
 }
 
 /** The element's box once it has stopped moving (a drawer slides in). */
@@ -47,8 +41,12 @@ describe('browsing exercises in the browser', () => {
     const allDumbbells = await count(page, 'hantlar');
     await page.getByTestId('tool-hantlar').click();
     await page.getByTestId('screen-Exercises').waitFor();
+    // The list draws the rows below the window in batches after the first ones.
+    await page.waitForFunction(
+      (all) => document.querySelectorAll('[data-testid^="exercise-"]').length === all,
+      allDumbbells,
+    );
     const unfiltered = await exerciseKeys(page);
-    expect(unfiltered).toHaveLength(allDumbbells);
     await page.locator('[data-testid="builder-muscle-button"]:visible').click();
 
     // The chest, in the middle of a grid cell of the front drawing.
@@ -61,6 +59,7 @@ describe('browsing exercises in the browser', () => {
     // Closing the drawer shows the browser narrowed to the chest.
     await page.mouse.click(380, 400);
     await page.getByTestId('muscle-drawer-closed').waitFor({ state: 'attached' });
+    await settledBox(page, 'muscle-selector');
     await page.waitForFunction(
       (all) => document.querySelectorAll('[data-testid^="exercise-"]').length < all,
       unfiltered.length,
@@ -123,6 +122,29 @@ describe('browsing exercises in the browser', () => {
     await page.goto(`${app.server.url}exercises?toolId=nosuchtool&muscleId=nosuch&showmuscles=nosuch`);
     await page.locator('[data-testid^="exercise-"]').first().waitFor();
     expect(await page.getByTestId('muscle-label').textContent()).toBe('Select a muscle');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('lays the screens out for a phone on its side: ten columns, and the whole drawing above "Turn"', async () => {
+    const { page } = app;
+    await openBuilder(page);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="tool-hantlar"]')?.getBoundingClientRect().width === 92,
+    );
+    await app.screenshot('equipment-landscape');
+    await page.getByTestId('tool-hantlar').click();
+    await page.locator('[data-testid^="exercise-"]').first().waitFor();
+    expect((await page.locator('[data-testid^="exercise-"]').first().boundingBox())!.width).toBe(92);
+    await app.screenshot('exercises-landscape');
+
+    await page.locator('[data-testid="builder-muscle-button"]:visible').click();
+    const drawing = await settledBox(page, 'body-front');
+    const turn = (await page.getByText('Turn', { exact: true }).boundingBox())!;
+    expect(drawing.y).toBeGreaterThanOrEqual(0);
+    expect(drawing.y + drawing.height).toBeLessThanOrEqual(turn.y);
+    expect(drawing.width / drawing.height).toBeCloseTo(243 / 432, 2);
+    await app.screenshot('muscle-selector-landscape');
     expect(app.errors).toEqual([]);
   });
 });
