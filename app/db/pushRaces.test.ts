@@ -88,6 +88,16 @@ async function syncedProgram(app: App): Promise<Subject> {
   return { program };
 }
 
+/** A program the service has, renamed since: the next push sends it as an update. */
+async function renamedProgram(app: App): Promise<Subject> {
+  const subject = await syncedProgram(app);
+  await subject.program.rename('Sent');
+  return subject;
+}
+
+/** A program made here: the next push sends it as a create. */
+const newProgram = async (app: App): Promise<Subject> => ({ program: await ownProgram(app, 'New') });
+
 const serverCopy = ({ program }: Subject) => service.store.programs.byId(program.programId);
 const serverWorkouts = (subject: Subject) =>
   JSON.parse(serverCopy(subject)?.workouts ?? '[]') as { name: string; exercises: string[] }[];
@@ -104,11 +114,7 @@ async function featuredSubject(app: App): Promise<Subject> {
 const cases: Case[] = [
   {
     name: 'a slow answer to an update, renamed meanwhile',
-    prepare: async (app) => {
-      const subject = await syncedProgram(app);
-      await subject.program.rename('Sent');
-      return subject;
-    },
+    prepare: renamedProgram,
     request: ['PUT', PROGRAM],
     fault: 'hold',
     edit: (_app, { program }) => program.rename('Renamed meanwhile'),
@@ -116,11 +122,7 @@ const cases: Case[] = [
   },
   {
     name: 'a slow answer to an update, a slot added meanwhile',
-    prepare: async (app) => {
-      const subject = await syncedProgram(app);
-      await subject.program.rename('Sent');
-      return subject;
-    },
+    prepare: renamedProgram,
     request: ['PUT', PROGRAM],
     fault: 'hold',
     edit: addSlot,
@@ -131,11 +133,7 @@ const cases: Case[] = [
   },
   {
     name: 'a slow answer to an update, a workout deleted meanwhile',
-    prepare: async (app) => {
-      const subject = await syncedProgram(app);
-      await subject.program.rename('Sent');
-      return subject;
-    },
+    prepare: renamedProgram,
     request: ['PUT', PROGRAM],
     fault: 'hold',
     edit: async (app, { program }) => {
@@ -155,7 +153,7 @@ const cases: Case[] = [
   },
   {
     name: 'a slow answer to a create, renamed meanwhile',
-    prepare: async (app) => ({ program: await ownProgram(app, 'New') }),
+    prepare: newProgram,
     request: ['POST', PROGRAMS],
     fault: 'hold',
     edit: (_app, { program }) => program.rename('Renamed meanwhile'),
@@ -163,7 +161,7 @@ const cases: Case[] = [
   },
   {
     name: 'a lost answer to a create, then renamed',
-    prepare: async (app) => ({ program: await ownProgram(app, 'New') }),
+    prepare: newProgram,
     request: ['POST', PROGRAMS],
     fault: 'loseAnswer',
     edit: (_app, { program }) => program.rename('Renamed'),
@@ -171,7 +169,7 @@ const cases: Case[] = [
   },
   {
     name: 'a lost answer to a create, then a slot added',
-    prepare: async (app) => ({ program: await ownProgram(app, 'New') }),
+    prepare: newProgram,
     request: ['POST', PROGRAMS],
     fault: 'loseAnswer',
     edit: addSlot,
@@ -179,7 +177,7 @@ const cases: Case[] = [
   },
   {
     name: 'a lost answer to a create, then deleted',
-    prepare: async (app) => ({ program: await ownProgram(app, 'New') }),
+    prepare: newProgram,
     request: ['POST', PROGRAMS],
     fault: 'loseAnswer',
     edit: (_app, { program }) => program.markAsDeletedDestroyDependant(),
@@ -187,11 +185,7 @@ const cases: Case[] = [
   },
   {
     name: 'a lost answer to an update',
-    prepare: async (app) => {
-      const subject = await syncedProgram(app);
-      await subject.program.rename('Sent');
-      return subject;
-    },
+    prepare: renamedProgram,
     request: ['PUT', PROGRAM],
     fault: 'loseAnswer',
     expected: (_app, subject) => expect(serverCopy(subject)?.name).toBe('Sent'),
