@@ -34,9 +34,11 @@ describe('news and More Apps in the browser', () => {
     await closeNews(page);
     // The store is written to IndexedDB once each write is done; a reload is a new start.
     await page.waitForTimeout(1000);
+    // Listened for before the reload: the news can be asked for before the tabs are seen.
+    const news = page.waitForResponse((response) => response.url().includes('/api/news.json'));
     await page.reload();
     await page.getByTestId('tab-Build').waitFor();
-    await page.waitForResponse((response) => response.url().includes('/api/news.json'));
+    await news;
     await page.waitForTimeout(1000);
     expect(await page.getByTestId('news-dialog').count()).toBe(0);
     expect(app.errors).toEqual([]);
