@@ -62,4 +62,34 @@ describe('the Workout tab home in the browser', () => {
     expect(await page.getByText('Pre built').isVisible()).toBe(true);
     expect(app.errors).toEqual([]);
   });
+
+  it('shows the minutes and calories of a workout played from it as soon as the player is left', async () => {
+    const { page, server } = app;
+    await page.clock.install();
+    await page.goto(`${server.url}workout`);
+    await closeNews(page);
+    await page.getByText('Daily Stretch').click();
+    await page.getByTestId('workouts-screen').waitFor();
+    await page.locator('[data-testid^="workout-start-"]').first().click();
+    await page.getByTestId('setup-start').click();
+    await page.getByText('Get Ready').waitFor({ timeout: 20000 });
+    // From here the page's time moves only when the test moves it: 10 s get ready, then two
+    // exercises of 30 s with 5 s of rest between them, and a little of the third.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await page.clock.runFor(10_000 + 30_000 + 5_000 + 30_000 + 3_000);
+    await page.getByTestId('player-surface').click({ position: { x: 200, y: 700 } });
+    await page.getByText('QUIT').click();
+    await page.clock.runFor(300);
+    await page.getByText('Save result').click();
+    await page.getByTestId('screen-WorkoutSetup').waitFor();
+    await page.goBack();
+    await page.getByTestId('workouts-screen').waitFor();
+    await page.goBack();
+    await page.getByTestId('activity-today').waitFor();
+    expect(await panelText('activity-today')).toBe('Active time 00:01 kcal 9');
+    expect(await panelText('activity-thisWeek')).toBe('This Week 00:01 9');
+    expect(await panelText('activity-lastWeek')).toBe('Last Week 00:00 0');
+    await app.screenshot('workout-home-after-workout');
+    expect(app.errors).toEqual([]);
+  });
 });
