@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type Program from '../../db/models/Program';
 import type { Services } from '../../services/createServices';
 import { renderScreens } from '../../../test/renderScreen';
+import { pressMenuEntry } from '../../../test/menus';
 import { createTestServices } from '../../../test/services';
 import { ProgramItem, type ProgramItemProps } from './ProgramItem';
 
@@ -12,10 +13,10 @@ async function guestProgram(services: Services, title: string, workouts: string[
   return program;
 }
 
-/** Opens the item's menu and presses one entry; the menu stays transparent here, since nothing lays it out. */
-async function pressMenuEntry(program: Program, title: string) {
+/** Opens the item's menu and presses one entry. */
+async function pressProgramMenu(program: Program, title: string) {
   fireEvent.press(await screen.findByTestId(`program-menu-${program.id}`));
-  fireEvent.press(await screen.findByText(title, { includeHiddenElements: true }));
+  await pressMenuEntry(title);
 }
 
 function showItem(services: Services, props: ProgramItemProps) {
@@ -57,7 +58,7 @@ describe('ProgramItem', () => {
     const services = createTestServices();
     const program = await guestProgram(services, 'Core', []);
     showItem(services, { program, editable: true });
-    await pressMenuEntry(program, 'Edit Title');
+    await pressProgramMenu(program, 'Edit Title');
     const field = await screen.findByTestId('program-title-input', { includeHiddenElements: true });
     expect(field.props.value).toBe('Core');
     if (typed !== undefined) fireEvent.changeText(field, typed);
@@ -71,13 +72,13 @@ describe('ProgramItem', () => {
     const program = await guestProgram(services, 'Back', []);
     const onRemove = jest.fn();
     showItem(services, { program, editable: true, onRemove });
-    await pressMenuEntry(program, 'Edit Title');
+    await pressProgramMenu(program, 'Edit Title');
     fireEvent.changeText(await screen.findByTestId('program-title-input', { includeHiddenElements: true }), 'Other');
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Edit Program Title')).toBeNull());
     expect(program.title).toBe('Back');
 
-    await pressMenuEntry(program, 'Delete');
+    await pressProgramMenu(program, 'Delete');
     expect(onRemove).toHaveBeenCalledWith(program);
   });
 });

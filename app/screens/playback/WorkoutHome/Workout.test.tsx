@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { startServer, type RunningServer } from '../../../../server/app';
+import { pressMenuEntry } from '../../../../test/menus';
 import { renderScreens } from '../../../../test/renderScreen';
 import { newAccount, TEST_PASSWORD } from '../../../../test/service';
 import { createTestServices } from '../../../../test/services';
@@ -122,7 +123,7 @@ describe('Workout tab home', () => {
     expect(screen.queryByTestId(`program-menu-${featured.id}`)).toBeNull();
 
     fireEvent.press(screen.getByTestId(`program-menu-${doomed.id}`));
-    fireEvent.press(await screen.findByText('Delete', { includeHiddenElements: true }));
+    await pressMenuEntry('Delete');
     await waitFor(() => expect(screen.queryByText('Doomed')).toBeNull(), { timeout: 5000 });
     expect(doomed._raw._status).toBe('deleted');
 
