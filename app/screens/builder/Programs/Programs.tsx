@@ -16,6 +16,7 @@ import { useServices } from '../../../services/ServicesProvider';
 import { build } from '../../../shell/environment';
 import { AppTheme } from '../../../shell/theme';
 import { useBuilderChild, type DragReport } from '../Builder/builderContract';
+import { useDrawerListTop } from '../Builder/drawerListTop';
 import type { ProgramsDrawerParamList } from '../Builder/ProgramsDrawerStack';
 import { defaultProgramTitle, HOVER_DELAY_MS, LIST_PADDING, programRow } from './programRows';
 
@@ -175,10 +176,11 @@ export function Programs() {
   }, [apiClient]);
 
   const sections = useMemo(() => [{ data: programs }], [programs]);
+  const listTop = useDrawerListTop(builder !== null);
   const dragging = draggedItem !== null;
 
   return (
-    <View style={styles.page} testID="programs-screen">
+    <View style={styles.page} ref={listTop.ref} onLayout={listTop.onLayout} testID="programs-screen">
       <RefreshableSectionList<Program, { data: Program[] }>
         sections={sections}
         keyExtractor={(program) => program.id}
@@ -186,6 +188,7 @@ export function Programs() {
         onRefresh={refresh}
         onScroll={(event) => (state.scrollOffset = event.nativeEvent.contentOffset.y)}
         scrollEventThrottle={16}
+        style={{ marginTop: listTop.inset }}
         contentContainerStyle={styles.content}
         renderItem={({ item, index }) => (
           <ProgramItem

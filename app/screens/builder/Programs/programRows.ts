@@ -1,8 +1,8 @@
 import { PROGRAM_ITEM_HEIGHT } from '../../../components/ProgramItem/ProgramItem';
 import { BUILDER_DRAWER_WIDTH, type DragCoords } from '../Builder/builderContract';
+import { DRAWER_LIST_TOP } from '../Builder/drawerListTop';
 
-/** Where the list is taken to start, from the top of the window, and its padding above the first card. */
-export const LIST_TOP = 80;
+/** The list's padding above the first card. */
 export const LIST_PADDING = 16;
 /** Rows are hit-tested at the cards' own height, so the card under the finger is the one hovered. */
 export const ROW_PITCH = PROGRAM_ITEM_HEIGHT;
@@ -20,7 +20,7 @@ export function programRow(
 ): number {
   if (!coords || !hasItem || coords.x < windowWidth - BUILDER_DRAWER_WIDTH) return -1;
   // Truncation toward zero: a pitch just above the list still counts as the first row.
-  const row = Math.trunc((coords.y - LIST_TOP - LIST_PADDING + scrollOffset) / ROW_PITCH);
+  const row = Math.trunc((coords.y - DRAWER_LIST_TOP - LIST_PADDING + scrollOffset) / ROW_PITCH);
   return row < 0 ? -1 : Math.abs(row);
 }
 

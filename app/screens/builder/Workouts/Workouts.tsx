@@ -16,6 +16,7 @@ import { useServices } from '../../../services/ServicesProvider';
 import { TitleDialog } from '../../../components/TitleDialog/TitleDialog';
 import { AppTheme } from '../../../shell/theme';
 import { useBuilderChild, type DragReport } from '../Builder/builderContract';
+import { useDrawerListTop } from '../Builder/drawerListTop';
 import { AutoScroller } from './autoScroll';
 import {
   buildRows,
@@ -297,14 +298,17 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
   };
 
   const dragging = draggedItem !== null;
+  const listTop = useDrawerListTop(builder !== null);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     state.dimensions = { width, height };
+    listTop.onLayout();
   };
 
   return (
-    <View style={styles.page} onLayout={onLayout} testID="workouts-screen">
+    <View style={styles.page} ref={listTop.ref} onLayout={onLayout} testID="workouts-screen">
       <ScrollView
+        style={{ marginTop: listTop.inset }}
         ref={scrollView}
         scrollEventThrottle={16}
         onScroll={(event) => (state.scrollOffset = event.nativeEvent.contentOffset.y)}
@@ -375,7 +379,7 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  newWorkout: { height: ROW_HEIGHT, borderRadius: AppTheme.roundness, overflow: 'hidden' },
+  newWorkout: { height: ROW_HEIGHT, marginHorizontal: 8, borderRadius: AppTheme.roundness, overflow: 'hidden' },
   newWorkoutButton: { borderRadius: AppTheme.roundness, margin: 0 },
   newWorkoutContent: { height: ROW_HEIGHT },
 });

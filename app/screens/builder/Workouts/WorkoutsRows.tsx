@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { Button, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Button, IconButton, Menu, Text } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import type Exercise from '../../../db/models/Exercise';
 import { useObservable } from '../../../services/observe';
@@ -214,7 +214,7 @@ export function SetRowView({ row, highlighted, editable, onRemove, onReorder }: 
     <Animated.View style={liftedStyle}>
       <RowFrame highlighted={highlighted} menuOpen={menuOpen} testID={`set-row-${set.id}`}>
         <GestureDetector gesture={reorder}>
-          <TouchableRipple style={styles.setArea} onPress={() => undefined} testID={`set-area-${set.id}`}>
+          <View style={styles.setArea} testID={`set-area-${set.id}`}>
             <View style={styles.setContent}>
               {exercise && (
                 <>
@@ -225,7 +225,7 @@ export function SetRowView({ row, highlighted, editable, onRemove, onReorder }: 
                 </>
               )}
             </View>
-          </TouchableRipple>
+          </View>
         </GestureDetector>
         {editable && (
           <RowMenu

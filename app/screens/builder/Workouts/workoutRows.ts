@@ -2,9 +2,11 @@ import type Set from '../../../db/models/Set';
 import type Workout from '../../../db/models/Workout';
 import type { DragCoords } from '../Builder/builderContract';
 
+import { DRAWER_LIST_TOP } from '../Builder/drawerListTop';
+
 export const ROW_HEIGHT = 52;
 /** Where the first row is taken to start, from the top of the window, for hover arithmetic. */
-export const LIST_TOP = 80;
+export const LIST_TOP = DRAWER_LIST_TOP;
 export const HOVER_DELAY_MS = 1000;
 export const FOOTER_HIGHLIGHT = 0.26;
 export const AUTO_SCROLL_THRESHOLD = 50;

@@ -1,0 +1,184 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { exportWeb } from '../scripts/webExport';
+import { openApp, type AppSession } from './harness';
+import { E2E_WEB_DIR } from './paths';
+
+// The mouse is the finger: a press held past the long-press delay picks an exercise up, moves
+// drag it, and the release drops it. Positions are the page's, which is the window.
+const LONG_PRESS_MS = 800;
+/** Over the drawer's lists: its panel covers the right 300 units of the 412-wide window. */
+const DRAWER_X = 262;
+/** The middle of the first program card (list from 80, 16 of padding, cards 86 high). */
+const FIRST_PROGRAM_Y = 80 + 16 + 43;
+/** The middle of row r of the workouts editor (list from 80, rows 52 high). */
+const workoutsRowY = (r: number) => 80 + 52 * r + 26;
+
+const KETTLEBELL_WEB_DIR = path.join(path.dirname(E2E_WEB_DIR), 'e2e-web-kettlebell');
+
+let app: AppSession;
+
+afterEach(async () => {
+  await app.close();
+});
+
+async function start(webDir = E2E_WEB_DIR) {
+  app = await openApp({ webDir });
+  await app.page.goto(app.server.url);
+  await app.page.getByTestId('tab-Build').waitFor();
+  // The news of the first start.
+  await app.page
+    .getByText('Maybe Later')
+    .click({ timeout: 5000 })
+    .catch(() => undefined);
+}
+
+const centre = async (locator: Locator) => {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on the page');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+/** Moves the held mouse in small steps, as a finger does. */
+async function glide(page: Page, to: { x: number; y: number }, steps = 12) {
+  await page.mouse.move(to.x, to.y, { steps });
+}
+
+/** Holds still on a spot for a while, with the tiny moves a resting finger makes. */
+async function rest(page: Page, at: { x: number; y: number }, ms: number) {
+  for (let waited = 0; waited < ms; waited += 100) {
+    await page.mouse.move(at.x + (waited % 200 ? 1 : 0), at.y);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Waits until `read` gives `expected`, for at most five seconds. */
+async function eventually<T>(read: () => Promise<T>, expected: T) {
+  const until = Date.now() + 5000;
+  let value = await read();
+  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  expect(value).toEqual(expected);
+}
+
+/** The labels of the editor's rows, from the top. */
+const rowTexts = (page: Page) =>
+  page.locator('[data-testid^="workout-row-"], [data-testid^="set-row-"]').evaluateAll((rows) =>
+    // Without START and the menu's icon glyph.
+    rows.map((row) =>
+      (row.textContent ?? '')
+        .split('START')[0]
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .trim(),
+    ),
+  );
+
+/** A program of the default title with "Workout 1", made in the drawer, which is then closed again. */
+async function makeProgram(page: Page, title: string) {
+  await page.getByTestId('builder-menu-button').locator('visible=true').click();
+  await page.getByTestId('new-program').click();
+  expect(await page.getByTestId('add-program-dialog-input').inputValue()).toBe(title);
+  await page.getByTestId('add-program-dialog-save').click();
+  await page.getByText(title, { exact: true }).waitFor();
+  await closeProgramsDrawer(page);
+}
+
+/** A tap on the shade beside the drawer; done when the panel has left the window. */
+async function closeProgramsDrawer(page: Page) {
+  await page.mouse.click(40, 500);
+  await page.getByTestId('programs-drawer-closed').waitFor({ state: 'attached' });
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid="programs-screen"], [data-testid="workouts-screen"]'))
+      .map((screen) => screen.getBoundingClientRect())
+      .every((box) => box.width === 0 || box.left >= window.innerWidth),
+  );
+}
+
+async function exerciseTiles(page: Page): Promise<{ tile: Locator; label: string }[]> {
+  const tiles = page.locator('[data-testid^="exercise-"]:not([data-testid="exercises-list"])');
+  await tiles.first().waitFor();
+  // The hint bar of a first visit pushes the grid down when it appears.
+  await page.getByTestId('drag-hint').waitFor();
+  const found = [];
+  for (const tile of (await tiles.all()).slice(0, 2)) found.push({ tile, label: (await tile.innerText()).trim() });
+  return found;
+}
+
+/** Long-presses a tile, drags it over the first program for a second, and drops it on the workout row. */
+async function dragIntoFirstWorkout(page: Page, tile: Locator, { viaProgram }: { viaProgram: boolean }) {
+  const from = await centre(tile);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.waitForTimeout(LONG_PRESS_MS);
+  await page.getByTestId('drag-ghost').waitFor();
+  if (viaProgram) {
+    const program = { x: DRAWER_X, y: FIRST_PROGRAM_Y };
+    await glide(page, program);
+    await rest(page, program, 1300);
+    await page.getByTestId('workouts-screen').waitFor();
+  }
+  const row = { x: DRAWER_X, y: workoutsRowY(0) };
+  await glide(page, row);
+  await rest(page, row, 200);
+  await page.mouse.up();
+}
+
+async function buildAndStart(page: Page, programTitle: string) {
+  const [first, second] = await exerciseTiles(page);
+  await makeProgram(page, programTitle);
+
+  await dragIntoFirstWorkout(page, first.tile, { viaProgram: true });
+  await page.getByText('Workout 1 (1)').waitFor();
+  expect(await rowTexts(page)).toEqual(['Workout 1 (1)', first.label]);
+  await app.screenshot('builder-drop-first');
+
+  // The drawer stayed open on the program's workouts; closed, it shows them again at the next drag.
+  await closeProgramsDrawer(page);
+  await dragIntoFirstWorkout(page, second.tile, { viaProgram: false });
+  await page.getByText('Workout 1 (2)').waitFor();
+  expect(await rowTexts(page)).toEqual(['Workout 1 (2)', second.label, first.label]);
+
+  // Reorder: the first set, held and moved one row down.
+  const set = { x: DRAWER_X - 40, y: workoutsRowY(1) };
+  await page.mouse.move(set.x, set.y);
+  await page.mouse.down();
+  await page.waitForTimeout(LONG_PRESS_MS);
+  await glide(page, { x: set.x, y: workoutsRowY(2) + 4 });
+  await page.mouse.up();
+  await eventually(() => rowTexts(page), ['Workout 1 (2)', first.label, second.label]);
+  await app.screenshot('builder-reordered');
+
+  await page.getByRole('button', { name: 'START' }).click();
+  await page.getByTestId('screen-WorkoutSetup').waitFor();
+  await app.screenshot('builder-start-setup');
+  expect(app.errors).toEqual([]);
+}
+
+describe('building a workout with the mouse as the finger', () => {
+  it('picks a tool, drags exercises into a workout through a program, reorders them and starts it', async () => {
+    await start();
+    const { page } = app;
+    await page.getByTestId('tool-kettlebell').click();
+    await page.getByTestId('screen-Exercises').waitFor();
+    await buildAndStart(page, 'Guest 1');
+  });
+
+  describe('in a single-tool edition', () => {
+    beforeAll(async () => {
+      if (process.env.E2E_REUSE_EXPORT && fs.existsSync(path.join(KETTLEBELL_WEB_DIR, 'index.html'))) return;
+      fs.rmSync(KETTLEBELL_WEB_DIR, { recursive: true, force: true });
+      await exportWeb(KETTLEBELL_WEB_DIR, { env: { TOOL: 'kettlebell' } });
+    }, 300_000);
+
+    it('opens on the tool exercises and builds and starts a workout the same way', async () => {
+      await start(KETTLEBELL_WEB_DIR);
+      const { page } = app;
+      await page.getByTestId('screen-Exercises').waitFor();
+      expect(await page.getByTestId('screen-Equipment').count()).toBe(0);
+      await buildAndStart(page, 'Program 1');
+    });
+  });
+});
