@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { exportWeb } from '../scripts/webExport';
-import { openApp, type AppSession } from './harness';
+import { openApp, startApp, type AppSession } from './harness';
 import { E2E_WEB_DIR } from './paths';
 
 // The mouse is the finger: a press held past the long-press delay picks an exercise up, moves
@@ -23,15 +23,14 @@ afterEach(async () => {
   await app.close();
 });
 
+/** The full edition's first start puts its news away; the kettlebell edition shows none then. */
 async function start(webDir = E2E_WEB_DIR) {
   app = await openApp({ webDir });
-  await app.page.goto(app.server.url);
-  await app.page.getByTestId('tab-Build').waitFor();
-  // The news of the first start.
-  await app.page
-    .getByText('Maybe Later')
-    .click({ timeout: 5000 })
-    .catch(() => undefined);
+  if (webDir === E2E_WEB_DIR) await startApp(app.page, app.server.url);
+  else {
+    await app.page.goto(app.server.url);
+    await app.page.getByTestId('tab-Build').waitFor();
+  }
 }
 
 const centre = async (locator: Locator) => {
