@@ -1,5 +1,5 @@
 // Writes the hit grid of the muscle selector from the drawings' region shapes.
-// Run: npx tsx scripts/generate-anatomy-map.ts
+// Run: npm run anatomy-map
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { rasteriseSide } from './anatomyRaster';
