@@ -120,7 +120,7 @@ async function addTool(toolId: string, exercises: Exercise[]): Promise<void> {
 
 async function followGuest(cache: MediaCache): Promise<{ users: UserManager; guest: User }> {
   const users = new UserManager({ db });
-  await cache.followUser(users);
+  await cache.followingUser;
   return { users, guest: await settle(users.establishCurrentUser()) };
 }
 

@@ -45,11 +45,6 @@ export type DownloadOptions = {
   onError?: (error: string, exercise: Exercise) => void;
 };
 
-/** What the cache follows of the user manager. */
-export type CurrentUserSource = {
-  observeCurrentUser(): Observable<User | null | undefined>;
-};
-
 export type MediaCacheOptions = {
   db: DBService;
   screen: ReturnType<ScreenLayer['size']>;
@@ -101,7 +96,8 @@ export default class MediaCache {
   private readonly fileSystem: FileSystemLayer;
   private readonly imageCache: ImageCacheLayer;
   /** Settles once the tasks of an earlier run are registered. */
-  private readonly adopted: Promise<void>;
+  /** Settles once the earlier run's downloads are adopted and the current user is followed. */
+  readonly followingUser: Promise<void>;
 
   constructor({
     db,
@@ -115,18 +111,18 @@ export default class MediaCache {
     this.fileSystem = fileSystem;
     this.imageCache = imageCache;
     this.screenWide = Math.max(screen.width, screen.height) * screen.scale;
-    this.adopted = downloader.existingTasks().then(
-      (tasks) => tasks.forEach((task) => this.adopt(task)),
-      (error: unknown) => reportError('adopting earlier downloads', error),
-    );
-  }
-
-  /** Follows the current user once the earlier run's downloads are adopted; settles when subscribed. */
-  async followUser(users: CurrentUserSource): Promise<void> {
-    await this.adopted;
-    users.observeCurrentUser().subscribe((user) => {
-      if (user) this.setUser(user);
-    });
+    // The user's kept sets are followed only once the earlier run's downloads are known.
+    this.followingUser = downloader
+      .existingTasks()
+      .then(
+        (tasks) => tasks.forEach((task) => this.adopt(task)),
+        (error: unknown) => reportError('adopting earlier downloads', error),
+      )
+      .then(() => {
+        db.currentUser.observe().subscribe((user) => {
+          if (user) this.setUser(user);
+        });
+      });
   }
 
   temporaryPath(exercise: Exercise | string): string {

@@ -43,8 +43,5 @@ export function createServices({ build, settings, storeName }: ServicesOptions):
     miniapp: build.TOOL ? createMiniappModule(dbService) : undefined,
   });
 
-  // The video cache follows the user once the earlier run's downloads are adopted.
-  void mediaCache.followUser(userManager);
-
   return { dbService, apiClient, mediaCache, userManager, linkGate: new LinkGate() };
 }
