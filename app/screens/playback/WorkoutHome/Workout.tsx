@@ -2,33 +2,21 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { combineLatest, map, type Observable } from 'rxjs';
-import { Q } from '@nozbe/watermelondb';
 import { ProgramItem } from '../../../components/ProgramItem/ProgramItem';
 import { queryOwnPrograms, queryPrebuiltPrograms } from '../../../components/ProgramItem/programLists';
 import type Program from '../../../db/models/Program';
-import type User from '../../../db/models/User';
 import { reportError } from '../../../platform/errorReport';
 import { RefreshableSectionList } from '../../../platform/RefreshableSectionList';
 import { useServices } from '../../../services/ServicesProvider';
 import { useObservable, useQuery } from '../../../services/observe';
 import type { WorkoutStackParamList } from '../../../shell/navigation/routes';
 import { AppTheme } from '../../../shell/theme';
-import {
-  activityFigures,
-  activityWindows,
-  DEMO_FIGURES,
-  NO_PANEL_FIGURES,
-  type ActivityPanelFigures,
-  type ActivityWindow,
-} from './activity';
+import { DEMO_FIGURES, NO_PANEL_FIGURES } from './activity';
+import { observeActivity, type UserReport } from './activityObservation';
 import { ActivityPanel } from './ActivityPanel';
 import { programSections, type ProgramSection } from './sections';
 
 type Props = NativeStackScreenProps<WorkoutStackParamList, 'Workout'>;
-
-/** One report of the current user, with the moment the activity windows are fixed at. */
-type UserReport = { user: User; at: number };
 
 /** The Workout tab's home: the activity of today, this week and last week, and the programs to play. */
 export function Workout({ route, navigation }: Props) {
@@ -105,21 +93,6 @@ function useUserReports(): UserReport | undefined {
     return () => subscription.unsubscribe();
   }, [userManager]);
   return report;
-}
-
-/** The three windows, fixed at the report; each observed on its own and figured anew on each change. */
-function observeActivity({ user, at }: UserReport): Observable<ActivityPanelFigures> {
-  const windows = activityWindows(new Date(at));
-  const figuresIn = ({ from, until }: ActivityWindow) =>
-    user.workoutSessions
-      .extend(Q.where('date', Q.gte(from)), ...(until === undefined ? [] : [Q.where('date', Q.lt(until))]))
-      .observeWithColumns(['duration', 'date'])
-      .pipe(map((sessions) => activityFigures(sessions.map((session) => session.duration))));
-  return combineLatest({
-    today: figuresIn(windows.today),
-    thisWeek: figuresIn(windows.thisWeek),
-    lastWeek: figuresIn(windows.lastWeek),
-  });
 }
 
 const styles = StyleSheet.create({
