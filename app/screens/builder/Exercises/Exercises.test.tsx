@@ -84,6 +84,23 @@ describe('Exercises', () => {
     expect(listed()).toEqual(expected);
   });
 
+  it('draws only the first rows of a tool of 10,000 exercises', async () => {
+    setWindow(412, 915);
+    const services = createTestServices();
+    await storeCatalogue(services.dbService, {
+      tools: [toolJson('hantlar')],
+      exercises: Array.from({ length: 10000 }, (_, i) =>
+        exerciseJson(`e${i}`, { name: `Exercise ${i}`, difficulty: 1 + (i % 3), tools: ['hantlar'] }),
+      ),
+    });
+    await services.dbService.settings.set('MESSAGE_BUILDER_EX_DND_DISMISSED', 'true');
+    renderScreens(services, [{ name: 'Exercises', component: Exercises, initialParams: { toolId: 'hantlar' } }]);
+    await screen.findByText('Easy', {}, { timeout: 20000 });
+    const drawn = screen.queryAllByTestId(/^exercise-/).length;
+    expect(drawn).toBeGreaterThanOrEqual(16);
+    expect(drawn).toBeLessThan(200);
+  });
+
   it('narrows to the muscle the builder gives while focused, and ignores it behind another screen', async () => {
     const { stand, muscle, services, navigation } = await open();
     const chest = await muscle('bröst');
