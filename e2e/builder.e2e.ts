@@ -122,6 +122,7 @@ async function dragIntoFirstWorkout(page: Page, tile: Locator, { viaProgram }: {
   const row = { x: DRAWER_X, y: workoutsRowY(0) };
   await glide(page, row);
   await rest(page, row, 200);
+  if (viaProgram) await app.screenshot('builder-dragging');
   await page.mouse.up();
 }
 

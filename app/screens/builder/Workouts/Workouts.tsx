@@ -381,5 +381,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   newWorkout: { height: ROW_HEIGHT, marginHorizontal: 8, borderRadius: AppTheme.roundness, overflow: 'hidden' },
   newWorkoutButton: { borderRadius: AppTheme.roundness, margin: 0 },
-  newWorkoutContent: { height: ROW_HEIGHT },
+  // Inside the row height with the outline's two borders.
+  newWorkoutContent: { height: ROW_HEIGHT - 2 },
 });
