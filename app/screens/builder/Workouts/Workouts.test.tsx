@@ -242,6 +242,7 @@ describe('Workouts standalone', () => {
       { name: 'WorkoutSetup', component: Setup as never },
     ]);
     fireEvent.press(await screen.findByText('START'));
+    expect(screen.UNSAFE_queryAllByProps({ title: '...ram with a long title' })).not.toHaveLength(0);
     const [workout] = await program.workouts.fetch();
     await waitFor(() => expect(setups).toEqual([{ workoutId: workout.id }]));
   });

@@ -57,7 +57,7 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
   const window = useWindowDimensions();
 
   const [program, setProgram] = useState<Program | null>(null);
-  useRecord(program ?? undefined);
+  const [, programVersion] = useRecord(program ?? undefined);
   const editable = program !== null && program.userId === userManager.remoteUserId;
   const [rows, setRows] = useState<Row[]>([]);
   const [workoutCount, setWorkoutCount] = useState(0);
@@ -130,9 +130,10 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
     };
   }, [database, programId]);
 
+  // The title follows renames of the program.
   useLayoutEffect(() => {
     if (program) navigation.setOptions({ title: headerTitle(program.title) });
-  });
+  }, [navigation, program, programVersion]);
 
   useEffect(() => {
     if (!program) return undefined;

@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
   menuShade: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   workoutTitle: { flex: 1, fontSize: 16, fontWeight: '600' },
   start: { borderRadius: AppTheme.roundness, marginHorizontal: 4 },
-  startDisabled: { backgroundColor: '#99999961' },
+  startDisabled: { backgroundColor: '#99999961', elevation: 0, shadowOpacity: 0 },
   startDisabledText: { color: '#00000061' },
   menuButton: { margin: 0, height: 48 },
   setArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
