@@ -18,6 +18,7 @@ import { ExercisePreview } from './ExercisePreview';
 import { ExerciseTile } from './ExerciseTile';
 import {
   buildSections,
+  firstItems,
   gridLayout,
   itemHeight,
   SECTION_HEADER_HEIGHT,
@@ -31,12 +32,6 @@ type Props = NativeStackScreenProps<FreestyleParamList, 'Exercises'>;
 export const HINT_HEIGHT = 62;
 const HINT_DISMISSED = 'MESSAGE_BUILDER_EX_DND_DISMISSED';
 const HINT = 'Press and hold on an exercise to drag and drop it into a workout';
-/** The grid draws at least this many tiles at once and the rest as they scroll in. */
-const FIRST_TILES = 16;
-
-/** Items drawn at once: those of the first window height, and never fewer than the first tiles. */
-const firstItems = (offsets: number[], height: number, numColumns: number) =>
-  Math.max(offsets.findIndex((top) => top >= height) + 1 || offsets.length, Math.ceil(FIRST_TILES / numColumns) + 1);
 
 /** The tool's exercises for the chosen muscle, by difficulty, as a grid to preview and drag from. */
 export function Exercises({ navigation, route }: Props) {
@@ -171,7 +166,7 @@ export function Exercises({ navigation, route }: Props) {
           offset: layout.offsets[index],
           index,
         })}
-        initialNumToRender={firstItems(layout.offsets, window.height, numColumns)}
+        initialNumToRender={firstItems(layout.items)}
         maxToRenderPerBatch={8}
         windowSize={5}
         onLayout={onListLayout}

@@ -1,5 +1,5 @@
 import { columnsFor } from '../gridColumns';
-import { buildSections, gridLayout, GRID_ROW_HEIGHT, SECTION_HEADER_HEIGHT } from './sections';
+import { buildSections, firstItems, gridLayout, GRID_ROW_HEIGHT, SECTION_HEADER_HEIGHT } from './sections';
 
 const exercise = (label: string, difficulty: number) => ({ label, difficulty });
 
@@ -78,5 +78,14 @@ describe('gridLayout', () => {
     expect(rows.flat().map((e) => e.label)).toEqual([
       ...sectionsOf([5, 4]).flatMap((s) => s.data[0].map((e) => e.label)),
     ]);
+  });
+
+  it.each([
+    ['the rows of the first 16 tiles', [40], 4, 5],
+    ['the headers between them', [6, 6, 40], 4, 8],
+    ['every item of a short list', [5, 4], 4, 5],
+    ['one row of a wide window', [40], 16, 2],
+  ])('draws at once %s', (_, sizes, numColumns, count) => {
+    expect(firstItems(gridLayout(sectionsOf(sizes), numColumns).items)).toBe(count);
   });
 });

@@ -86,3 +86,13 @@ export function gridLayout<T>(
 
 export const itemHeight = (item: GridItem<unknown>) =>
   item.kind === 'header' ? SECTION_HEADER_HEIGHT : GRID_ROW_HEIGHT;
+
+/** The list draws its first tiles at once and the rest as they scroll in. */
+export const FIRST_TILES = 16;
+
+/** How many items, from the top, hold the first `FIRST_TILES` tiles (every item when fewer). */
+export function firstItems(items: readonly GridItem<unknown>[]): number {
+  let tiles = 0;
+  const index = items.findIndex((item) => item.kind === 'row' && (tiles += item.exercises.length) >= FIRST_TILES);
+  return index < 0 ? items.length : index + 1;
+}
