@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { openApp, type AppSession } from './harness';
+import { openApp, startApp, type AppSession } from './harness';
 
 let app: AppSession;
 
@@ -11,24 +11,69 @@ afterEach(async () => {
   await app.close();
 });
 
-/** The app started once, with the news prompt out of the way. */
-async function started(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('tab-Build').waitFor();
-  const later = page.getByText('MAYBE LATER');
-  await later.waitFor({ timeout: 3000 }).then(
-    () => later.click(),
-    () => undefined, // no news today
-  );
-}
-
 const counter = (page: Page) => page.getByTestId('timer-counter').textContent();
 
-describe('the player in the browser', () => {
+describe('the setup and the player in the browser', () => {
+  it('sets up a pre-built workout, loads its videos, plays it and saves the result', async () => {
+    const { page, server } = app;
+    await startApp(page, server.url);
+    await page.getByTestId('tab-WorkoutTab').click();
+    await page.locator('[data-testid^="program-item-"]').first().click();
+    await page.getByTestId('workouts-screen').getByText('START', { exact: true }).first().click();
+
+    await page.getByTestId('screen-WorkoutSetup').waitFor();
+    await page.getByText('Type of workout').first().waitFor();
+    // The screen slides in; a tap during its entry reaches nothing.
+    await page.waitForTimeout(500);
+    await page.getByTestId('preset-field').click();
+    // The menu is measured again and again while it is open, so it never counts as still: tap
+    // where it shows once it has grown in.
+    await page.waitForTimeout(400);
+    const tabata = (await page
+      .getByTestId('menu-item-title')
+      .filter({ hasText: 'Tabata', visible: true })
+      .boundingBox())!;
+    await page.mouse.click(tabata.x + tabata.width / 2, tabata.y + tabata.height / 2);
+    await page.getByText('Rounds').waitFor();
+    expect(await page.getByTestId('picker-Time-value').textContent()).toBe('20');
+    expect(await page.getByTestId('picker-Rest-value').textContent()).toBe('10');
+    await page.getByTestId('picker-Rounds-up').click();
+    await page.waitForFunction(() =>
+      /^\d\d:\d\d:\d\d$/.test(document.querySelector('[data-testid="setup-total"]')?.textContent ?? ''),
+    );
+    await app.screenshot('setup-portrait');
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.waitForTimeout(300);
+    await app.screenshot('setup-landscape');
+    await page.setViewportSize({ width: 412, height: 915 });
+
+    // None of its videos is on this new browser: they load first, one of n at a time.
+    await page.clock.install();
+    await page.getByTestId('setup-start').click();
+    await page.getByText('Loading videos').waitFor();
+    expect(await page.getByTestId('loading-line').textContent()).toMatch(/^1 of \d+$/);
+    await page.waitForTimeout(300); // the dialog fades in
+    await app.screenshot('setup-loading-videos');
+    await page.getByText('Get Ready').waitFor({ timeout: 30000 });
+    expect(await page.getByTestId('banner-header').textContent()).toBe('Next exercise');
+    // The player plays the videos it has just stored.
+    expect(await page.getByTestId('exercise-video').getAttribute('src')).toMatch(/^blob:/);
+
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await page.clock.runFor(10500);
+    expect(await page.getByTestId('banner-text').textContent()).toBe('GO!');
+    await page.clock.runFor(5000);
+    await page.getByTestId('player-surface').click({ position: { x: 200, y: 700 } });
+    await page.getByText('QUIT').click();
+    await page.getByText('Save result').click();
+    await page.getByTestId('screen-WorkoutSetup').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
   it('plays the demo from its link: get ready, "GO!", pause with a jump, and quit', async () => {
     const { page, server } = app;
     await page.clock.install();
-    await started(page, server.url);
+    await startApp(page, server.url);
     await page.goto(`${server.url}workoutmode?mock=1`);
     await page.getByText('Get Ready').waitFor();
     // From here the page's time moves only when the test moves it.

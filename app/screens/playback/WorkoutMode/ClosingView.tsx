@@ -38,6 +38,7 @@ export function ClosingView({ calories, burnedToday, onDone }: Props) {
       )}
       <Button
         mode="contained"
+        uppercase={false}
         buttonColor={AppTheme.colors.accent}
         textColor="#ffffff"
         style={styles.done}

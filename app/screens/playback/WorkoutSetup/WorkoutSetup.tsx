@@ -286,7 +286,11 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
                 </Text>
               </Dialog.Content>
               <Dialog.Actions>
-                <Button textColor={AppTheme.colors.accent} onPress={() => stopDownloads(download.missing)}>
+                <Button
+                  uppercase={false}
+                  textColor={AppTheme.colors.accent}
+                  onPress={() => stopDownloads(download.missing)}
+                >
                   cancel
                 </Button>
               </Dialog.Actions>
@@ -309,6 +313,7 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
               <Dialog.Actions style={styles.errorActions}>
                 <Button
                   mode="outlined"
+                  uppercase={false}
                   textColor={AppTheme.colors.accent}
                   onPress={() => {
                     stopDownloads(download.missing);
@@ -318,12 +323,17 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
                   retry
                 </Button>
                 <Button
+                  uppercase={false}
                   textColor={AppTheme.colors.accent}
                   onPress={() => openSupportEmail({ error: download.error.support })}
                 >
                   Contact Support
                 </Button>
-                <Button textColor={AppTheme.colors.accent} onPress={() => stopDownloads(download.missing)}>
+                <Button
+                  uppercase={false}
+                  textColor={AppTheme.colors.accent}
+                  onPress={() => stopDownloads(download.missing)}
+                >
                   cancel
                 </Button>
               </Dialog.Actions>
