@@ -117,8 +117,7 @@ describe('WorkoutMode', () => {
     const reviews = reviewLayer.requests.length;
     tap('closing-done');
     expect(await screen.findByTestId('launcher')).toBeTruthy();
-    await settle();
-    expect(reviewLayer.requests.length).toBeGreaterThanOrEqual(reviews);
+    await waitFor(() => expect(reviewLayer.requests.length).toBe(reviews + 1));
   });
 
   it('waits for "Done" in a reps step, with no sound until the rest starts', async () => {
