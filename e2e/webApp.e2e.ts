@@ -32,19 +32,21 @@ const workerReady = async (page: Page) => {
 const restart = (port: number, webDir: string) => startServer({ port, webDir, dbFile: path.join(dir, 'service.db') });
 
 describe('the installable web app', () => {
-  it('starts from the kept files and the store with the service stopped altogether', async () => {
+  it('starts from the kept files and the store with the service stopped altogether, and plays kept videos', async () => {
     app = await openApp({ serviceWorkers: true, dbFile: path.join(dir, 'service.db') });
     const { page, server } = app;
-    await page.goto(server.url);
-    await page.getByTestId('tab-Build').waitFor();
+    await startApp(page, server.url);
     const manifest = await page.evaluate(() => fetch('/manifest.webmanifest').then((r) => r.json()));
     expect(manifest).toMatchObject({ name: 'Workout Builder', display: 'standalone', start_url: '/' });
     await workerReady(page);
+    // Playing a workout once keeps its videos.
+    await playFirstPrebuiltWorkout(page);
     const port = Number(new URL(server.url).port);
     await server.close();
 
     await page.reload();
     await page.getByTestId('tab-Build').waitFor();
+    await playFirstPrebuiltWorkout(page);
     // A deep link works without the service too.
     await page.goto(`${server.url}workout`);
     await page.getByTestId('screen-Workout').waitFor();
@@ -140,6 +142,25 @@ describe('the installable web app', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+/** Starts the first pre-built workout, sees its video playing from the kept file, and quits unsaved. */
+async function playFirstPrebuiltWorkout(page: Page): Promise<void> {
+  await page.getByTestId('tab-WorkoutTab').click();
+  await page.locator('[data-testid^="program-item-"]').first().click();
+  await page.getByTestId('workouts-screen').getByText('START', { exact: true }).first().click();
+  await page.getByTestId('setup-start').click();
+  await page.getByText('Get Ready').waitFor({ timeout: 30000 });
+  const video = page.getByTestId('exercise-video');
+  expect(await video.getAttribute('src')).toMatch(/^blob:/);
+  // HAVE_CURRENT_DATA: the kept file is being played, not merely named.
+  await page.waitForFunction('(document.querySelector(\'[data-testid="exercise-video"]\')?.readyState ?? 0) >= 2');
+  await page.getByTestId('player-surface').click({ position: { x: 200, y: 700 } });
+  await page.getByText('QUIT').click();
+  await page.getByText("Don't save").click();
+  await page.getByTestId('screen-WorkoutSetup').waitFor();
+  await page.goBack();
+  await page.goBack();
+}
 
 /** A new program made in the builder's programs drawer. */
 async function addProgram(page: Page, title: string): Promise<void> {
