@@ -1,4 +1,4 @@
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { BaseNavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppTheme } from '../../../shell/theme';
 import { Programs } from '../Programs/Programs';
@@ -13,13 +13,15 @@ export type ProgramsDrawerParamList = {
 const Stack = createNativeStackNavigator<ProgramsDrawerParamList>();
 
 /**
- * The right drawer's panel: a stack of its own, apart from the app's navigation state and links
- * (and from the page title on the web).
+ * The right drawer's panel: a stack of its own, apart from the app's navigation state, its links
+ * and the page title on the web. The base container also leaves the back key to the drawer's
+ * screens and the Builder: a container of its own would go back in this stack on every press,
+ * even with the drawer closed or the setup opened over the Builder.
  */
 export function ProgramsDrawerStack() {
   return (
     <NavigationIndependentTree>
-      <NavigationContainer theme={AppTheme} documentTitle={{ enabled: false }}>
+      <BaseNavigationContainer theme={AppTheme}>
         <Stack.Navigator initialRouteName="Programs">
           <Stack.Screen
             name="Programs"
@@ -29,7 +31,7 @@ export function ProgramsDrawerStack() {
           />
           <Stack.Screen name="Workouts" component={Workouts} options={{ title: '' }} />
         </Stack.Navigator>
-      </NavigationContainer>
+      </BaseNavigationContainer>
     </NavigationIndependentTree>
   );
 }
