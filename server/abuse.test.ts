@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { MAKER_ACCOUNT, startServer } from './app';
 import { HashGate, VerifiedCredentials } from './password-guard';
-import { ACCOUNT, basic, request, serviceForTests } from './test-helpers';
+import { ACCOUNT, basic, request, serviceForTests, workoutBody } from './test-helpers';
 
 const INDEX = '<!doctype html><title>app</title><script src="/bundle.js"></script>';
 const BUNDLE = 'console.log("the app");';
@@ -44,18 +44,8 @@ const session = {
   start_date: '2026-03-02T07:30:00.000Z',
   sets: [{ duration: 30, reps: 12, weight: 0, rest: 10, exercise: 'Pushups' }],
 };
-const workout = (exercises: string[]) => ({
-  wmid: `w${exercises.length}x${Math.random().toString(36).slice(2, 10)}`,
-  name: 'Workout',
-  actionTime: 30,
-  actionType: 0,
-  presetId: 'standard',
-  reps: 10,
-  restTime: 10,
-  setRepetitions: 2,
-  setType: 0,
-  exercises,
-});
+const workout = (exercises: string[]) =>
+  workoutBody(`w${exercises.length}x${Math.random().toString(36).slice(2, 10)}`, exercises);
 const program = (name: string, exercises = ['Pushups']) => ({ name, workouts: [workout(exercises)] });
 
 type Answer = Awaited<ReturnType<typeof request>>;

@@ -40,6 +40,20 @@ export function request(
 export const basic = (email: string, password: string) =>
   `Basic ${Buffer.from(`${email}:${password}`).toString('base64')}`;
 
+/** A workout in the form the app sends inside a program. */
+export const workoutBody = (wmid: string, exercises: string[]) => ({
+  wmid,
+  name: 'Workout 1',
+  actionTime: 30,
+  actionType: 0,
+  presetId: 'standard',
+  reps: 10,
+  restTime: 10,
+  setRepetitions: 2,
+  setType: 0,
+  exercises,
+});
+
 export const ACCOUNT = { email: 'ada@example.com', password: 'correct horse battery', name: 'Ada' };
 
 /** A service on a free port with a temporary store and one account, for the tests of one file. */

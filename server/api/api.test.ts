@@ -1,24 +1,13 @@
 import { gunzipSync, inflateSync } from 'node:zlib';
 import { SignJWT } from 'jose';
 
-import { ACCOUNT, basic, request, serviceForTests } from '../test-helpers';
+import { ACCOUNT, basic, request, serviceForTests, workoutBody } from '../test-helpers';
 
 const SIGNING_KEY = 'a key for the tests of this file only';
 const service = serviceForTests({ googleSigningKey: SIGNING_KEY });
 const OTHER = { email: 'grace@example.com', password: 'another long password', name: 'Grace' };
 
-const workout = {
-  wmid: 'w1x2y3z4a5b6c7d8',
-  name: 'Workout 1',
-  actionTime: 30,
-  actionType: 0,
-  presetId: 'standard',
-  reps: 10,
-  restTime: 10,
-  setRepetitions: 2,
-  setType: 0,
-  exercises: ['Pushups', 'Plank', 'Pushups'],
-};
+const workout = workoutBody('w1x2y3z4a5b6c7d8', ['Pushups', 'Plank', 'Pushups']);
 const program = { name: 'Ada 1', color: 'hsl(215, 92%, 51%)', workouts: [workout] };
 const session = {
   id: 0,

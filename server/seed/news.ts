@@ -1,19 +1,10 @@
 // News items, newest first. An item without tags is for every app; one with tags only for requests
 // that name one of them (an app's own tag is its application id, ".", and its platform).
 
-export interface NewsItem {
-  id: string;
-  content: string;
-  meta?: {
-    appStarts?: number;
-    acceptLabel?: string;
-    cancelLabel?: string;
-    link?: string;
-    hideCancel?: boolean;
-    debug?: boolean;
-  };
-  tags: string[];
-}
+import type { ServerNews } from '../../app/api/serverJson';
+
+/** An item as the app reads it, with the tags that choose who gets it. */
+export type NewsItem = ServerNews & { id: string; tags: string[] };
 
 /**
  * The first item a request matches is the one an app considers. Between them the editions see each
