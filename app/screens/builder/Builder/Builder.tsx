@@ -1,7 +1,7 @@
 import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { MuscleSelector } from '../../../components/MuscleSelector/MuscleSelector';
 import { build } from '../../../shell/environment';
@@ -64,9 +64,10 @@ export function Builder({ navigation, route }: Props) {
       onOpenChange={(open) => builder.drawerChanged('muscle', open)}
       testID="muscle-drawer"
       panel={
-        <View style={styles.musclePanel}>
+        // A phone on its side is lower than the drawing: the panel then scrolls.
+        <ScrollView style={styles.musclePanel} contentContainerStyle={styles.musclePanelContent}>
           <MuscleSelector ref={selector} onSelect={builder.filterByMuscle} />
-        </View>
+        </ScrollView>
       }
     >
       {/* The UI kit's overlay layer lies over the freestyle stack and the programs drawer. */}
@@ -99,6 +100,10 @@ export function Builder({ navigation, route }: Props) {
   return <BuilderContext.Provider value={builder}>{tree}</BuilderContext.Provider>;
 }
 
+/** The selector's drawing (432 high) with room for its label above and its Turn button below. */
+const MUSCLE_PANEL_MIN_HEIGHT = 544;
+
 const styles = StyleSheet.create({
   musclePanel: { flex: 1, backgroundColor: '#ffffff' },
+  musclePanelContent: { flexGrow: 1, minHeight: MUSCLE_PANEL_MIN_HEIGHT },
 });
