@@ -59,8 +59,6 @@ module.exports = {
         // HTTP as in the core project: the browser build of the client finds no transport here.
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
       },
-      // The frame clock's worklets run on the JS thread here, as on the web.
-      resolver: '<rootDir>/test/frameClockResolver.js',
       setupFiles: ['<rootDir>/test/setupComponents.ts'],
     },
   ],
