@@ -1,7 +1,7 @@
 import '../../../../test/hardwareBack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type Exercise from '../../../db/models/Exercise';
@@ -245,6 +245,24 @@ describe('Workouts standalone', () => {
     expect(screen.UNSAFE_queryAllByProps({ title: '...ram with a long title' })).not.toHaveLength(0);
     const [workout] = await program.workouts.fetch();
     await waitFor(() => expect(setups).toEqual([{ workoutId: workout.id }]));
+  });
+
+  it('shows only the new program when it is given another one, also one without workouts', async () => {
+    services = createTestServices();
+    await seedCatalogue(services);
+    const first = await seedProgram(services, { A: ['e1'] });
+    const empty = await seedProgram(services, {});
+    let show: (id: string) => void = () => undefined;
+    function Holder() {
+      const [id, setId] = useState(first.id);
+      show = setId;
+      return <Workouts programId={id} />;
+    }
+    renderScreens(services, [{ name: 'Holder', component: Holder }]);
+    await screen.findByText('A (1)');
+    await act(async () => show(empty.id));
+    await waitFor(() => expect(rowIds()).toEqual([]));
+    expect(screen.getByTestId('new-workout')).toBeTruthy();
   });
 
   it('shows nothing for a program that does not exist', async () => {

@@ -136,6 +136,10 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
   }, [navigation, program, programVersion]);
 
   useEffect(() => {
+    // Another program (the drawer's stack can open one in place of the shown one) starts empty.
+    state.workouts = [];
+    state.rebuilds += 1;
+    showRows([]);
     if (!program) return undefined;
     const subscription = database
       .get<Workout>(Tables.workouts)
@@ -147,7 +151,7 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
         if (workouts.length > 0) void updateData(workouts);
       });
     return () => subscription.unsubscribe();
-  }, [database, program, state, updateData]);
+  }, [database, program, showRows, state, updateData]);
 
   const cancelHoverTimer = useCallback(() => {
     if (state.hoverTimer) clearTimeout(state.hoverTimer);
