@@ -47,6 +47,18 @@ describe('the setup and the player in the browser', () => {
     await app.screenshot('setup-landscape');
     await page.setViewportSize({ width: 412, height: 915 });
 
+    // Without the media server the download fails: the error dialog, and "cancel" stays here.
+    server.setFaults('error=503/media');
+    await page.getByTestId('setup-start').click();
+    const failed = page.getByTestId('download-error');
+    await failed.getByText('There was an error downloading one or more videos', { exact: false }).waitFor();
+    expect(await failed.getByText('Contact Support').count()).toBe(1);
+    await page.waitForTimeout(300); // the dialog fades in
+    await app.screenshot('setup-download-error');
+    await failed.getByText('cancel', { exact: true }).click();
+    await failed.waitFor({ state: 'hidden' });
+    server.setFaults([]);
+
     // None of its videos is on this new browser: they load first, one of n at a time.
     await page.clock.install();
     await page.getByTestId('setup-start').click();

@@ -285,7 +285,8 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
                   {progressLine(download.fraction, download.missing.length)}
                 </Text>
               </Dialog.Content>
-              <Dialog.Actions>
+              {/* A plain row: the dialog's own action row writes its buttons in capitals. */}
+              <View style={styles.actions}>
                 <Button
                   uppercase={false}
                   textColor={AppTheme.colors.accent}
@@ -293,7 +294,7 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
                 >
                   cancel
                 </Button>
-              </Dialog.Actions>
+              </View>
             </>
           )}
         </Dialog>
@@ -310,7 +311,7 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
               <Dialog.Content>
                 <Text>{download.error.message}</Text>
               </Dialog.Content>
-              <Dialog.Actions style={styles.errorActions}>
+              <View style={styles.errorActions}>
                 <Button
                   mode="outlined"
                   uppercase={false}
@@ -336,7 +337,7 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
                 >
                   cancel
                 </Button>
-              </Dialog.Actions>
+              </View>
             </>
           )}
         </Dialog>
@@ -361,5 +362,6 @@ const styles = StyleSheet.create({
   startContent: { height: 52 },
   progress: { backgroundColor: AppTheme.colors.accent_a26, height: 6, borderRadius: 3 },
   progressLine: { marginTop: 12, textAlign: 'center' },
-  errorActions: { flexDirection: 'column', alignItems: 'stretch' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  errorActions: { alignItems: 'stretch', padding: 8, gap: 4 },
 });
