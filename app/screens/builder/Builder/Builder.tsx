@@ -2,6 +2,7 @@ import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { MuscleSelector } from '../../../components/MuscleSelector/MuscleSelector';
 import { build } from '../../../shell/environment';
@@ -97,13 +98,20 @@ export function Builder({ navigation, route }: Props) {
     }, [builder]),
   );
 
-  return <BuilderContext.Provider value={builder}>{tree}</BuilderContext.Provider>;
+  // The drawers' swipes and the drags inside need a gesture root on the device; the app's root
+  // leaves it to the screens that use gestures.
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <BuilderContext.Provider value={builder}>{tree}</BuilderContext.Provider>
+    </GestureHandlerRootView>
+  );
 }
 
 /** The selector's drawing (432 high) with room for its label above and its Turn button below. */
 const MUSCLE_PANEL_MIN_HEIGHT = 544;
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   musclePanel: { flex: 1, backgroundColor: '#ffffff' },
   musclePanelContent: { flexGrow: 1, minHeight: MUSCLE_PANEL_MIN_HEIGHT },
 });

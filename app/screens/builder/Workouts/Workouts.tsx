@@ -2,7 +2,7 @@ import { Q } from '@nozbe/watermelondb';
 import { CommonActions, useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { ScrollView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, ScrollView } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
 import { applyOperations } from '../../../db/batch';
 import type Exercise from '../../../db/models/Exercise';
@@ -311,74 +311,77 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
   };
 
   return (
-    <View style={styles.page} ref={listTop.ref} onLayout={onLayout} testID="workouts-screen">
-      <ScrollView
-        style={{ marginTop: listTop.inset }}
-        ref={scrollView}
-        scrollEventThrottle={16}
-        onScroll={(event) => (state.scrollOffset = event.nativeEvent.contentOffset.y)}
-        testID="workouts-list"
-      >
-        {rows.map((row, index) =>
-          row.kind === 'workout' ? (
-            <WorkoutRowView
-              key={row.record.id}
-              row={row}
-              highlighted={highlightedId === row.record.id}
-              dragging={editable && dragging}
-              editable={editable}
-              onStart={() => navigateToWorkoutSetup(row.record)}
-              onEditTitle={() => setDialog({ kind: 'edit', workout: row.record })}
-              onDelete={() => void removeItem(row)}
-            />
-          ) : (
-            <SetRowView
-              key={row.record.id}
-              row={row}
-              highlighted={highlightedId === row.record.id}
-              editable={editable && !dragging}
-              onRemove={() => void removeItem(row)}
-              onReorder={reorderFrom(index)}
-            />
-          ),
-        )}
-        {editable && (
-          <View
-            style={[styles.newWorkout, { backgroundColor: `rgba(17, 112, 245, ${footerActive})` }]}
-            testID="new-workout-footer"
-          >
-            <Button
-              mode="outlined"
-              onPress={() => setDialog({ kind: 'add' })}
-              textColor={AppTheme.colors.accent}
-              style={styles.newWorkoutButton}
-              contentStyle={styles.newWorkoutContent}
-              testID="new-workout"
+    // Reordering needs a gesture root on the device, also in the Workout tab where no Builder is.
+    <GestureHandlerRootView style={styles.page}>
+      <View style={styles.page} ref={listTop.ref} onLayout={onLayout} testID="workouts-screen">
+        <ScrollView
+          style={{ marginTop: listTop.inset }}
+          ref={scrollView}
+          scrollEventThrottle={16}
+          onScroll={(event) => (state.scrollOffset = event.nativeEvent.contentOffset.y)}
+          testID="workouts-list"
+        >
+          {rows.map((row, index) =>
+            row.kind === 'workout' ? (
+              <WorkoutRowView
+                key={row.record.id}
+                row={row}
+                highlighted={highlightedId === row.record.id}
+                dragging={editable && dragging}
+                editable={editable}
+                onStart={() => navigateToWorkoutSetup(row.record)}
+                onEditTitle={() => setDialog({ kind: 'edit', workout: row.record })}
+                onDelete={() => void removeItem(row)}
+              />
+            ) : (
+              <SetRowView
+                key={row.record.id}
+                row={row}
+                highlighted={highlightedId === row.record.id}
+                editable={editable && !dragging}
+                onRemove={() => void removeItem(row)}
+                onReorder={reorderFrom(index)}
+              />
+            ),
+          )}
+          {editable && (
+            <View
+              style={[styles.newWorkout, { backgroundColor: `rgba(17, 112, 245, ${footerActive})` }]}
+              testID="new-workout-footer"
             >
-              New Workout
-            </Button>
-          </View>
+              <Button
+                mode="outlined"
+                onPress={() => setDialog({ kind: 'add' })}
+                textColor={AppTheme.colors.accent}
+                style={styles.newWorkoutButton}
+                contentStyle={styles.newWorkoutContent}
+                testID="new-workout"
+              >
+                New Workout
+              </Button>
+            </View>
+          )}
+        </ScrollView>
+        {dialog?.kind === 'add' && (
+          <TitleDialog
+            title="Add Workout"
+            initial={`Workout ${workoutCount + 1}`}
+            onSave={createWorkout}
+            onClose={() => setDialog(null)}
+            testID="add-workout-dialog"
+          />
         )}
-      </ScrollView>
-      {dialog?.kind === 'add' && (
-        <TitleDialog
-          title="Add Workout"
-          initial={`Workout ${workoutCount + 1}`}
-          onSave={createWorkout}
-          onClose={() => setDialog(null)}
-          testID="add-workout-dialog"
-        />
-      )}
-      {dialog?.kind === 'edit' && (
-        <TitleDialog
-          title="Edit Workout Title"
-          initial={dialog.workout.title}
-          onSave={(title) => dialog.workout.rename(title).then(() => updateData())}
-          onClose={() => setDialog(null)}
-          testID="edit-workout-dialog"
-        />
-      )}
-    </View>
+        {dialog?.kind === 'edit' && (
+          <TitleDialog
+            title="Edit Workout Title"
+            initial={dialog.workout.title}
+            onSave={(title) => dialog.workout.rename(title).then(() => updateData())}
+            onClose={() => setDialog(null)}
+            testID="edit-workout-dialog"
+          />
+        )}
+      </View>
+    </GestureHandlerRootView>
   );
 }
 
