@@ -30,7 +30,7 @@ type Navigation = NativeStackNavigationProp<ProgramsDrawerParamList, 'Programs'>
 export function Programs() {
   const navigation = useNavigation<Navigation>();
   const { dbService, userManager, apiClient } = useServices();
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
   const user = useCurrentUser();
 
   const [programs, setPrograms] = useState<Program[]>([]);
@@ -47,9 +47,9 @@ export function Programs() {
     draggedItem: null as Exercise | null,
     hoverTimer: null as ReturnType<typeof setTimeout> | null,
     scrollOffset: 0,
-    windowWidth: window.width,
+    windowWidth: windowSize.width,
   }).current;
-  state.windowWidth = window.width;
+  state.windowWidth = windowSize.width;
 
   // Each reported user brings its own list; a report that keeps the number of programs keeps the
   // list as shown, so a renamed program stays in its place.

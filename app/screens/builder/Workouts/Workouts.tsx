@@ -54,7 +54,7 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
   const navigation = useNavigation();
   const { dbService, userManager } = useServices();
   const database = dbService.database;
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
 
   const [program, setProgram] = useState<Program | null>(null);
   const [, programVersion] = useRecord(program ?? undefined);
@@ -77,12 +77,12 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
     hoverTimer: null as ReturnType<typeof setTimeout> | null,
     scrollOffset: 0,
     dimensions: { width: 0, height: 0 },
-    windowWidth: window.width,
+    windowWidth: windowSize.width,
     rebuilds: 0,
   }).current;
   state.program = program;
   state.editable = editable;
-  state.windowWidth = window.width;
+  state.windowWidth = windowSize.width;
 
   const scrollView = useRef<ScrollView>(null);
   const autoScroll = useMemo(
