@@ -50,6 +50,7 @@ jest.mock('./ProgramsDrawerStack', () => ({ ProgramsDrawerStack: MockDrawerStack
 jest.mock('../../../components/MuscleSelector/MuscleSelector', () => ({ MuscleSelector: MockSelector }));
 
 function MockEquipment() {
+  renders.equipment += 1;
   const navigation = useNavigation();
   builder = useBuilderChild('toolsScreen', {
     filterByMuscle: record('tools.filterByMuscle'),
@@ -66,7 +67,10 @@ function MockExercises() {
   return null;
 }
 
+const renders = { equipment: 0, programs: 0, selector: 0 };
+
 function MockPrograms() {
+  renders.programs += 1;
   useBuilderChild('programsScreen', {
     setDraggedItem: (report) => (record('programs.setDraggedItem')(report), programsTakes),
     setDroppedItem: (report) => (record('programs.setDroppedItem')(report), false),
@@ -101,6 +105,7 @@ function MockDrawerStack() {
 }
 
 function MockSelector({ ref, onSelect }: MuscleSelectorProps) {
+  renders.selector += 1;
   const { dbService } = useServices();
   useImperativeHandle(ref, () => ({
     selectMuscleById: (key?: string | null) => {
@@ -197,6 +202,16 @@ describe('Builder drawers', () => {
     await act(async () => open());
     expect(drawers()).toEqual({ programs: 'closed', muscle: 'open' });
     expect([builder!.programsDrawerIsOpen, builder!.muscleDrawerIsOpen]).toEqual([false, true]);
+  });
+
+  it('draws its panels and the freestyle screens once: drawers and parameters do not redraw them', async () => {
+    await renderBuilder();
+    const before = { ...renders };
+    fireEvent.press(screen.getByTestId('builder-menu-button'));
+    fireEvent.press(screen.getByTestId('builder-muscle-button'));
+    await act(async () => navigateBuilderRoute!({ other: 1 }));
+    await drawerAnswers();
+    expect(renders).toEqual(before);
   });
 
   it('toggles by the header buttons and follows a close by the overlay', async () => {
