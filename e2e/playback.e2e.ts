@@ -102,11 +102,18 @@ describe('the setup and the player in the browser', () => {
     expect(Number(await counter(page))).toBe(25);
     await app.screenshot('player-action');
 
+    // A page that was hidden for 15 s, without a frame, catches up at once instead of going slow.
+    await page.clock.fastForward(15000);
+    await page.clock.runFor(100);
+    const caughtUp = Number(await counter(page));
+    expect(25 - caughtUp).toBeGreaterThanOrEqual(15);
+    expect(25 - caughtUp).toBeLessThanOrEqual(16);
+
     // A pause stops the ring; a jump to another step gives a 5 s get ready.
     await page.getByTestId('player-surface').click({ position: { x: 200, y: 700 } });
     await page.getByTestId('pause-overlay').waitFor();
     await page.clock.runFor(5000);
-    expect(Number(await counter(page))).toBe(25);
+    expect(Number(await counter(page))).toBe(caughtUp);
     await page.getByTestId('step-10').click();
     await page.getByTestId('step-play').waitFor();
     await app.screenshot('player-paused');
