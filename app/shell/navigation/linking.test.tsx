@@ -49,6 +49,16 @@ describe('deep links', () => {
     (url) => expect(open(url)).toBeUndefined(),
   );
 
+  it('leaves parameters that are records out of the address', () => {
+    const gate = new LinkGate();
+    gate.release();
+    const player = { name: 'WorkoutMode', params: { workout: { id: 'w1' }, workoutSettings: { reps: 10 }, mock: '1' } };
+    const state = {
+      routes: [{ name: 'App', state: { routes: [{ name: 'WorkoutTab', state: { routes: [player] } }] } }],
+    };
+    expect(gate.pathFromState(state as never)).toBe('/workoutmode?mock=1');
+  });
+
   it('keeps a link that arrives during start-up until start-up is done', () => {
     const gate = new LinkGate();
     expect(gate.stateFromPath('/workout')).toBeUndefined();

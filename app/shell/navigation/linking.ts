@@ -63,6 +63,25 @@ export function linkPrefixes(apiBaseUrl: string, scheme: string, pageOrigin?: st
   return [apiBaseUrl, `${scheme}://`, ...(pageOrigin ? [`${pageOrigin}/`] : [])];
 }
 
+type NavigationState = Parameters<typeof pathFromState>[0];
+
+const isText = (value: unknown) => ['string', 'number', 'boolean'].includes(typeof value);
+
+/**
+ * The state with only the parameters an address can carry: a screen opened with records (the
+ * player gets the workout itself) must not show them as "[object Object]" in the address bar.
+ */
+function addressable(state: NavigationState): NavigationState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: route.params && Object.fromEntries(Object.entries(route.params).filter(([, value]) => isText(value))),
+      state: route.state && addressable(route.state as NavigationState),
+    })),
+  } as NavigationState;
+}
+
 /**
  * The start-up screen always runs first: a link that arrives before start-up has finished is kept
  * and opened when it has, so the catalogue and the user exist before any linked screen shows.
@@ -80,7 +99,7 @@ export class LinkGate {
 
   /** The address bar keeps the link the page was opened with while start-up runs. */
   pathFromState: typeof pathFromState = (state, options) =>
-    this.open ? pathFromState(state, options) : (this.pendingPath ?? '/');
+    this.open ? pathFromState(addressable(state), options) : (this.pendingPath ?? '/');
 
   /** Called when start-up succeeded: the kept link's state below App, if any. */
   release(): State {
