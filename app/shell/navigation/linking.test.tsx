@@ -1,5 +1,5 @@
 import { findFocusedRoute } from '@react-navigation/native';
-import { LinkGate, linkPrefixes, pathOfLink, stateForPath } from './linking';
+import { LinkGate, linkPrefixes, linkScreens, pathOfLink, stateForPath } from './linking';
 
 const API = 'http://127.0.0.1:8080/api/';
 const prefixes = linkPrefixes(API, 'workoutbuilder', 'http://127.0.0.1:9000');
@@ -56,7 +56,7 @@ describe('deep links', () => {
     const state = {
       routes: [{ name: 'App', state: { routes: [{ name: 'WorkoutTab', state: { routes: [player] } }] } }],
     };
-    expect(gate.pathFromState(state as never)).toBe('/workoutmode?mock=1');
+    expect(gate.pathFromState(state as never, { screens: linkScreens })).toBe('/workoutmode?mock=1');
   });
 
   it('keeps a link that arrives during start-up until start-up is done', () => {
