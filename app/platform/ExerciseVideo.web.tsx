@@ -11,6 +11,7 @@ export const ExerciseVideo = function ExerciseVideo({ uri, paused, width, height
     const element = video.current;
     if (!element) return;
     if (paused) element.pause();
+    // A start that a pause or a new address interrupted is simply not seen.
     else element.play().catch(() => undefined);
   }, [paused, uri]);
   return (

@@ -13,6 +13,7 @@ import { reportError } from '../../../platform/errorReport';
 import { RefreshableSectionList } from '../../../platform/RefreshableSectionList';
 import { useCurrentUser } from '../../../services/observe';
 import { useServices } from '../../../services/ServicesProvider';
+import { useUserRefresh } from '../../../services/useUserRefresh';
 import { build } from '../../../shell/environment';
 import { AppTheme } from '../../../shell/theme';
 import { useBuilderChild, type DragReport } from '../Builder/builderContract';
@@ -29,14 +30,13 @@ type Navigation = NativeStackNavigationProp<ProgramsDrawerParamList, 'Programs'>
  */
 export function Programs() {
   const navigation = useNavigation<Navigation>();
-  const { dbService, userManager, apiClient } = useServices();
+  const { dbService, userManager } = useServices();
   const windowSize = useWindowDimensions();
   const user = useCurrentUser();
 
   const [programs, setPrograms] = useState<Program[]>([]);
   const [activeIndex, setActiveIndexState] = useState(-1);
   const [draggedItem, setDraggedItemState] = useState<Exercise | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [adding, setAdding] = useState(false);
 
   // What the drag handlers read between renders.
@@ -167,13 +167,7 @@ export function Programs() {
     }, [builder]),
   );
 
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    apiClient
-      .fetchAndSyncUser()
-      .catch((error: unknown) => reportError('refreshing the programs drawer', error))
-      .finally(() => setRefreshing(false));
-  }, [apiClient]);
+  const { refreshing, refresh } = useUserRefresh('refreshing the programs drawer');
 
   const sections = useMemo(() => [{ data: programs }], [programs]);
   const listTop = useDrawerListTop(builder !== null);

@@ -11,6 +11,7 @@ import type Set from '../../../db/models/Set';
 import type Workout from '../../../db/models/Workout';
 import { findExisting } from '../../../db/records';
 import { Tables } from '../../../db/schema';
+import { reportError } from '../../../platform/errorReport';
 import { useRecord } from '../../../services/observe';
 import { useServices } from '../../../services/ServicesProvider';
 import { TitleDialog } from '../../../components/TitleDialog/TitleDialog';
@@ -179,7 +180,9 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
       if (startTimer && onNewWorkout && state.editable) {
         state.hoverTimer = setTimeout(() => {
           state.hoverTimer = null;
-          void createWorkout(nextWorkoutTitle()).catch(() => undefined);
+          void createWorkout(nextWorkoutTitle()).catch((error: unknown) =>
+            reportError('creating a workout during a drag', error),
+          );
         }, HOVER_DELAY_MS);
       }
       state.activeIndex = hovered;
@@ -253,7 +256,7 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
           await row.record.markAsDeleted();
           await updateData(state.workouts);
         }, 'remove exercise from workout')
-        .catch(() => undefined),
+        .catch((error: unknown) => reportError('removing a set', error)),
     [database, state, updateData],
   );
 
@@ -282,7 +285,7 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
             ),
           'workoutsScreen updateIndices',
         )
-        .catch(() => undefined)
+        .catch((error: unknown) => reportError('reordering sets', error))
         // The counts beside the titles follow the sets that moved.
         .then(() => updateData());
     },

@@ -172,7 +172,7 @@ export function SetRowView({ row, highlighted, editable, onRemove, onReorder }: 
   const [exercise, setExercise] = useState<Exercise | null>(null);
   useEffect(() => {
     let shown = true;
-    // A slot whose exercise is gone keeps an empty area.
+    // A slot whose exercise is gone keeps an empty area; the fetch then fails for that reason.
     set.exercise
       .fetch()
       .then((found) => shown && setExercise(found ?? null))

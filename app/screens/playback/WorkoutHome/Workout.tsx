@@ -9,6 +9,7 @@ import { reportError } from '../../../platform/errorReport';
 import { RefreshableSectionList } from '../../../platform/RefreshableSectionList';
 import { useServices } from '../../../services/ServicesProvider';
 import { useObservable, useQuery } from '../../../services/observe';
+import { useUserRefresh } from '../../../services/useUserRefresh';
 import type { WorkoutStackParamList } from '../../../shell/navigation/routes';
 import { AppTheme } from '../../../shell/theme';
 import { DEMO_FIGURES, NO_PANEL_FIGURES } from './activity';
@@ -20,7 +21,7 @@ type Props = NativeStackScreenProps<WorkoutStackParamList, 'Workout'>;
 
 /** The Workout tab's home: the activity of today, this week and last week, and the programs to play. */
 export function Workout({ route, navigation }: Props) {
-  const { dbService, userManager, apiClient } = useServices();
+  const { dbService, userManager } = useServices();
   const demo = Boolean(route.params?.mock);
   const report = useUserReports();
   const user = report?.user;
@@ -36,14 +37,7 @@ export function Workout({ route, navigation }: Props) {
   // Demo figures appear with the first program lists, as real ones would with their first report.
   const figures = demo ? (own && prebuilt ? DEMO_FIGURES : NO_PANEL_FIGURES) : observed;
 
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    apiClient
-      .fetchAndSyncUser()
-      .catch((error: unknown) => reportError('refreshing the Workout tab', error))
-      .finally(() => setRefreshing(false));
-  }, [apiClient]);
+  const { refreshing, refresh } = useUserRefresh('refreshing the Workout tab');
 
   const open = useCallback(
     (program: Program) => navigation.navigate('Workouts', { programId: program.id, standalone: true }),
