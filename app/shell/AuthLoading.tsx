@@ -27,7 +27,7 @@ export function StartupErrorDialog({ error, onRetry }: { error: StartupError | u
         <Dialog.Content>
           <Paragraph>{error?.message}</Paragraph>
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           {error?.support !== undefined && (
             <Button mode="outlined" onPress={() => openSupportEmail({ error: error.support })}>
               Contact Support
@@ -93,4 +93,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', gap: 8 },
   spinner: { width: 46, height: 46 },
+  actions: { gap: 8 },
 });

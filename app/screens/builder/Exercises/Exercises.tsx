@@ -11,6 +11,7 @@ import type Tool from '../../../db/models/Tool';
 import { Tables } from '../../../db/schema';
 import { useServices } from '../../../services/ServicesProvider';
 import type { FreestyleParamList } from '../../../shell/navigation/routes';
+import { AppTheme } from '../../../shell/theme';
 import { useBuilderChild, type BuilderOperations } from '../Builder/builderContract';
 import { columnsFor } from '../gridColumns';
 import { DragGhost } from './DragGhost';
@@ -208,7 +209,7 @@ function useDemonstration(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
   hint: {
     height: HINT_HEIGHT,
     flexDirection: 'row',

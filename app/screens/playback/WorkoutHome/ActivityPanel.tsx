@@ -4,7 +4,8 @@ import { ActiveTimeIcon, CaloriesIcon } from '../../../shell/pictures/ActivityIc
 import { AppTheme } from '../../../shell/theme';
 import type { ActivityFigures, ActivityPanelFigures } from './activity';
 
-const ICON_COLOR = AppTheme.colors.accent;
+const ICON_COLOR = '#000000';
+const ICON_HEIGHT = 20;
 const WIDE_SCREEN = 600;
 
 /** The head of the Workout tab: today's figures in large type, the two weeks side by side below. */
@@ -47,7 +48,7 @@ function Figure({ icon, value, caption, large = false }: FigureProps) {
   const Icon = icon === 'time' ? ActiveTimeIcon : CaloriesIcon;
   return (
     <View style={styles.figure}>
-      <Icon width={large ? 32 : 20} fill={ICON_COLOR} />
+      <Icon height={ICON_HEIGHT} fill={ICON_COLOR} />
       <View style={styles.figureText}>
         {caption && <Text style={styles.caption}>{caption}</Text>}
         <Text style={large ? styles.largeValue : styles.value}>{value}</Text>
