@@ -125,6 +125,15 @@ describe('Exercises', () => {
     expect(listed()).toEqual(['Medium', 'Hard', 'dip', 'fly', 'press']);
   });
 
+  it.each<[string, ExercisesParams, string | null]>([
+    ['a muscle the tool has no exercises for', { toolId: 'trx', muscleId: 'bröst' }, 'No exercises for this muscle'],
+    ['a tool without exercises', { toolId: 'kettlebell' }, 'No exercises for this equipment'],
+    ['a tool with exercises', { toolId: 'hantlar' }, null],
+  ])('says so when the list is empty: %s', async (_, params, expected) => {
+    await open(params);
+    expect(screen.queryByTestId('exercises-empty')?.props.children ?? null).toBe(expected);
+  });
+
   it('ignores the muscle filter when the route names no stored tool', async () => {
     const { stand, muscle } = await open({ toolId: 'nosuchtool' });
     const chest = await muscle('bröst');

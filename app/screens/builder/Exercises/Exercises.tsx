@@ -33,6 +33,8 @@ type Props = NativeStackScreenProps<FreestyleParamList, 'Exercises'>;
 export const HINT_HEIGHT = 62;
 const HINT_DISMISSED = 'MESSAGE_BUILDER_EX_DND_DISMISSED';
 const HINT = 'Press and hold on an exercise to drag and drop it into a workout';
+const NO_EXERCISES = 'No exercises for this equipment';
+const NO_EXERCISES_FOR_MUSCLE = 'No exercises for this muscle';
 
 /** The tool's exercises for the chosen muscle, by difficulty, as a grid to preview and drag from. */
 export function Exercises({ navigation, route }: Props) {
@@ -41,7 +43,8 @@ export function Exercises({ navigation, route }: Props) {
   const [catalogue, setCatalogue] = useState<{ tool: Tool | null; muscle: Muscle | null }>();
   const tool = catalogue?.tool ?? null;
   const [muscle, setMuscle] = useState<Muscle | null>(null);
-  const [exercises, setExercises] = useState<Exercise[]>([]);
+  // Unknown until the store's first report, so that an empty list is told apart from a loading one.
+  const [exercises, setExercises] = useState<Exercise[]>();
   const [hintShown, setHintShown] = useState(false);
   const [preview, setPreview] = useState<{ exercise: Exercise; url: string } | null>(null);
 
@@ -95,7 +98,7 @@ export function Exercises({ navigation, route }: Props) {
   useEffect(() => setWidth(window.width), [window.width]);
   const onListLayout = ({ nativeEvent }: LayoutChangeEvent) => setWidth(nativeEvent.layout.width);
   const { numColumns, columnWidth } = columnsFor(width);
-  const layout = useMemo(() => gridLayout(buildSections(exercises), numColumns), [exercises, numColumns]);
+  const layout = useMemo(() => gridLayout(buildSections(exercises ?? []), numColumns), [exercises, numColumns]);
 
   const openPreview = useCallback(
     (exercise: Exercise) => {
@@ -171,6 +174,13 @@ export function Exercises({ navigation, route }: Props) {
         maxToRenderPerBatch={8}
         windowSize={5}
         onLayout={onListLayout}
+        ListEmptyComponent={
+          exercises && (
+            <Text style={styles.empty} testID="exercises-empty">
+              {muscle ? NO_EXERCISES_FOR_MUSCLE : NO_EXERCISES}
+            </Text>
+          )
+        }
         testID="exercises-list"
       />
       <DragGhost drag={drag} />
@@ -222,4 +232,5 @@ const styles = StyleSheet.create({
   dot: { width: 14, height: 14, borderRadius: 7, marginRight: 8 },
   sectionTitle: { fontSize: 16, fontWeight: '600', color: '#19191f' },
   row: { flexDirection: 'row' },
+  empty: { margin: 24, fontSize: 14, textAlign: 'center', color: AppTheme.colors.placeholder },
 });
