@@ -116,6 +116,15 @@ describe('browsing exercises in the browser', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('opens the muscle drawer with the muscle that the link the app is opened with names', async () => {
+    const { page } = app;
+    await openBuilder(page);
+    await page.goto(`${app.server.url}exercises?showmuscles=biceps`);
+    await page.getByTestId('muscle-drawer-open').waitFor({ state: 'attached' });
+    await page.getByTestId('muscle-label').getByText('Biceps').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
   it('opens the browser with every exercise for a link naming a tool and a muscle the store lacks', async () => {
     const { page } = app;
     await openBuilder(page);

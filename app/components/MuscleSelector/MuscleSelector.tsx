@@ -65,15 +65,31 @@ export function MuscleSelector({ onSelect, ref, state, muscle }: MuscleSelectorP
     if (final) lastMuscle.current = found;
   };
 
+  const selectById = (key: string | null | undefined) => {
+    const next = {
+      muscleName: key ?? '',
+      muscle: recordOf(key),
+      backSide: !!key && (BACK_REGIONS as readonly string[]).includes(key),
+    };
+    apply(next);
+    current.current.onSelect(next.muscle, next);
+  };
+
+  // A muscle asked for before the muscles are read (a link that opens the app) is chosen once they are.
+  const pendingKey = useRef<string | null | undefined>(undefined);
+  useEffect(() => {
+    if (!muscles || pendingKey.current === undefined) return;
+    const key = pendingKey.current;
+    pendingKey.current = undefined;
+    selectById(key);
+    // Only the arrival of the muscles matters here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [muscles]);
+
   useImperativeHandle(ref, () => ({
     selectMuscleById(key) {
-      const next = {
-        muscleName: key ?? '',
-        muscle: recordOf(key),
-        backSide: !!key && (BACK_REGIONS as readonly string[]).includes(key),
-      };
-      apply(next);
-      current.current.onSelect(next.muscle, next);
+      if (current.current.muscles === undefined) pendingKey.current = key;
+      else selectById(key);
     },
   }));
 

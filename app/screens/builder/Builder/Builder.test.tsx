@@ -334,7 +334,13 @@ describe('Builder muscle filter', () => {
     [{ showmuscles: false, screen: 'Exercises', params: { showmuscles: 'traps' } }, undefined],
     [{ screen: 'Exercises', params: { showmuscles: 3 } }, undefined],
   ])('showmuscles of %j is %s', (params, expected) => {
-    expect(showMusclesOf(params as never)).toBe(expected);
+    expect(showMusclesOf({ params: params as never })).toBe(expected);
+  });
+
+  it("reads showmuscles from the freestyle stack's focused route when a link arrives as nested state", () => {
+    const state = { index: 1, routes: [{ params: {} }, { params: { showmuscles: 'biceps' } }] };
+    expect(showMusclesOf({ state })).toBe('biceps');
+    expect(showMusclesOf({ params: { showmuscles: false } as never, state })).toBeUndefined();
   });
 });
 

@@ -11,7 +11,7 @@ import { AppTheme } from '../../../shell/theme';
 import { Equipment } from '../Equipment/Equipment';
 import { Exercises } from '../Exercises/Exercises';
 import { BuilderContext, type DrawerHandle, type MuscleSelectorHandle } from './builderContract';
-import { BuilderController } from './BuilderController';
+import { BuilderController, type BuilderRoute } from './BuilderController';
 import { BuilderDrawer } from './BuilderDrawer';
 import { BuilderHeaderButtons } from './BuilderHeaderButtons';
 import { ProgramsDrawerStack } from './ProgramsDrawerStack';
@@ -53,7 +53,7 @@ export function Builder({ navigation, route }: Props) {
           drawer: (side) => (side === 'programs' ? programsDrawer : muscleDrawer).current,
           selector: () => selector.current,
         },
-        route.params,
+        route as BuilderRoute,
       ),
   );
 
@@ -88,8 +88,16 @@ export function Builder({ navigation, route }: Props) {
     </BuilderDrawer>
   ));
 
-  // Every new route object (own parameters, or the freestyle stack's state) is an update.
-  useEffect(() => builder.routeChanged(route.params), [builder, route]);
+  // The Builder's own parameters, or the freestyle stack's state below it: a link opened at start-up
+  // or from the address bar arrives as nested state, which only the stack's state shows.
+  useEffect(() => {
+    const changed = () =>
+      builder.routeChanged(
+        (navigation.getState()?.routes.find(({ key }) => key === route.key) ?? route) as BuilderRoute,
+      );
+    changed();
+    return navigation.addListener('state', changed);
+  }, [builder, navigation, route]);
 
   useFocusEffect(
     useCallback(() => {

@@ -27,9 +27,21 @@ export type BuilderHost = {
 
 type BuilderParams = BuildStackParamList['Builder'] & { params?: { showmuscles?: unknown } };
 
-/** The route's own `showmuscles`, else the one given to the freestyle route it names. */
-export function showMusclesOf(params: BuilderParams | undefined): string | undefined {
-  const value = params?.showmuscles ?? params?.params?.showmuscles;
+/** What the Builder reads of its route: its parameters, and the freestyle stack's state below it. */
+export type BuilderRoute = {
+  params?: BuilderParams;
+  state?: { index?: number; routes: readonly { params?: object }[] };
+};
+
+/**
+ * The route's own `showmuscles`, else the one given to the freestyle route it names, else the one of
+ * the freestyle stack's focused route: a link opened at start-up or from the address bar arrives
+ * as nested state rather than as parameters.
+ */
+export function showMusclesOf({ params, state }: BuilderRoute): string | undefined {
+  const focused = state?.routes[state.index ?? state.routes.length - 1]?.params as
+    { showmuscles?: unknown } | undefined;
+  const value = params?.showmuscles ?? params?.params?.showmuscles ?? focused?.showmuscles;
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
@@ -51,11 +63,11 @@ export class BuilderController implements BuilderOperations {
 
   constructor(
     private readonly host: BuilderHost,
-    params: BuilderParams | undefined,
+    route: BuilderRoute,
   ) {
     this.programsDrawer = this.drawerHandle('programs');
     this.muscleDrawer = this.drawerHandle('muscle');
-    this.showMuscles = showMusclesOf(params);
+    this.showMuscles = showMusclesOf(route);
   }
 
   togglePrograms = (): void => {
@@ -105,9 +117,9 @@ export class BuilderController implements BuilderOperations {
   }
 
   /** Evaluated on every change of the Builder's route (its parameters or its nested state). */
-  routeChanged(params: BuilderParams | undefined): void {
+  routeChanged(route: BuilderRoute): void {
     const previous = this.showMuscles;
-    this.showMuscles = showMusclesOf(params);
+    this.showMuscles = showMusclesOf(route);
     if (this.showMuscles !== undefined && !this.muscleDrawerIsOpen) {
       this.programsDrawer.close();
       this.muscleDrawer.open();
