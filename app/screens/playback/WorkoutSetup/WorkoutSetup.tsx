@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Menu, Portal, ProgressBar, RadioButton, Text, TextInput } from 'react-native-paper';
 import type Exercise from '../../../db/models/Exercise';
@@ -287,13 +287,7 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
               </Dialog.Content>
               {/* A plain row: the dialog's own action row writes its buttons in capitals. */}
               <View style={styles.actions}>
-                <Button
-                  uppercase={false}
-                  textColor={AppTheme.colors.accent}
-                  onPress={() => stopDownloads(download.missing)}
-                >
-                  cancel
-                </Button>
+                <DialogButton onPress={() => stopDownloads(download.missing)}>cancel</DialogButton>
               </View>
             </>
           )}
@@ -312,31 +306,19 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
                 <Text>{download.error.message}</Text>
               </Dialog.Content>
               <View style={styles.errorActions}>
-                <Button
+                <DialogButton
                   mode="outlined"
-                  uppercase={false}
-                  textColor={AppTheme.colors.accent}
                   onPress={() => {
                     stopDownloads(download.missing);
                     void startWorkout();
                   }}
                 >
                   retry
-                </Button>
-                <Button
-                  uppercase={false}
-                  textColor={AppTheme.colors.accent}
-                  onPress={() => openSupportEmail({ error: download.error.support })}
-                >
+                </DialogButton>
+                <DialogButton onPress={() => openSupportEmail({ error: download.error.support })}>
                   Contact Support
-                </Button>
-                <Button
-                  uppercase={false}
-                  textColor={AppTheme.colors.accent}
-                  onPress={() => stopDownloads(download.missing)}
-                >
-                  cancel
-                </Button>
+                </DialogButton>
+                <DialogButton onPress={() => stopDownloads(download.missing)}>cancel</DialogButton>
               </View>
             </>
           )}
@@ -365,3 +347,8 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
   errorActions: { alignItems: 'stretch', padding: 8, gap: 4 },
 });
+
+/** A dialog's button, its text in the accent colour and shown as written (the kit would capitalise it). */
+function DialogButton(props: Omit<ComponentProps<typeof Button>, 'uppercase' | 'textColor'>) {
+  return <Button uppercase={false} textColor={AppTheme.colors.accent} {...props} />;
+}
