@@ -85,11 +85,13 @@ export type HeldDownload = { request: DownloadRequest; finish: () => void; fail:
  * A background downloader whose downloads wait until the test finishes or fails them; finishing
  * writes the file. The screens' test environment has no network stack of its own for downloads.
  */
-export function heldDownloader(): DownloaderLayer & { held: HeldDownload[] } {
+export function heldDownloader(
+  documentsDirectory = fileSystemLayer.documentsDirectory,
+): DownloaderLayer & { held: HeldDownload[] } {
   const held: HeldDownload[] = [];
   return {
     held,
-    documentsDirectory: fileSystemLayer.documentsDirectory,
+    documentsDirectory,
     existingTasks: async () => [],
     download(request) {
       let onDone: (() => void) | undefined;

@@ -1,12 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import fs from 'node:fs';
+import path from 'node:path';
 import { useRoute } from '@react-navigation/native';
 import { Text } from 'react-native';
 import { startServer, type RunningServer } from '../../../../server/app';
 import { heldDownloader, seedPlayback, type PlaybackFixture } from '../../../../test/playback';
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
+import { tempDir } from '../../../../test/store';
 import type Workout from '../../../db/models/Workout';
 import MediaCache from '../../../media/MediaCache';
+import { createFileSystemLayer } from '../../../platform/fileSystem';
 import { openedURLs } from '../../../platform/linking';
 import type { Services } from '../../../services/createServices';
 import { WorkoutSetup } from './WorkoutSetup';
@@ -110,23 +114,34 @@ describe('WorkoutSetup', () => {
     expect(prebuilt._raw._status).toBe('synced');
   });
 
-  /** Services whose video cache downloads through a held downloader. */
+  /**
+   * Services whose video cache downloads through a held downloader into folders of its own: the
+   * test services' own cache keeps downloading the own programs' videos in the background, into
+   * the process's shared folders.
+   */
   const withHeldDownloads = () => {
-    const downloader = heldDownloader();
+    const files = createFileSystemLayer(tempDir().dir);
+    const downloader = heldDownloader(files.documentsDirectory);
     const mediaCache = new MediaCache({
       db: services.dbService,
       screen: { width: 412, height: 915, scale: 2 },
       downloader,
+      fileSystem: files,
     });
-    return { downloader, mediaCache, services: { ...services, mediaCache } };
+    const cacheVideo = (key: string) => {
+      const file = mediaCache.temporaryPath(key);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, 'video');
+    };
+    return { downloader, mediaCache, cacheVideo, services: { ...services, mediaCache } };
   };
   const line = () => screen.getByTestId('loading-line').props.children;
   const tick = () => act(() => jest.advanceTimersByTime(500));
 
   it('loads the missing videos, "k of n", and then opens the player', async () => {
-    await fixture.cacheVideo('Plank');
     const workout = await fixture.own(['Goblet_Squat', 'Kettlebell_Windmill', 'Kettlebell_Thruster', 'Plank']);
     const held = withHeldDownloads();
+    held.cacheVideo('Plank');
     await open(workout, held.services);
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
