@@ -4,7 +4,8 @@ import { useMemo } from 'react';
 import { Platform, UIManager } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { enableScreens } from 'react-native-screens';
-import type { Services } from './services/createServices';
+import { storeOwnerLayer } from './platform/storeOwner';
+import { createServices, type Services } from './services/createServices';
 import { ServicesProvider } from './services/ServicesProvider';
 import { build, pageOrigin, settings } from './shell/environment';
 import { linkingOptions, linkPrefixes } from './shell/navigation/linking';
@@ -13,6 +14,14 @@ import { AppTheme } from './shell/theme';
 
 enableScreens(true);
 if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
+
+/** Makes the services; called once, by the copy of the app that owns the store. */
+export function startServices(): Services {
+  const services = createServices({ build, settings });
+  // Another tab takes the store over: everything written so far is saved before it gets it.
+  storeOwnerLayer.onHandOver(() => services.dbService.flush());
+  return services;
+}
 
 export default function App({ services }: { services: Services }) {
   const linking = useMemo(

@@ -1,52 +1,50 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import App from './App';
 import { storeOwnerLayer } from './platform/storeOwner';
 import { webAppLayer } from './platform/webApp';
-import { createServices, type Services } from './services/createServices';
-import { build, settings } from './shell/environment';
+import type { Services } from './services/createServices';
+import { build } from './shell/environment';
+import { StartupScreen } from './shell/StartupScreen';
 import { StartupFailure } from './StartupFailure';
 
-type Start = { state: 'claiming' } | { state: 'elsewhere' } | { state: 'running'; services: Services };
+type AppCode = typeof import('./App');
+type Start = { state: 'claiming' } | { state: 'elsewhere' } | { state: 'running'; code: AppCode; services: Services };
 
-/** The services are made once, by the copy of the app that owns the store. */
-function startServices(): Services {
-  const services = createServices({ build, settings });
-  // Another tab takes the store over: everything written so far is saved before it gets it.
-  storeOwnerLayer.onHandOver(() => services.dbService.flush());
-  return services;
-}
+// The start-up screen is drawn from the first part of the web bundle; the store, the client, the
+// navigation and the UI kit come as the second, fetched at once.
+const loadApp = () => import('./App');
 
 export function Root() {
   const [start, setStart] = useState<Start>({ state: 'claiming' });
   const [failure, setFailure] = useState<unknown>();
 
-  useEffect(() => {
-    webAppLayer.start();
-    void storeOwnerLayer.claim().then((owner) => {
-      if (!owner) return setStart({ state: 'elsewhere' });
-      try {
-        setStart({ state: 'running', services: startServices() });
-      } catch (error) {
-        setFailure(error);
-      }
-    });
-  }, []);
-
-  const useHere = async () => {
-    setStart({ state: 'claiming' });
-    await storeOwnerLayer.takeOver();
+  /** The services are made once, by the copy of the app that owns the store. */
+  const run = (code: AppCode) => {
     try {
-      setStart({ state: 'running', services: startServices() });
+      setStart({ state: 'running', code, services: code.startServices() });
     } catch (error) {
       setFailure(error);
     }
   };
 
+  useEffect(() => {
+    webAppLayer.start();
+    Promise.all([storeOwnerLayer.claim(), loadApp()]).then(
+      ([owner, code]) => (owner ? run(code) : setStart({ state: 'elsewhere' })),
+      setFailure,
+    );
+  }, []);
+
+  const useHere = async () => {
+    setStart({ state: 'claiming' });
+    await storeOwnerLayer.takeOver();
+    await loadApp().then(run, setFailure);
+  };
+
   if (failure !== undefined) return <StartupFailure error={failure} />;
-  if (start.state === 'running') return <App services={start.services} />;
+  if (start.state === 'running') return <start.code.default services={start.services} />;
   if (start.state === 'elsewhere') return <OpenElsewhere onUseHere={useHere} />;
-  return <View style={styles.page} />;
+  return <StartupScreen />;
 }
 
 /** Shown while another tab of this browser holds the app's data. */

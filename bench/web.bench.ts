@@ -1,5 +1,5 @@
-// The web build: its gzipped JavaScript, and how long a warm start takes to show the main tabs
-// against an empty Expo page of the same toolchain.
+// The web build: its gzipped JavaScript, and how long a warm start takes to show the start-up
+// screen and the main tabs against an empty Expo page of the same toolchain.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -45,10 +45,17 @@ async function exportEmptyPage(work: string): Promise<string> {
   return out;
 }
 
-/** Milliseconds from navigation to the first appearance of an element with the test id. */
-const WATCH = (testId: string) => `
+/** Milliseconds from navigation to the first appearance of an element with each test id; the
+ * last one given is the page's start. */
+const WATCH = (...testIds: string[]) => `
+  window.__shown = {};
   new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-testid="${testId}"]')) {
+    for (const id of ${JSON.stringify(testIds)}) {
+      if (window.__shown[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
+        window.__shown[id] = performance.now();
+      }
+    }
+    if (window.__shown[${JSON.stringify(testIds.at(-1))}] !== undefined) {
       window.__shownAt = performance.now();
       observer.disconnect();
     }
@@ -57,23 +64,24 @@ const WATCH = (testId: string) => `
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Median milliseconds from navigation to the first appearance of the watched test id, over warm starts. */
-async function medianShowTime(page: Page, url: string): Promise<number> {
-  const times: number[] = [];
+/** Median milliseconds from navigation to the first appearance of each watched test id, over warm starts. */
+async function medianShowTimes(page: Page, url: string): Promise<Record<string, number>> {
+  const runs: Record<string, number>[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     await page.goto(url);
-    times.push((await (await page.waitForFunction(() => (window as Shown).__shownAt)).jsonValue()) as number);
+    await page.waitForFunction(() => (window as Shown).__shownAt);
+    runs.push(await page.evaluate(() => (window as Shown).__shown!));
   }
-  return median(times);
+  return Object.fromEntries(Object.keys(runs[0]!).map((id) => [id, median(runs.map((run) => run[id]!))]));
 }
 
-type Shown = { __shownAt?: number };
+type Shown = { __shownAt?: number; __shown?: Record<string, number> };
 
 /** A page whose first visit has filled the store, the browser's cache and the service worker. */
-async function warmPage(browser: Browser, url: string, testId: string, worker = false): Promise<Page> {
+async function warmPage(browser: Browser, url: string, testIds: string[], worker = false): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
-  await page.addInitScript(WATCH(testId));
+  await page.addInitScript(WATCH(...testIds));
   await page.goto(url);
   await page.waitForFunction(() => (window as Shown).__shownAt !== undefined);
   if (worker) await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
@@ -115,23 +123,26 @@ export default async function webBench(): Promise<Record<string, number>> {
     const empty = await startServer({ port: 0, webDir: emptyDir });
     const browser = await launchChromium();
     try {
-      const appPage = await warmPage(browser, app.url, 'tab-Build', true);
-      const appTime = await medianShowTime(appPage, app.url);
-      const emptyTime = await medianShowTime(await warmPage(browser, empty.url, 'shown'), empty.url);
+      const appPage = await warmPage(browser, app.url, ['AuthLoading', 'tab-Build'], true);
+      const appTimes = await medianShowTimes(appPage, app.url);
+      const appTime = appTimes['tab-Build']!;
+      const emptyTime = (await medianShowTimes(await warmPage(browser, empty.url, ['shown']), empty.url)).shown!;
       // The same warm page with the service stopped altogether: the worker serves the app.
       const port = Number(new URL(app.url).port);
       await app.close();
-      const offlineTime = await medianShowTime(appPage, app.url);
+      const offlineTime = (await medianShowTimes(appPage, app.url))['tab-Build']!;
       app = await startServer({ port, webDir: appDir });
       const firstChunk = await firstChunkKB(browser, app.url, appDir);
       process.stderr.write(
-        `web start: app ${appTime.toFixed(0)} ms, offline ${offlineTime.toFixed(0)} ms, empty page ${emptyTime.toFixed(0)} ms\n`,
+        `web start: start-up screen ${appTimes.AuthLoading!.toFixed(0)} ms, tabs ${appTime.toFixed(0)} ms, ` +
+          `offline ${offlineTime.toFixed(0)} ms, empty page ${emptyTime.toFixed(0)} ms\n`,
       );
       const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
       return {
         web_bundle_gzip_kb: gzippedKB(appDir),
         web_first_chunk_gzip_kb: firstChunk,
         web_start_vs_empty_page: ratio(appTime, emptyTime),
+        web_startup_screen_vs_empty_page: ratio(appTimes.AuthLoading!, emptyTime),
         web_start_offline_vs_online: ratio(offlineTime, appTime),
       };
     } finally {

@@ -1,22 +1,13 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 import { linkingLayer } from '../platform/linking';
 import { useServices } from '../services/ServicesProvider';
 import { build } from './environment';
-import { AppLogo } from './pictures/AppLogo';
-import { ToolIcon } from './pictures/ToolIcon';
 import { startupErrorFor, startupExceptionFor, type StartupError } from './startupError';
+import { StartupScreen } from './StartupScreen';
 import { openSupportEmail } from './supportEmail';
-
-export function StartupPicture() {
-  return build.TOOL ? (
-    <ToolIcon color="#000" size={200} testID="startup-picture" />
-  ) : (
-    <AppLogo color="#000" width={300} testID="startup-picture" />
-  );
-}
 
 /** The start-up dialog; only "Retry" closes it. */
 export function StartupErrorDialog({ error, onRetry }: { error: StartupError | undefined; onRetry: () => void }) {
@@ -79,19 +70,12 @@ export function AuthLoading() {
   };
 
   return (
-    <View style={styles.page} testID="AuthLoading">
-      <View style={styles.column}>
-        <StartupPicture />
-        <ActivityIndicator size="large" color="#999999" style={styles.spinner} testID="startup-spinner" />
-      </View>
+    <StartupScreen>
       <StartupErrorDialog error={error} onRetry={retry} />
-    </View>
+    </StartupScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'center', gap: 8 },
-  spinner: { width: 46, height: 46 },
   actions: { gap: 8 },
 });

@@ -6,7 +6,7 @@ function pictureOf(tool: EditionKey) {
   jest.isolateModules(() => {
     jest.doMock('./environment', () => ({ build: EDITIONS[tool], settings: {} }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { StartupPicture } = require('./AuthLoading') as typeof import('./AuthLoading');
+    const { StartupPicture } = require('./StartupScreen') as typeof import('./StartupScreen');
     props = render(<StartupPicture />).getByTestId('startup-picture').props as typeof props;
   });
   return { width: Number(props!.width), height: Number(props!.height) };

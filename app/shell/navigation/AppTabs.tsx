@@ -1,4 +1,4 @@
-// The main tabs with everything below them: loaded while the start-up screen runs, not before it.
+// The main tabs with everything below them: set up while the start-up check runs, not before it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { build } from './environment';
+import { AppLogo } from './pictures/AppLogo';
+import { ToolIcon } from './pictures/ToolIcon';
+
+export function StartupPicture() {
+  return build.TOOL ? (
+    <ToolIcon color="#000" size={200} testID="startup-picture" />
+  ) : (
+    <AppLogo color="#000" width={300} testID="startup-picture" />
+  );
+}
+
+/** The start-up screen's picture and spinner: drawn while the rest of the app's code loads, then
+ * by the start-up check with its dialog. */
+export function StartupScreen({ children }: { children?: ReactNode }) {
+  return (
+    <View style={styles.page} testID="AuthLoading">
+      <View style={styles.column}>
+        <StartupPicture />
+        <ActivityIndicator size="large" color="#999999" style={styles.spinner} testID="startup-spinner" />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', gap: 8 },
+  spinner: { width: 46, height: 46 },
+});
