@@ -9,6 +9,7 @@ import { createServices, type Services } from './services/createServices';
 import { ServicesProvider } from './services/ServicesProvider';
 import { build, pageOrigin, settings } from './shell/environment';
 import { linkingOptions, linkPrefixes } from './shell/navigation/linking';
+import { offerTestHooks } from './shell/testHooks';
 import { RootNavigator } from './shell/navigation/RootNavigator';
 import { AppTheme } from './shell/theme';
 
@@ -20,6 +21,7 @@ export function startServices(): Services {
   const services = createServices({ build, settings });
   // Another tab takes the store over: everything written so far is saved before it gets it.
   storeOwnerLayer.onHandOver(() => services.dbService.flush());
+  offerTestHooks(services);
   return services;
 }
 

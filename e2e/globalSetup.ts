@@ -8,5 +8,6 @@ import { E2E_WEB_DIR } from './paths';
 export default async function globalSetup(): Promise<void> {
   if (process.env.E2E_REUSE_EXPORT && fs.existsSync(path.join(E2E_WEB_DIR, 'index.html'))) return;
   fs.rmSync(E2E_WEB_DIR, { recursive: true, force: true });
-  await exportWeb(E2E_WEB_DIR);
+  // The tests sign an account in through the build's test hooks, since no screen does.
+  await exportWeb(E2E_WEB_DIR, { env: { EXPO_PUBLIC_TEST_HOOKS: '1' } });
 }

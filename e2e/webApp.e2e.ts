@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
+import { FIRST_PROGRAM_PUSH_MS } from '../app/db/push';
 import { openApp, startApp, type AppSession } from './harness';
 import { E2E_WEB_DIR } from './paths';
 
@@ -54,6 +55,42 @@ describe('the installable web app', () => {
     restarted = await restart(port, E2E_WEB_DIR);
     await page.reload();
     await page.getByTestId('tab-WorkoutTab').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('sends a change made offline exactly once when the service is back, signed in with a pair kept encrypted', async () => {
+    app = await openApp({ serviceWorkers: true, dbFile: path.join(dir, 'service.db') });
+    const { page, server } = app;
+    const account = { email: 'offline@test.example', password: 'kept-secret-4711' };
+    await server.createAccount(account);
+    await startApp(page, server.url);
+    await workerReady(page);
+    expect(
+      await page.evaluate(`testHooks.signIn(${JSON.stringify(account.email)}, ${JSON.stringify(account.password)})`),
+    ).toBe(true);
+    const port = Number(new URL(server.url).port);
+    await server.close();
+
+    await page.reload();
+    await page.getByTestId('tab-Build').waitFor();
+    await addProgram(page, 'Made offline');
+
+    restarted = await restart(port, E2E_WEB_DIR);
+    const titles = () => ownProgramTitles(restarted!.url, account);
+    // The next start signs in with the kept pair and sends the program.
+    await page.reload();
+    await page.getByTestId('tab-Build').waitFor();
+    for (const started = Date.now(); !(await titles()).includes('Made offline');) {
+      if (Date.now() - started > 30000) throw new Error('The program made offline never reached the service');
+      await page.waitForTimeout(250);
+    }
+    // And the start after that sends nothing again.
+    await page.reload();
+    await page.getByTestId('tab-Build').waitFor();
+    await page.waitForTimeout(FIRST_PROGRAM_PUSH_MS + 2000);
+    expect((await titles()).filter((title) => title === 'Made offline')).toHaveLength(1);
+
+    expect(await storedTexts(page)).not.toContain(account.password);
     expect(app.errors).toEqual([]);
   });
 
@@ -160,6 +197,33 @@ async function playFirstPrebuiltWorkout(page: Page): Promise<void> {
   await page.getByTestId('screen-WorkoutSetup').waitFor();
   await page.goBack();
   await page.goBack();
+}
+
+/** Titles of the account's own programs, as the service lists them. */
+async function ownProgramTitles(serviceUrl: string, account: { email: string; password: string }): Promise<string[]> {
+  const response = await fetch(`${serviceUrl}api/users/current.json`, {
+    headers: { Authorization: `Basic ${Buffer.from(`${account.email}:${account.password}`).toString('base64')}` },
+  });
+  const user = (await response.json()) as { programs?: { name?: string }[] };
+  return (user.programs ?? []).map((program) => program.name ?? '');
+}
+
+/** Everything the page keeps in IndexedDB and local storage, as text (binary values decoded too). */
+function storedTexts(page: Page): Promise<string> {
+  return page.evaluate(`(async () => {
+    const texts = [JSON.stringify(localStorage)];
+    const show = (value) => value instanceof ArrayBuffer || ArrayBuffer.isView(value)
+      ? new TextDecoder().decode(value) : JSON.stringify(value, (key, inner) => inner instanceof ArrayBuffer || ArrayBuffer.isView(inner) ? new TextDecoder().decode(inner) : inner);
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise((resolve, reject) => { const r = indexedDB.open(name); r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+      for (const store of db.objectStoreNames) {
+        const values = await new Promise((resolve, reject) => { const r = db.transaction(store).objectStore(store).getAll(); r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+        texts.push(...values.map(show));
+      }
+      db.close();
+    }
+    return texts.join('\\n');
+  })()`);
 }
 
 /** A new program made in the builder's programs drawer. */
