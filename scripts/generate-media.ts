@@ -38,6 +38,8 @@ interface Card {
   color: string;
   title: string;
   subtitle: string;
+  /** No text on the picture: the app writes the name over it. */
+  bare?: boolean;
 }
 
 const dir = (folder: string) => path.join(MEDIA_DIR, folder);
@@ -62,6 +64,29 @@ async function drawCard(card: Card): Promise<void> {
     `circle ${w - unit * 0.22},${unit * 0.2} ${w - unit * 0.22 + unit * 0.36},${unit * 0.2}`,
     '-draw',
     `circle ${unit * 0.2},${h - unit * 0.08} ${unit * 0.45},${h - unit * 0.08}`,
+    ...(card.bare ? [] : captionArguments(card)),
+    '-strip',
+    '-quality',
+    '76',
+    picture,
+  ]);
+  const { width, height } = card.thumbnail;
+  await run('convert', [
+    picture,
+    '-resize',
+    `${width}x${height}`,
+    '-strip',
+    '-quality',
+    '72',
+    path.join(dir('thumbnails'), `${card.id}.jpg`),
+  ]);
+}
+
+/** The card's title in the middle and its subtitle at the foot. */
+function captionArguments(card: Card): string[] {
+  const { width: w, height: h } = card;
+  const unit = Math.min(w, h);
+  return [
     '(',
     '-size',
     `${Math.round(Math.min(w * 0.86, h * 2.4))}x${Math.round(h * 0.56)}`,
@@ -91,21 +116,7 @@ async function drawCard(card: Card): Promise<void> {
     '-annotate',
     `+0+${Math.round(h * 0.07)}`,
     checkText(card.subtitle),
-    '-strip',
-    '-quality',
-    '76',
-    picture,
-  ]);
-  const { width, height } = card.thumbnail;
-  await run('convert', [
-    picture,
-    '-resize',
-    `${width}x${height}`,
-    '-strip',
-    '-quality',
-    '72',
-    path.join(dir('thumbnails'), `${card.id}.jpg`),
-  ]);
+  ];
 }
 
 /** A two-second loop: the name over a figure that squats and rises, and a bar that fills. */
@@ -204,6 +215,7 @@ function cards(): { cards: Card[]; videos: { id: string; name: string; color: st
     color: program.color,
     title: program.name,
     subtitle: program.workouts.length === 1 ? '1 workout' : `${program.workouts.length} workouts`,
+    bare: true,
   }));
   const videos = exerciseCards.map((card) => ({ id: card.id, name: card.title, color: card.color }));
   return { cards: [...exerciseCards, ...toolCards, ...appCards, ...programCards], videos };
