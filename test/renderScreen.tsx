@@ -11,7 +11,7 @@ import { AppTheme } from '../app/shell/theme';
 export type ScreenEntry = { name: string; component: ComponentType<never>; initialParams?: object };
 
 // Screens wait on a real store and a real service: a busy machine takes longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10000 });
 
 const Stack = createNativeStackNavigator();
 
