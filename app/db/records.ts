@@ -10,6 +10,12 @@ export function fetchByIds<T extends Model>(collection: Collection<T>, ids: Iter
   return collection.query(Q.where('id', Q.oneOf(wanted))).fetch();
 }
 
+/** The records marked deleted, which every query leaves out: they wait for the push, or for a later merge. */
+export async function fetchMarkedDeleted<T extends Model>(database: Database, table: TableName): Promise<T[]> {
+  const collection = database.get<T>(table);
+  return Promise.all((await database.adapter.getDeletedRecords(table)).map((id) => collection.find(id)));
+}
+
 /** The record with this local id, or undefined when there is none or it is marked deleted. */
 export async function findExisting<T extends Model>(collection: Collection<T>, id: string): Promise<T | undefined> {
   const [record] = await fetchByIds(collection, [id]);

@@ -9,7 +9,7 @@ import type { Collection, Database, Model } from '@nozbe/watermelondb';
 import { writeBatch } from '../batch';
 import { asKey, asObject, asText, keyList, leadingInteger, objectList, type JsonObject } from '../json';
 import type { Exercise, Muscle, Tool } from '../models';
-import { fetchByIds, fetchColumns, firstByKey, prepareRow } from '../records';
+import { fetchByIds, fetchColumns, fetchMarkedDeleted, firstByKey, prepareRow } from '../records';
 import { Tables, type TableName } from '../schema';
 import { markServerCopy } from '../syncStatus';
 
@@ -58,9 +58,7 @@ async function droppedByKey<T extends Model>(
   newKeys: boolean,
 ): Promise<Map<string, T>> {
   if (!newKeys) return new Map();
-  const collection = database.get<T>(table);
-  const ids = await database.adapter.getDeletedRecords(table);
-  return firstByKey(await Promise.all(ids.map((id) => collection.find(id))), keyOf);
+  return firstByKey(await fetchMarkedDeleted<T>(database, table), keyOf);
 }
 
 const toolEntry = (object: JsonObject): ToolEntry | undefined => {

@@ -4,7 +4,7 @@ import { Q, type Database, type Model } from '@nozbe/watermelondb';
 import { writeBatch } from '../batch';
 import { asKey, asServerId, keyList, objectList, timeOf, type JsonObject } from '../json';
 import type { Exercise, Program, Set as Slot, Workout } from '../models';
-import { fetchByIds, firstByKey, groupByKey, prepareRow } from '../records';
+import { fetchByIds, fetchMarkedDeleted, firstByKey, groupByKey, prepareRow } from '../records';
 import { Tables } from '../schema';
 import { hasLocalChanges, isSynced, markServerCopy } from '../syncStatus';
 
@@ -78,9 +78,7 @@ export function syncPrograms(
     const slots = database.get<Slot>(Tables.sets);
 
     // Programs marked deleted wait for the push; a list that still has them must not bring them back.
-    const deleted = await Promise.all(
-      (await database.adapter.getDeletedRecords(Tables.programs)).map((id) => programs.find(id)),
-    );
+    const deleted = await fetchMarkedDeleted<Program>(database, Tables.programs);
     const stored = await programs.query().fetch();
     // The guest's own programs pass to the account; featured and subscribed ones are nobody's to adopt.
     const adopted = remoteUserId > 0 ? stored.filter((p) => p.userId === 0 && !p.featured && !p.subscription) : [];
