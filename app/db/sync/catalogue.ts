@@ -47,18 +47,23 @@ function uniqueBy<E>(entries: E[], keyOf: (entry: E) => string): E[] {
 }
 
 /**
- * The records an earlier document dropped, by key; read only when the document has keys that no
- * current record has, since only those can bring one back. One is brought back by marking it as the
- * server's copy first, inside its builder: a record marked deleted refuses every other write.
+ * Prepares bringing back the record an earlier document dropped under a key, filled by `fill`;
+ * undefined when there is none. Dropped records are read only when the document has keys that no
+ * current record has, since only those can bring one back. The record is marked as the server's
+ * copy first, inside its builder: a record marked deleted refuses every other write.
  */
-async function droppedByKey<T extends Model>(
+async function droppedRecords<T extends Model>(
   database: Database,
   table: TableName,
   keyOf: (record: T) => string,
   newKeys: boolean,
-): Promise<Map<string, T>> {
-  if (!newKeys) return new Map();
-  return firstByKey(await fetchMarkedDeleted<T>(database, table), keyOf);
+): Promise<(key: string, fill: (record: T) => void) => T | undefined> {
+  const dropped = newKeys ? firstByKey(await fetchMarkedDeleted<T>(database, table), keyOf) : new Map<string, T>();
+  return (key, fill) =>
+    dropped.get(key)?.prepareUpdate((record) => {
+      markServerCopy(record);
+      fill(record);
+    });
 }
 
 const toolEntry = (object: JsonObject): ToolEntry | undefined => {
@@ -73,7 +78,7 @@ export function syncTools(database: Database, index: unknown, extraTools: ToolEn
     const collection = database.get<Tool>(Tables.tools);
     const local = await collection.query().fetch();
     const byKey = firstByKey(local, (tool) => tool.toolId);
-    const dropped = await droppedByKey<Tool>(
+    const bringBack = await droppedRecords<Tool>(
       database,
       Tables.tools,
       (tool) => tool.toolId,
@@ -82,20 +87,13 @@ export function syncTools(database: Database, index: unknown, extraTools: ToolEn
     const operations: Model[] = [];
     entries.forEach((entry, position) => {
       const tool = byKey.get(entry.id);
-      const back = tool ? undefined : dropped.get(entry.id);
-      if (back) {
+      if (!tool) {
         operations.push(
-          back.prepareUpdate((t) => {
-            markServerCopy(t);
-            Object.assign(t, { label: entry.label, thumbnailURL: entry.image });
-          }),
-        );
-      } else if (!tool) {
-        operations.push(
-          collection.prepareCreate((t) => {
-            Object.assign(t, { label: entry.label, thumbnailURL: entry.image, toolId: entry.id });
-            t.displayOrder = position + 1;
-          }),
+          bringBack(entry.id, (t) => void Object.assign(t, { label: entry.label, thumbnailURL: entry.image })) ??
+            collection.prepareCreate((t) => {
+              Object.assign(t, { label: entry.label, thumbnailURL: entry.image, toolId: entry.id });
+              t.displayOrder = position + 1;
+            }),
         );
       } else if (tool.label !== entry.label || tool.thumbnailURL !== entry.image) {
         operations.push(
@@ -128,7 +126,7 @@ export function syncMuscles(database: Database, index: unknown): Promise<void> {
     const collection = database.get<Muscle>(Tables.muscles);
     const local = await collection.query().fetch();
     const byKey = firstByKey(local, (muscle) => muscle.muscleId);
-    const dropped = await droppedByKey<Muscle>(
+    const bringBack = await droppedRecords<Muscle>(
       database,
       Tables.muscles,
       (muscle) => muscle.muscleId,
@@ -137,17 +135,10 @@ export function syncMuscles(database: Database, index: unknown): Promise<void> {
     const operations: Model[] = [];
     for (const entry of entries) {
       const muscle = byKey.get(entry.name);
-      const back = muscle ? undefined : dropped.get(entry.name);
-      if (back) {
+      if (!muscle) {
         operations.push(
-          back.prepareUpdate((m) => {
-            markServerCopy(m);
-            m.label = entry.label;
-          }),
-        );
-      } else if (!muscle) {
-        operations.push(
-          collection.prepareCreate((m) => void Object.assign(m, { label: entry.label, muscleId: entry.name })),
+          bringBack(entry.name, (m) => void (m.label = entry.label)) ??
+            collection.prepareCreate((m) => void Object.assign(m, { label: entry.label, muscleId: entry.name })),
         );
       } else if (muscle.label !== entry.label) {
         operations.push(muscle.prepareUpdate((m) => void (m.label = entry.label)));
@@ -256,7 +247,7 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
         matched.set(fields.exerciseId, row);
       }
     }
-    const dropped = await droppedByKey<Exercise>(
+    const bringBack = await droppedRecords<Exercise>(
       database,
       Tables.exercises,
       (exercise) => exercise.exerciseId,
@@ -304,13 +295,9 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
           exerciseOperations.push(record.prepareUpdate((e) => markServerCopy(Object.assign(e, fields))));
         }
       } else {
-        const back = dropped.get(fields.exerciseId);
-        const prepared = back
-          ? back.prepareUpdate((e) => {
-              markServerCopy(e);
-              Object.assign(e, fields);
-            })
-          : exercises.prepareCreate((e) => markServerCopy(Object.assign(e, fields)));
+        const prepared =
+          bringBack(fields.exerciseId, (e) => void Object.assign(e, fields)) ??
+          exercises.prepareCreate((e) => markServerCopy(Object.assign(e, fields)));
         exerciseOperations.push(prepared);
         id = prepared.id;
       }
