@@ -206,11 +206,7 @@ export default class ApiClient {
 
   /** The featured programs, merged as such on success; rejects when the merge or the store throws. */
   fetchFeaturedPrograms(): Promise<Answer<ServerProgram[]>> {
-    return this._performNetworkRequest(() =>
-      this.download<ServerProgram[]>('featuredPrograms_ETag', 'programs.json', PROGRAM_LIST, (programs) =>
-        this.db.syncPrograms(programs, { kind: 'featured' }),
-      ),
-    );
+    return this.downloadFeatured('featuredPrograms_ETag', PROGRAM_LIST);
   }
 
   /**
@@ -218,11 +214,7 @@ export default class ApiClient {
    * asks for featured programs only, so the list is a featured one: its programs are nobody's own.
    */
   fetchToolPrograms(tool: string): Promise<Answer<ServerProgram[]>> {
-    return this._performNetworkRequest(() =>
-      this.download<ServerProgram[]>(`${tool}Programs_ETag`, 'programs.json', { ...PROGRAM_LIST, tool }, (programs) =>
-        this.db.syncPrograms(programs, { kind: 'featured' }),
-      ),
-    );
+    return this.downloadFeatured(`${tool}Programs_ETag`, { ...PROGRAM_LIST, tool });
   }
 
   /** The app list; nothing is merged. Rejects only when the store fails. */
@@ -315,6 +307,15 @@ export default class ApiClient {
       await this.db.settings.set(key, typeof etag === 'string' ? etag : '');
     }
     return response;
+  }
+
+  /** A list of featured programs from "programs.json", merged as featured on success. */
+  private downloadFeatured(key: SettingKey, params: Params): Promise<Answer<ServerProgram[]>> {
+    return this._performNetworkRequest(() =>
+      this.download<ServerProgram[]>(key, 'programs.json', params, (programs) =>
+        this.db.syncPrograms(programs, { kind: 'featured' }),
+      ),
+    );
   }
 
   /** A create carries the record's local id, so that the server makes a repeated one only once. */
