@@ -1,20 +1,14 @@
 // The app list as the More Apps grid shows it, from the answer to "apps.json".
+import { asObject, objectList } from '../../db/json';
 
 export type AppListing = { priority: number; icon: string; promo?: string };
 
 export type MoreApp = { key: string; appid: string; name: string; listing: AppListing };
 
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The app's first listing in the Google store, whatever the letter case of its name. */
 function googleListing(listings: unknown): AppListing | undefined {
-  if (!Array.isArray(listings)) return undefined;
-  const listing = listings.find(
-    (entry): entry is Json =>
-      isObject(entry) && typeof entry.store === 'string' && entry.store.toLowerCase() === 'google',
+  const listing = objectList(listings)?.find(
+    (entry) => typeof entry.store === 'string' && entry.store.toLowerCase() === 'google',
   );
   if (!listing) return undefined;
   return {
@@ -30,8 +24,9 @@ function googleListing(listings: unknown): AppListing | undefined {
  */
 export function moreApps(data: unknown, runningAppId: string): MoreApp[] {
   if (!Array.isArray(data)) return [];
-  const apps = data.flatMap((record, index): MoreApp[] => {
-    if (!isObject(record) || typeof record.appid !== 'string' || record.appid === runningAppId) return [];
+  const apps = data.flatMap((element, index): MoreApp[] => {
+    const record = asObject(element);
+    if (!record || typeof record.appid !== 'string' || record.appid === runningAppId) return [];
     const listing = googleListing(record.store_listings);
     if (!listing) return [];
     const name = typeof record.name === 'string' ? record.name : '';

@@ -1,4 +1,5 @@
 // What one answer to "news.json" leads to. Only the list's first item counts.
+import { asObject } from '../../db/json';
 
 export type NewsId = number | string;
 
@@ -22,10 +23,6 @@ export type NewsOutcome =
 
 export type NewsAnswer = { ok: boolean; status?: number; data?: unknown };
 
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isNewsId = (value: unknown): value is NewsId =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 const label = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
@@ -48,10 +45,10 @@ export function newsOutcome(answer: NewsAnswer, appStarts: number, shownNews: re
   if (!answer.ok) return answer.status === 304 ? { kind: 'review' } : { kind: 'nothing' };
   if (!Array.isArray(answer.data)) return { kind: 'nothing' };
   if (answer.data.length === 0) return { kind: 'review' };
-  const item: unknown = answer.data[0];
+  const item = asObject(answer.data[0]);
   // An item without a usable id could never be remembered as shown.
-  if (!isObject(item) || !isNewsId(item.id)) return { kind: 'nothing' };
-  const meta = isObject(item.meta) ? item.meta : {};
+  if (!item || !isNewsId(item.id)) return { kind: 'nothing' };
+  const meta = asObject(item.meta) ?? {};
   const seen = shownNews.includes(item.id);
   if (seen && meta.debug !== true) return { kind: 'review' };
   const wantedStarts = typeof meta.appStarts === 'number' ? meta.appStarts : 0;
