@@ -95,7 +95,6 @@ export default class MediaCache {
   private readonly downloader: DownloaderLayer;
   private readonly fileSystem: FileSystemLayer;
   private readonly imageCache: ImageCacheLayer;
-  /** Settles once the tasks of an earlier run are registered. */
   /** Settles once the earlier run's downloads are adopted and the current user is followed. */
   readonly followingUser: Promise<void>;
 
