@@ -59,7 +59,8 @@ describe('AuthLoading on real services', () => {
 
   it('reports a store that cannot be opened instead of waiting for ever', async () => {
     // The device's store reports a failed opening later; the Node store would throw at once.
-    const services = createTestServices({ service: await (service = await startServer({ faults: 'delay=1000/api' })) });
+    service = await startServer({ faults: 'delay=1000/api' });
+    const services = createTestServices({ service });
     const dbService = Object.create(services.dbService, {
       openFailure: { value: Promise.resolve(new Error('IndexedDB is not available')) },
     }) as typeof services.dbService;
