@@ -54,7 +54,9 @@ describe('AuthLoading on real services', () => {
     fireEvent.press(screen.getByText('Contact Support'));
     expect(screen.getByText('Error 500')).toBeTruthy();
     await act(async () => undefined);
-    expect(decodeURI(openedURLs[0])).toMatch(/\nConnection error\nStatus: 500\n/);
+    expect(decodeURI(openedURLs[0])).toContain(
+      '\nConnection error\nStatus: 500\nRequest failed with status code 500\n\n',
+    );
   });
 
   it('reports a store that cannot be opened instead of waiting for ever', async () => {
