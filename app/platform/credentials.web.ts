@@ -1,6 +1,7 @@
 // The browser keeps the pair in IndexedDB, encrypted with an AES-GCM key that the page can use but
 // never read out: a non-extractable CryptoKey is stored as it is, not as bytes.
-import type { Credentials, CredentialsLayer } from './types';
+import { credentialsFromText } from './credentialsText';
+import type { CredentialsLayer } from './types';
 
 const DATABASE = 'credentials';
 const STORE = 'entries';
@@ -51,11 +52,8 @@ export const credentialsLayer = {
       ]),
     );
     if (!key || !sealed) return null;
-    const text = new TextDecoder().decode(
-      await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data),
-    );
-    const value = JSON.parse(text) as Partial<Credentials>;
-    return { username: String(value.username ?? ''), password: String(value.password ?? '') };
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    return credentialsFromText(new TextDecoder().decode(plain));
   },
   write: async (credentials) => {
     // The key is made before the transaction: an IndexedDB transaction ends when it waits on anything else.
