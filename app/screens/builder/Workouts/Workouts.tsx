@@ -9,7 +9,7 @@ import type Exercise from '../../../db/models/Exercise';
 import type Program from '../../../db/models/Program';
 import type Set from '../../../db/models/Set';
 import type Workout from '../../../db/models/Workout';
-import { findExisting } from '../../../db/records';
+import { findExisting, groupByKey } from '../../../db/records';
 import { Tables } from '../../../db/schema';
 import { reportError } from '../../../platform/errorReport';
 import { useRecord } from '../../../services/observe';
@@ -110,13 +110,21 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
       const workouts = (list ?? state.rows.flatMap((row) => (row.kind === 'workout' ? [row.record] : []))).filter(
         (workout) => !isDeleted(workout),
       );
-      const sets = new Map<string, Set[]>();
-      for (const workout of workouts) sets.set(workout.id, await workout.sets.fetch());
+      // One query for the sets of every workout, rather than one per workout.
+      const sets = groupByKey(
+        workouts.length > 0
+          ? await database
+              .get<Set>(Tables.sets)
+              .query(Q.where('workout_id', Q.oneOf(workouts.map((workout) => workout.id))))
+              .fetch()
+          : [],
+        (set) => set.workoutId,
+      );
       // A later rebuild has started meanwhile: it shows the newer state.
       if (rebuild !== state.rebuilds) return;
       showRows(buildRows(workouts, (workout) => sets.get(workout.id) ?? []));
     },
-    [showRows, state],
+    [database, showRows, state],
   );
 
   // Loading: the program, then its workouts as the store reports them.
