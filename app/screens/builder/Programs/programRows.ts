@@ -1,6 +1,6 @@
 import { PROGRAM_ITEM_HEIGHT } from '../../../components/ProgramItem/ProgramItem';
 import { BUILDER_DRAWER_WIDTH, type DragCoords } from '../Builder/builderContract';
-import { DRAWER_LIST_TOP } from '../Builder/drawerListTop';
+import { drawerRowAt } from '../Builder/drawerListTop';
 
 /** The list's padding above the first card. */
 export const LIST_PADDING = 16;
@@ -19,9 +19,7 @@ export function programRow(
   windowWidth: number,
 ): number {
   if (!coords || !hasItem || coords.x < windowWidth - BUILDER_DRAWER_WIDTH) return -1;
-  // Truncation toward zero: a pitch just above the list still counts as the first row.
-  const row = Math.trunc((coords.y - DRAWER_LIST_TOP - LIST_PADDING + scrollOffset) / ROW_PITCH);
-  return row < 0 ? -1 : Math.abs(row);
+  return drawerRowAt(coords.y, scrollOffset, ROW_PITCH, LIST_PADDING);
 }
 
 /** A new program's title: "Program" in a single-tool edition, else the user's name, and the next number. */

@@ -2,7 +2,7 @@ import type Set from '../../../db/models/Set';
 import type Workout from '../../../db/models/Workout';
 import type { DragCoords } from '../Builder/builderContract';
 
-import { DRAWER_LIST_TOP } from '../Builder/drawerListTop';
+import { DRAWER_LIST_TOP, drawerRowAt } from '../Builder/drawerListTop';
 
 export const ROW_HEIGHT = 52;
 /** Where the first row is taken to start, from the top of the window, for hover arithmetic. */
@@ -52,10 +52,7 @@ export function hoveredRow(
   editorWidth: number,
 ): number {
   if (!hasItem || !isOverEditor(coords, windowWidth, editorWidth)) return -1;
-  const y = coords?.y ?? 0;
-  // Truncation toward zero: the row height just above the list still counts as the first row.
-  const row = Math.trunc((y - LIST_TOP + scrollOffset) / ROW_HEIGHT);
-  return row < 0 ? -1 : Math.abs(row);
+  return drawerRowAt(coords?.y ?? 0, scrollOffset, ROW_HEIGHT);
 }
 
 /**
