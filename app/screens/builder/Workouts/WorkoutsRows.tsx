@@ -7,6 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import type Exercise from '../../../db/models/Exercise';
 import { useObservable } from '../../../services/observe';
 import { AppTheme } from '../../../shell/theme';
+import { pictureAddress } from '../Exercises/ExerciseTile';
 import { ROW_HEIGHT, type SetRow, type WorkoutRow } from './workoutRows';
 
 /** The platform's long-press delay, for touch and for a held mouse button alike. */
@@ -163,9 +164,6 @@ export type SetRowViewProps = {
   onReorder: (translationY: number) => void;
 };
 
-/** The exercise's picture: its thumbnail address without the "/thumbnail" part. */
-const pictureOf = (exercise: Exercise) => exercise.thumbnailURL.replace('/thumbnail', '');
-
 export function SetRowView({ row, highlighted, editable, onRemove, onReorder }: SetRowViewProps) {
   const set = row.record;
   const [menuOpen, setMenuOpen] = useState(false);
@@ -218,7 +216,11 @@ export function SetRowView({ row, highlighted, editable, onRemove, onReorder }: 
             <View style={styles.setContent}>
               {exercise && (
                 <>
-                  <Image source={{ uri: pictureOf(exercise) }} style={styles.thumbnail} resizeMode="contain" />
+                  <Image
+                    source={{ uri: pictureAddress(exercise.thumbnailURL) }}
+                    style={styles.thumbnail}
+                    resizeMode="contain"
+                  />
                   <Text style={styles.setLabel} numberOfLines={1}>
                     {exercise.label}
                   </Text>
