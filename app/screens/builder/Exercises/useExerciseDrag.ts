@@ -5,7 +5,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type Exercise from '../../../db/models/Exercise';
 import type { BuilderOperations } from '../Builder/builderContract';
 
-/** How long a finger rests on a tile before the exercise is picked up. */
+/** The platform's long-press delay, for touch and a held mouse button: it lifts a tile or a set row. */
 export const LONG_PRESS_MS = 500;
 
 /** Where the tile's thumbnail lies inside the tile, so that the ghost starts exactly over it. */

@@ -8,10 +8,8 @@ import type Exercise from '../../../db/models/Exercise';
 import { useObservable } from '../../../services/observe';
 import { AppTheme } from '../../../shell/theme';
 import { pictureAddress } from '../Exercises/ExerciseTile';
+import { LONG_PRESS_MS } from '../Exercises/useExerciseDrag';
 import { ROW_HEIGHT, type SetRow, type WorkoutRow } from './workoutRows';
-
-/** The platform's long-press delay, for touch and for a held mouse button alike. */
-export const LONG_PRESS_MS = 500;
 
 const moreIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="more-vert" size={size} color={color} />
