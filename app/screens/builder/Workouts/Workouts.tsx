@@ -150,17 +150,13 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
     state.rebuilds += 1;
     showRows([]);
     if (!program) return undefined;
-    const subscription = database
-      .get<Workout>(Tables.workouts)
-      .query(Q.where('program_id', program.id))
-      .observe()
-      .subscribe((workouts) => {
-        state.workouts = workouts;
-        setWorkoutCount(workouts.length);
-        if (workouts.length > 0) void updateData(workouts);
-      });
+    const subscription = program.workouts.observe().subscribe((workouts) => {
+      state.workouts = workouts;
+      setWorkoutCount(workouts.length);
+      if (workouts.length > 0) void updateData(workouts);
+    });
     return () => subscription.unsubscribe();
-  }, [database, program, showRows, state, updateData]);
+  }, [program, showRows, state, updateData]);
 
   const cancelHoverTimer = useCallback(() => {
     if (state.hoverTimer) clearTimeout(state.hoverTimer);
