@@ -11,6 +11,7 @@ import type Set from '../../../db/models/Set';
 import type Workout from '../../../db/models/Workout';
 import { findExisting, groupByKey } from '../../../db/records';
 import { Tables } from '../../../db/schema';
+import { statusOf } from '../../../db/syncStatus';
 import { reportError } from '../../../platform/errorReport';
 import { useRecord } from '../../../services/observe';
 import { useServices } from '../../../services/ServicesProvider';
@@ -41,8 +42,6 @@ export type WorkoutsProps = {
 };
 
 type WorkoutsRoute = RouteProp<{ Workouts: { programId?: string; standalone?: unknown } | undefined }, 'Workouts'>;
-
-const isDeleted = (workout: Workout) => workout._raw._status === 'deleted';
 
 /**
  * One program's workouts, each followed by its sets: START for each workout, and for the owner
@@ -108,7 +107,7 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
     async (list?: Workout[]) => {
       const rebuild = ++state.rebuilds;
       const workouts = (list ?? state.rows.flatMap((row) => (row.kind === 'workout' ? [row.record] : []))).filter(
-        (workout) => !isDeleted(workout),
+        (workout) => statusOf(workout) !== 'deleted',
       );
       // One query for the sets of every workout, rather than one per workout.
       const sets = groupByKey(
