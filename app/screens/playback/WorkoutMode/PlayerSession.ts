@@ -5,7 +5,8 @@ import type { SoundClip } from '../../../platform/types';
 import type { WorkoutTextHandle } from '../timer/WorkoutText';
 import { PUNCH, SCALE_DOWN } from '../timer/WorkoutText';
 import type { WorkoutTimerHandle } from '../timer/WorkoutTimer';
-import { caloriesFor, cueFor, nextPhase, PlayerState, showsGo, type SoundKey, type StepTimes } from './playerLogic';
+import { caloriesFor } from '../calories';
+import { cueFor, nextPhase, PlayerState, showsGo, type SoundKey, type StepTimes } from './playerLogic';
 
 export type PlayerStep = StepTimes & { label: string; thumbnailURL: string; uri: string };
 

@@ -20,7 +20,8 @@ import { WorkoutTimer, type WorkoutTimerHandle } from '../timer/WorkoutTimer';
 import { ClosingView } from './ClosingView';
 import { PauseOverlay } from './PauseOverlay';
 import { PlayerSession, type PlayerView } from './PlayerSession';
-import { caloriesFor, GET_READY_FIRST_S, layoutFor, PlayerState, STATE_LOOK, type SoundKey } from './playerLogic';
+import { caloriesFor } from '../calories';
+import { GET_READY_FIRST_S, layoutFor, PlayerState, STATE_LOOK, type SoundKey } from './playerLogic';
 import { usePlayerSteps, type PlayerSteps } from './usePlayerSteps';
 
 let playbackModeSet = false;

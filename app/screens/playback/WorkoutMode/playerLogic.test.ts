@@ -1,15 +1,6 @@
 import Workout from '../../../db/models/Workout';
-import {
-  caloriesFor,
-  cueFor,
-  cueSchedule,
-  demoSteps,
-  layoutFor,
-  nextPhase,
-  PlayerState,
-  showsGo,
-  stillImage,
-} from './playerLogic';
+import { caloriesFor } from '../calories';
+import { cueFor, cueSchedule, demoSteps, layoutFor, nextPhase, PlayerState, showsGo, stillImage } from './playerLogic';
 
 const { TIMED_ACTION, REPS_ACTION, GET_READY, REST } = PlayerState;
 const step = (time: number, rest: number, reps = 0) => ({ time, rest, reps });

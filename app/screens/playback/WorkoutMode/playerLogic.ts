@@ -1,5 +1,5 @@
-// The player's arithmetic: its states, what follows each phase, the cue rules, the calories, the
-// demo steps and the layout. Pure, so that the whole timeline of a workout can be worked out here.
+// The player's arithmetic: its states, what follows each phase, the cue rules, the demo steps and
+// the layout. Pure, so that the whole timeline of a workout can be worked out here.
 import Workout from '../../../db/models/Workout';
 
 export const PlayerState = { TIMED_ACTION: 0, REPS_ACTION: 1, GET_READY: 2, REST: 3 } as const;
@@ -115,9 +115,6 @@ export function cueSchedule(steps: StepTimes[]): ScheduledCue[] {
     if (phase.finished) return [...cues, { at, sound: 'doneGreat', delay: 0 }];
   }
 }
-
-/** kcal for active seconds, in whole numbers: 9 per minute, rounded up. */
-export const caloriesFor = (seconds: number): number => Math.ceil((seconds * 9) / 60);
 
 /** The full-size picture of an exercise. */
 export const stillImage = (thumbnailURL: string): string => thumbnailURL.replace('/thumbnail', '');
