@@ -6,7 +6,7 @@ import type { WorkoutTextHandle } from '../timer/WorkoutText';
 import { PUNCH, SCALE_DOWN } from '../timer/WorkoutText';
 import type { WorkoutTimerHandle } from '../timer/WorkoutTimer';
 import { caloriesFor } from '../calories';
-import { cueFor, nextPhase, PlayerState, showsGo, type SoundKey, type StepTimes } from './playerLogic';
+import { cueFor, isAction, nextPhase, PlayerState, showsGo, type SoundKey, type StepTimes } from './playerLogic';
 
 export type PlayerStep = StepTimes & { label: string; thumbnailURL: string; uri: string };
 
@@ -78,10 +78,6 @@ export class PlayerSession {
     return this.view.steps ?? [];
   }
 
-  private get isAction(): boolean {
-    return this.view.state === PlayerState.TIMED_ACTION || this.view.state === PlayerState.REPS_ACTION;
-  }
-
   /** The steps are ready: the ring shows and starts its first get ready. */
   stepsReady(steps: PlayerStep[], startIndex: number): void {
     if (steps.length === 0) return;
@@ -112,7 +108,7 @@ export class PlayerSession {
       this.completedSets.push({ set: phase.ended, duration: Math.floor(this.accumulatorMs / 1000) });
       this.accumulatorMs = 0;
     }
-    if (phase.state === PlayerState.TIMED_ACTION || phase.state === PlayerState.REPS_ACTION) {
+    if (isAction(phase.state)) {
       this.stretchStart = at;
     }
     this.update({ state: phase.state, index: phase.index, finished: phase.finished });
@@ -167,10 +163,10 @@ export class PlayerSession {
     const sound = this.currentSound && this.deps.sounds()[this.currentSound];
     if (pausing) {
       sound?.pause();
-      if (this.isAction) this.accumulatorMs += this.deps.now() - this.stretchStart;
+      if (isAction(this.view.state)) this.accumulatorMs += this.deps.now() - this.stretchStart;
     } else {
       sound?.resume();
-      if (this.isAction) this.stretchStart = this.deps.now();
+      if (isAction(this.view.state)) this.stretchStart = this.deps.now();
     }
     this.deps.keepAwake(!pausing);
     this.update({ paused: pausing });

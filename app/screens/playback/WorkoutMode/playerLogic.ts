@@ -24,7 +24,9 @@ export type StepTimes = { time: number; reps: number; rest: number };
 
 export type Cue = { sound: SoundKey; delay: number };
 
-const isAction = (state: PlayerState) => state === PlayerState.TIMED_ACTION || state === PlayerState.REPS_ACTION;
+/** An action step, timed or counted in reps: its time is what gets recorded. */
+export const isAction = (state: PlayerState): boolean =>
+  state === PlayerState.TIMED_ACTION || state === PlayerState.REPS_ACTION;
 
 /** The sound for `remaining` whole seconds in this state: the first rule that matches. */
 export function cueFor(state: PlayerState, remaining: number, step: StepTimes): Cue | undefined {
