@@ -1,6 +1,4 @@
-import { Q } from '@nozbe/watermelondb';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { startOfDay } from 'date-fns';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
@@ -15,12 +13,13 @@ import { useServices } from '../../../services/ServicesProvider';
 import { activateKeepAwake, deactivateKeepAwake } from '../../../shell/keepAwake';
 import type { BuildStackParamList } from '../../../shell/navigation/routes';
 import { AppTheme } from '../../../shell/theme';
+import { activityWindows } from '../WorkoutHome/activity';
+import { observeFiguresIn } from '../WorkoutHome/activityObservation';
 import { WorkoutText, type WorkoutTextHandle } from '../timer/WorkoutText';
 import { WorkoutTimer, type WorkoutTimerHandle } from '../timer/WorkoutTimer';
 import { ClosingView } from './ClosingView';
 import { PauseOverlay } from './PauseOverlay';
 import { PlayerSession, type PlayerView } from './PlayerSession';
-import { caloriesFor } from '../calories';
 import { GET_READY_FIRST_S, layoutFor, PlayerState, STATE_LOOK, type SoundKey } from './playerLogic';
 import { usePlayerSteps, type PlayerSteps } from './usePlayerSteps';
 
@@ -38,7 +37,7 @@ function loadSounds(): Record<SoundKey, SoundClip> {
   >;
 }
 
-/** kcal of the current user's sessions since the start of today, as the store reports them. */
+/** kcal of the current user's sessions today, as the Workout tab figures them. */
 function useBurnedToday(): number {
   const { userManager } = useServices();
   const [burned, setBurned] = useState(0);
@@ -47,12 +46,8 @@ function useBurnedToday(): number {
       .observeCurrentUser()
       .pipe(
         filter((user): user is User => !!user),
-        switchMap((user) =>
-          user.workoutSessions
-            .extend(Q.where('date', Q.gte(startOfDay(Date.now()).getTime())))
-            .observeWithColumns(['duration']),
-        ),
-        map((sessions) => caloriesFor(sessions.reduce((total, session) => total + session.duration, 0))),
+        switchMap((user) => observeFiguresIn(user, activityWindows(new Date()).today)),
+        map((figures) => figures.kcal),
       )
       .subscribe({ next: setBurned, error: () => undefined });
     return () => subscription.unsubscribe();
