@@ -34,23 +34,22 @@ export function openingValues(workout: Omit<WorkoutSettings, 'presetId'> & { pre
   };
 }
 
+/** Time and Reps are fixed to Time by these presets. */
+export const actionTypeLocked = (presetId: string): boolean => presetId === 'tabata' || presetId === 'hiit';
+
 /**
  * A preset's fixed values over the working ones. Tabata's times stay when another preset is
  * picked later; a Time or Reps choice does not: the action type returns to the workout's own.
  */
 export function withPreset(values: WorkoutSettings, presetId: string, openingActionType: number): WorkoutSettings {
-  const timed = presetId === 'tabata' || presetId === 'hiit';
   return {
     ...values,
     presetId,
     ...(presetId === 'tabata' ? { actionTime: TABATA_ACTION_TIME, restTime: TABATA_REST_TIME } : {}),
-    actionType: timed ? Workout.ACTION_TYPE_TIME : openingActionType,
+    actionType: actionTypeLocked(presetId) ? Workout.ACTION_TYPE_TIME : openingActionType,
     setType: presetId === 'standard' ? Workout.SET_TYPE_REPEAT : Workout.SET_TYPE_ROUND,
   };
 }
-
-/** Time and Reps are fixed to Time by these presets. */
-export const actionTypeLocked = (presetId: string): boolean => presetId === 'tabata' || presetId === 'hiit';
 
 export type PickerField = 'actionTime' | 'reps' | 'restTime' | 'setRepetitions';
 
