@@ -2,7 +2,7 @@
 // phases run on the frame clock; React renders only when a new message is shown.
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import Animated, { useAnimatedStyle, useFrameCallback, useSharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useDerivedValue, useFrameCallback, useSharedValue } from 'react-native-reanimated';
 import { bannerAt, SCALE_DOWN, type BannerAnimation } from './frames';
 
 export { PUNCH, SCALE_DOWN } from './frames';
@@ -68,15 +68,15 @@ export function WorkoutText({ width, height, ref }: Props) {
     };
   });
 
-  // The banner is empty until its first message.
-  const strip = useAnimatedStyle(() => {
-    const now = clock.value.id === 0 ? undefined : bannerAt(running.value.animation, clock.value.elapsed);
-    return { opacity: now?.opacity ?? 0, transform: [{ translateX: now?.shift ?? 0 }] };
-  });
-  const box = useAnimatedStyle(() => {
-    const now = clock.value.id === 0 ? undefined : bannerAt(running.value.animation, clock.value.elapsed);
-    return { transform: [{ scale: now?.scale ?? 1 }] };
-  });
+  // The banner is empty until its first message. Worked out once a frame for both styles.
+  const now = useDerivedValue(() =>
+    clock.value.id === 0 ? undefined : bannerAt(running.value.animation, clock.value.elapsed),
+  );
+  const strip = useAnimatedStyle(() => ({
+    opacity: now.value?.opacity ?? 0,
+    transform: [{ translateX: now.value?.shift ?? 0 }],
+  }));
+  const box = useAnimatedStyle(() => ({ transform: [{ scale: now.value?.scale ?? 1 }] }));
 
   const textSize = 0.09 * width * (message?.textScale ?? 1);
   return (
