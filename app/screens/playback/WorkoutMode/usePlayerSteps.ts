@@ -21,6 +21,9 @@ export type PlayerSteps = {
   settings?: WorkoutSettings;
 };
 
+/** What plays when the input names nothing playable or its steps cannot be loaded. */
+const NOTHING_TO_PLAY: PlayerSteps = { steps: [], startIndex: 0, actionType: Workout.ACTION_TYPE_TIME };
+
 const isDemo = (mock: unknown) => mock !== undefined && mock !== null && mock !== '';
 
 /** The action type of the playback: the settings', else the workout's; empty reads as time. */
@@ -57,7 +60,7 @@ export function usePlayerSteps({ workout, workoutSettings, mock }: PlayerInput):
           .get<Exercise>(Tables.exercises)
           .query(Q.where('exercise_id', DEMO_EXERCISE_ID[build.TOOL] ?? DEMO_EXERCISE_ID['']))
           .fetch();
-        if (!exercise) return { steps: [], startIndex: 0, actionType: Workout.ACTION_TYPE_TIME };
+        if (!exercise) return NOTHING_TO_PLAY;
         return {
           steps: await withVideos(demoSteps(exercise), [exercise], videoURI),
           startIndex: DEMO_START_INDEX,
@@ -65,7 +68,7 @@ export function usePlayerSteps({ workout, workoutSettings, mock }: PlayerInput):
         };
       }
       // A link can only give texts here: anything but a record plays nothing.
-      if (!(workout instanceof Workout)) return { steps: [], startIndex: 0, actionType: Workout.ACTION_TYPE_TIME };
+      if (!(workout instanceof Workout)) return NOTHING_TO_PLAY;
       const [exercises, configured] = await Promise.all([
         workout.exercises.fetch(),
         workout.configuredSets(workoutSettings),
@@ -80,7 +83,7 @@ export function usePlayerSteps({ workout, workoutSettings, mock }: PlayerInput):
     };
     load().then(
       (loaded) => open && setResult(loaded),
-      () => open && setResult({ steps: [], startIndex: 0, actionType: Workout.ACTION_TYPE_TIME }),
+      () => open && setResult(NOTHING_TO_PLAY),
     );
     return () => {
       open = false;
