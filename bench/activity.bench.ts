@@ -9,8 +9,8 @@ import type WorkoutSession from '../app/db/models/WorkoutSession';
 import { Tables } from '../app/db/schema';
 import { activityWindows } from '../app/screens/playback/WorkoutHome/activity';
 import { observeActivity } from '../app/screens/playback/WorkoutHome/activityObservation';
-import { median, newStoreFile, openStore, removeStoreFiles } from './storeBench';
-import { ratio, timeOnce } from './timing';
+import { newStoreFile, openStore, removeStoreFiles } from './storeBench';
+import { median, ratio, timeOnce } from './timing';
 
 const RUNS = 7;
 /** Two years of three sessions a day. */

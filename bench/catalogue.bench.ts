@@ -3,7 +3,6 @@
 import { Tables } from '../app/db/schema';
 import {
   catalogueDocument,
-  median,
   newStoreFile,
   openStore,
   rawInsertTime,
@@ -12,7 +11,7 @@ import {
   syncCatalogue,
   type IndexDocument,
 } from './storeBench';
-import { ratio, timeOnce } from './timing';
+import { median, ratio, timeOnce } from './timing';
 
 const RUNS = 5;
 const CATALOGUE_TABLES = [

@@ -10,8 +10,7 @@ import { launchChromium, PHONE_VIEWPORT } from '../e2e/browser';
 import { startApp } from '../e2e/harness';
 import { exportWeb } from '../scripts/webExport';
 import { startServer } from '../server/app';
-import { median } from './storeBench';
-import { ratio } from './timing';
+import { median, ratio } from './timing';
 
 const RUNS = 7;
 const FRAMES_MS = 2500;

@@ -3,7 +3,6 @@
 import { Tables } from '../app/db/schema';
 import {
   catalogueDocument,
-  median,
   newStoreFile,
   openStore,
   rawInsertTime,
@@ -11,7 +10,7 @@ import {
   removeStoreFiles,
   syncCatalogue,
 } from './storeBench';
-import { ratio, timeOnce } from './timing';
+import { median, ratio, timeOnce } from './timing';
 import { workoutJson } from '../test/fixtures';
 
 const RUNS = 7;

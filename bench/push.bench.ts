@@ -8,8 +8,8 @@ import { Tables } from '../app/db/schema';
 import { socialSignInStandIn } from '../app/platform/socialSignIn';
 import { EDITIONS } from '../app/shell/config';
 import { startServer, type RunningServer } from '../server/app';
-import { median, openStore, removeStoreFiles } from './storeBench';
-import { ratio, timeOnce } from './timing';
+import { openStore, removeStoreFiles } from './storeBench';
+import { median, ratio, timeOnce } from './timing';
 
 const RUNS = 5;
 const SESSIONS = 200;

@@ -5,7 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../server/app';
-import { medianTime, ratio, timeOnce } from './timing';
+import { median, medianTime, ratio, timeOnce } from './timing';
 
 const FETCHES = 15;
 const FLOOD = { requests: 2_000, concurrency: 50 };
@@ -60,9 +60,7 @@ export default async function serviceBench(): Promise<Record<string, number>> {
       while (flooding && times.length < FETCHES) times.push(await timeOnce(fetchBundle));
       await flood;
     }
-    times.sort((a, b) => a - b);
-    const duringFlood = times[Math.floor(times.length / 2)];
-    return { bundle_fetch_password_flood_vs_idle: ratio(duringFlood, idle) };
+    return { bundle_fetch_password_flood_vs_idle: ratio(median(times), idle) };
   } finally {
     await server.close();
     fs.rmSync(webDir, { recursive: true, force: true });

@@ -7,16 +7,8 @@ import { Tables } from '../app/db/schema';
 import { EDITIONS } from '../app/shell/config';
 import { Catalogue } from '../server/catalogue';
 import { startServer } from '../server/app';
-import {
-  catalogueDocument,
-  median,
-  newStoreFile,
-  openStore,
-  rawInsertTime,
-  readRows,
-  removeStoreFiles,
-} from './storeBench';
-import { ratio, timeOnce } from './timing';
+import { catalogueDocument, newStoreFile, openStore, rawInsertTime, readRows, removeStoreFiles } from './storeBench';
+import { median, ratio, timeOnce } from './timing';
 
 const RUNS = 7;
 const EXERCISES = 2000;

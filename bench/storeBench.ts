@@ -167,5 +167,3 @@ export async function rawInsertTime(rows: Rows): Promise<number> {
   raw.close();
   return time;
 }
-
-export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

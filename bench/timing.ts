@@ -18,9 +18,10 @@ export async function medianTime<T>(
     const input = await setup();
     times.push(await timeOnce(() => work(input)));
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
+
+export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** A ratio rounded for reading. */
 export const ratio = (value: number, baseline: number): number => Math.round((value / baseline) * 100) / 100;

@@ -17,8 +17,7 @@ import type { DownloadRequest, DownloaderLayer } from '../app/platform/types';
 import { startServer } from '../server/app';
 import { thumbnailUrl, videoResourceUrl } from '../server/media-addresses';
 import seed from '../server/seed/catalogue.json';
-import { median } from './storeBench';
-import { ratio, timeOnce } from './timing';
+import { median, ratio, timeOnce } from './timing';
 
 const VIDEOS = 50;
 const AT_ONCE = 4;

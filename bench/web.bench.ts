@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/browser';
 import { exportWeb } from '../scripts/webExport';
 import { startServer } from '../server/app';
+import { median, ratio } from './timing';
 
 const RUNS = 7;
 const root = path.resolve(__dirname, '..');
@@ -61,8 +62,6 @@ const WATCH = (...testIds: string[]) => `
     }
   }).observe(document, { childList: true, subtree: true });
 `;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Median milliseconds from navigation to the first appearance of each watched test id, over warm starts. */
 async function medianShowTimes(page: Page, url: string): Promise<Record<string, number>> {
@@ -137,7 +136,6 @@ export default async function webBench(): Promise<Record<string, number>> {
         `web start: start-up screen ${appTimes.AuthLoading!.toFixed(0)} ms, tabs ${appTime.toFixed(0)} ms, ` +
           `offline ${offlineTime.toFixed(0)} ms, empty page ${emptyTime.toFixed(0)} ms\n`,
       );
-      const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
       return {
         web_bundle_gzip_kb: gzippedKB(appDir),
         web_first_chunk_gzip_kb: firstChunk,
