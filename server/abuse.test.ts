@@ -54,6 +54,10 @@ async function send(method: string, address: string, body?: unknown, authorizati
   return request(service.api(address), { method, body, headers: { authorization } });
 }
 
+/** The sample session with some fields changed. */
+const postSession = (fields: Record<string, unknown>) =>
+  send('POST', 'users/current/workout_sessions', { ...session, ...fields });
+
 /** The app still loads and the account still reads its data. */
 async function servesTheApp(): Promise<void> {
   const [page, bundle, user] = await Promise.all([
@@ -99,56 +103,26 @@ describe('each abuse gets its answer', () => {
       403,
       undefined,
     ],
-    [
-      'a session in a leap second',
-      () => send('POST', 'users/current/workout_sessions', { ...session, start_date: '2016-12-31T23:59:60Z' }),
-      400,
-      undefined,
-    ],
-    [
-      'a session before 1970',
-      () => send('POST', 'users/current/workout_sessions', { ...session, start_date: '1969-12-31T23:59:59Z' }),
-      400,
-      undefined,
-    ],
+    ['a session in a leap second', () => postSession({ start_date: '2016-12-31T23:59:60Z' }), 400, undefined],
+    ['a session before 1970', () => postSession({ start_date: '1969-12-31T23:59:59Z' }), 400, undefined],
     [
       'a session before 1970 by its offset',
-      () => send('POST', 'users/current/workout_sessions', { ...session, start_date: '1970-01-01T00:30:00+01:00' }),
+      () => postSession({ start_date: '1970-01-01T00:30:00+01:00' }),
       400,
       undefined,
     ],
-    [
-      'a session on the 30th of February',
-      () => send('POST', 'users/current/workout_sessions', { ...session, start_date: '2026-02-30T10:00:00Z' }),
-      400,
-      undefined,
-    ],
-    ['negative reps', () => send('POST', 'users/current/workout_sessions', { ...session, reps: -5 }), 400, undefined],
-    [
-      'reps of 1e308',
-      () => send('POST', 'users/current/workout_sessions', { ...session, reps: 1e308 }),
-      400,
-      undefined,
-    ],
-    [
-      'reps as words',
-      () => send('POST', 'users/current/workout_sessions', { ...session, reps: 'many' }),
-      400,
-      undefined,
-    ],
-    [
-      'a set with fractional reps',
-      () => send('POST', 'users/current/workout_sessions', { ...session, sets: [{ ...session.sets[0], reps: 1.5 }] }),
-      400,
-      undefined,
-    ],
+    ['a session on the 30th of February', () => postSession({ start_date: '2026-02-30T10:00:00Z' }), 400, undefined],
+    ['negative reps', () => postSession({ reps: -5 }), 400, undefined],
+    ['reps of 1e308', () => postSession({ reps: 1e308 }), 400, undefined],
+    ['reps as words', () => postSession({ reps: 'many' }), 400, undefined],
+    ['a set with fractional reps', () => postSession({ sets: [{ ...session.sets[0], reps: 1.5 }] }), 400, undefined],
     [
       'a session naming another account’s program',
       async () => {
         const theirs = (
           await send('POST', 'users/current/programs', program('theirs'), basic(OTHER.email, OTHER.password))
         ).json() as { id: number };
-        return send('POST', 'users/current/workout_sessions', { ...session, program_id: theirs.id });
+        return postSession({ program_id: theirs.id });
       },
       400,
       undefined,
@@ -215,11 +189,11 @@ describe('each abuse gets its answer', () => {
       [3, 3],
     ];
     for (const [programId, stored] of cases) {
-      const answer = await send('POST', 'users/current/workout_sessions', { ...session, program_id: programId });
+      const answer = await postSession({ program_id: programId });
       expect([answer.status, (answer.json() as { program_id: number | null }).program_id]).toEqual([201, stored]);
     }
     await send('DELETE', `users/current/programs/${own.id}`);
-    const afterDelete = await send('POST', 'users/current/workout_sessions', { ...session, program_id: own.id });
+    const afterDelete = await postSession({ program_id: own.id });
     expect([afterDelete.status, (afterDelete.json() as { program_id: unknown }).program_id]).toEqual([201, null]);
     // A refused date left nothing unlisted behind.
     const listed = (await send('GET', 'users/current/workout_sessions.json')).json() as unknown[];
