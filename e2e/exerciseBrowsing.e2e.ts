@@ -1,15 +1,7 @@
 import type { Page } from 'playwright-core';
-import { openApp, startApp, type AppSession } from './harness';
+import { appForEachTest, startApp } from './harness';
 
-let app: AppSession;
-
-beforeEach(async () => {
-  app = await openApp();
-});
-
-afterEach(async () => {
-  await app.close();
-});
+const app = appForEachTest();
 
 /** The Build tab on the equipment chooser with its counts, the news prompt put away. */
 async function openBuilder(page: Page): Promise<void> {

@@ -1,14 +1,6 @@
-import { openApp, RECORD_TEST_IDS, seenTestIds, type AppSession } from './harness';
+import { appForEachTest, RECORD_TEST_IDS, seenTestIds } from './harness';
 
-let app: AppSession;
-
-beforeEach(async () => {
-  app = await openApp();
-});
-
-afterEach(async () => {
-  await app.close();
-});
+const app = appForEachTest();
 
 describe('the first start', () => {
   it('needs the service once, then starts from the store without it', async () => {

@@ -51,6 +51,19 @@ export async function openApp({ serviceWorkers = false, ...options }: AppOptions
   };
 }
 
+/**
+ * A fresh app before each test of the file, closed after it. The returned object takes the new
+ * session's fields at each start, so a test reads `app.page` as it would from `openApp`.
+ */
+export function appForEachTest(options?: AppOptions): AppSession {
+  const app = {} as AppSession;
+  beforeEach(async () => {
+    Object.assign(app, await openApp(options));
+  });
+  afterEach(() => app.close());
+  return app;
+}
+
 /** Records every test id that appears on the page, however briefly. */
 export const RECORD_TEST_IDS = `
   window.__seenTestIds = new Set();

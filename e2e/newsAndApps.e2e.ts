@@ -1,14 +1,6 @@
-import { closeNews, openApp, type AppSession } from './harness';
+import { appForEachTest, closeNews } from './harness';
 
-let app: AppSession;
-
-beforeEach(async () => {
-  app = await openApp();
-});
-
-afterEach(async () => {
-  await app.close();
-});
+const app = appForEachTest();
 
 describe('news and More Apps in the browser', () => {
   it('shows the news once, in a frame without scripts whose links open a new tab', async () => {

@@ -1,14 +1,6 @@
-import { openApp, RECORD_TEST_IDS, seenTestIds, type AppSession } from './harness';
+import { appForEachTest, RECORD_TEST_IDS, seenTestIds } from './harness';
 
-let app: AppSession;
-
-beforeEach(async () => {
-  app = await openApp();
-});
-
-afterEach(async () => {
-  await app.close();
-});
+const app = appForEachTest();
 
 describe('start-up and navigation in the browser', () => {
   it('shows the start-up picture and spinner, then the tabs with Build opened', async () => {

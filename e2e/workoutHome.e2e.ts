@@ -1,14 +1,6 @@
-import { closeNews, openApp, type AppSession } from './harness';
+import { appForEachTest, closeNews } from './harness';
 
-let app: AppSession;
-
-beforeEach(async () => {
-  app = await openApp();
-});
-
-afterEach(async () => {
-  await app.close();
-});
+const app = appForEachTest();
 
 const LANDSCAPE = { width: 915, height: 412 };
 
