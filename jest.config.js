@@ -5,35 +5,34 @@ const esmPackages = ['jose', 'expo/virtual'];
 const expoPreset = require('jest-expo/jest-preset');
 const watermelon = '<rootDir>/node_modules/@nozbe/watermelondb';
 
+/** Plain Node with the store's SQLite addon, as the core, its LokiJS run and the browser tests share. */
+const nodeProject = {
+  testEnvironment: 'node',
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+  setupFiles: ['<rootDir>/test/setupCore.ts'],
+};
+
 module.exports = {
   testTimeout: 60000,
   projects: [
     {
       displayName: 'core',
-      testEnvironment: 'node',
+      ...nodeProject,
       testMatch: ['<rootDir>/{app,server,scripts,test}/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
-      setupFiles: ['<rootDir>/test/setupCore.ts'],
     },
     {
       // The merges, the push and the batches under them again, on the browser's store (LokiJS).
       displayName: 'lokijs',
-      testEnvironment: 'node',
+      ...nodeProject,
       testMatch: ['<rootDir>/app/db/{batch,push,pushRaces}.test.ts', '<rootDir>/app/db/sync/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
-      setupFiles: ['<rootDir>/test/setupCore.ts'],
       globals: { testStore: 'lokijs' },
     },
     {
       displayName: 'e2e',
-      testEnvironment: 'node',
+      ...nodeProject,
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
-      setupFiles: ['<rootDir>/test/setupCore.ts'],
     },
     {
       displayName: 'android',
