@@ -6,19 +6,17 @@ import type Set from '../app/db/models/Set';
 import type Workout from '../app/db/models/Workout';
 import { Tables } from '../app/db/schema';
 import type { Services } from '../app/services/createServices';
-import { exerciseJson, programJson, toolJson, workoutJson } from './fixtures';
+import { exerciseJson, programJson, storeCatalogue, toolJson, workoutJson } from './fixtures';
 
 export const EXERCISES = ['e1', 'e2', 'e3', 'e4', 'e5'] as const;
 
 /** The guest user and a catalogue of `EXERCISES` for one tool. */
 export async function seedCatalogue(services: Services): Promise<void> {
   await services.userManager.establishCurrentUser();
-  const catalogue = {
+  await storeCatalogue(services.dbService, {
     tools: [toolJson('kettlebell')],
     exercises: EXERCISES.map((id) => exerciseJson(id, { name: `Exercise ${id}`, tools: ['kettlebell'] })),
-  };
-  await services.dbService.syncTools(catalogue);
-  await services.dbService.syncExercises(catalogue);
+  });
 }
 
 let nextProgram = 1;

@@ -9,7 +9,7 @@ import type Workout from '../app/db/models/Workout';
 import { Tables } from '../app/db/schema';
 import type { Services } from '../app/services/createServices';
 import { thumbnailUrl, videoResourceUrl } from '../server/media-addresses';
-import { exerciseJson, programJson, toolJson, workoutJson } from './fixtures';
+import { exerciseJson, programJson, storeCatalogue, toolJson, workoutJson } from './fixtures';
 import type { ProgramList } from '../app/db/sync/programs';
 
 export const EXERCISE_KEYS = ['Goblet_Squat', 'Kettlebell_Windmill', 'Kettlebell_Thruster', 'Plank'] as const;
@@ -34,7 +34,7 @@ let nextProgram = 1;
 export async function seedPlayback(services: Services, mediaBaseUrl: string): Promise<PlaybackFixture> {
   const { dbService, userManager, mediaCache } = services;
   await userManager.establishCurrentUser();
-  const catalogue = {
+  await storeCatalogue(dbService, {
     tools: [toolJson('kettlebell')],
     exercises: EXERCISE_KEYS.map((key) =>
       exerciseJson(key, {
@@ -44,9 +44,7 @@ export async function seedPlayback(services: Services, mediaBaseUrl: string): Pr
         video: videoResourceUrl(mediaBaseUrl, key),
       }),
     ),
-  };
-  await dbService.syncTools(catalogue);
-  await dbService.syncExercises(catalogue);
+  });
 
   const exercise = async (key: string) =>
     (await dbService.database.get<Exercise>(Tables.exercises).query().fetch()).find((e) => e.exerciseId === key)!;
