@@ -17,6 +17,7 @@ import type {
   ScreenLayer,
 } from '../platform/types';
 import { fileNameFor } from './fileNames';
+import { pictureAddress } from './pictureAddress';
 
 /** What the device holds of an exercise's video; the order is used in comparisons. */
 export const Status = {
@@ -244,7 +245,7 @@ export default class MediaCache {
     for (const exercise of list) {
       void this.statusOf(exercise).then((status) => act(exercise, status));
     }
-    this.imageCache.preload(list.map((exercise) => exercise.thumbnailURL.replace('/thumbnail', '')));
+    this.imageCache.preload(list.map((exercise) => pictureAddress(exercise.thumbnailURL)));
   }
 
   /** Stops the latest call's progress reports and the registered downloads of these exercises. */

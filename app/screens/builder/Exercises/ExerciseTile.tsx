@@ -2,14 +2,12 @@ import { memo, useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import type Exercise from '../../../db/models/Exercise';
+import { pictureAddress } from '../../../media/pictureAddress';
 import { GRID_ROW_HEIGHT } from './sections';
 import type { ExerciseDrag } from './useExerciseDrag';
 
 export const THUMBNAIL_SIZE = 72;
 const THUMBNAIL_TOP = 8;
-
-/** The still picture's address: the thumbnail address without its first "/thumbnail". */
-export const pictureAddress = (thumbnailURL: string) => thumbnailURL.replace('/thumbnail', '');
 
 type Props = {
   exercise: Exercise;

@@ -7,7 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import type Exercise from '../../../db/models/Exercise';
 import { useObservable } from '../../../services/observe';
 import { AppTheme } from '../../../shell/theme';
-import { pictureAddress } from '../Exercises/ExerciseTile';
+import { pictureAddress } from '../../../media/pictureAddress';
 import { LONG_PRESS_MS } from '../Exercises/useExerciseDrag';
 import { ROW_HEIGHT, type SetRow, type WorkoutRow } from './workoutRows';
 

@@ -6,7 +6,7 @@ import { Button, List } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { AppTheme } from '../../../shell/theme';
 import type { PlayerStep } from './PlayerSession';
-import { stillImage } from './playerLogic';
+import { pictureAddress } from '../../../media/pictureAddress';
 
 const ITEM_WIDTH = 96;
 const SHEET_HEIGHT = 108;
@@ -43,7 +43,7 @@ export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground
           >
             <View>
               {item.thumbnailURL ? (
-                <Image source={{ uri: stillImage(item.thumbnailURL) }} style={styles.picture} resizeMode="cover" />
+                <Image source={{ uri: pictureAddress(item.thumbnailURL) }} style={styles.picture} resizeMode="cover" />
               ) : (
                 <View style={styles.picture} />
               )}

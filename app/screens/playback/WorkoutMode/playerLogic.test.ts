@@ -1,6 +1,6 @@
 import Workout from '../../../db/models/Workout';
 import { caloriesFor } from '../calories';
-import { cueFor, cueSchedule, demoSteps, layoutFor, nextPhase, PlayerState, showsGo, stillImage } from './playerLogic';
+import { cueFor, cueSchedule, demoSteps, layoutFor, nextPhase, PlayerState, showsGo } from './playerLogic';
 
 const { TIMED_ACTION, REPS_ACTION, GET_READY, REST } = PlayerState;
 const step = (time: number, rest: number, reps = 0) => ({ time, rest, reps });
@@ -125,10 +125,9 @@ describe('the figures', () => {
     }
   });
 
-  it('makes twelve demo steps and finds the full-size picture', () => {
+  it('makes twelve demo steps', () => {
     const steps = demoSteps('e');
     expect(steps).toHaveLength(12);
     expect(steps[11]).toEqual({ exercise: 'e', time: 30, reps: 30, rest: 20, currentRound: 0, currentSet: 11 });
-    expect(stillImage('http://m/resources/a.jpg/thumbnail/x/thumbnail')).toBe('http://m/resources/a.jpg/x/thumbnail');
   });
 });

@@ -118,9 +118,6 @@ export function cueSchedule(steps: StepTimes[]): ScheduledCue[] {
   }
 }
 
-/** The full-size picture of an exercise. */
-export const stillImage = (thumbnailURL: string): string => thumbnailURL.replace('/thumbnail', '');
-
 export const DEMO_STEP_COUNT = 12;
 export const DEMO_START_INDEX = 8;
 
