@@ -16,6 +16,7 @@ import type {
   ImageCacheLayer,
   ScreenLayer,
 } from '../platform/types';
+import { queryOwnPrograms } from '../db/programQueries';
 import { fileNameFor } from './fileNames';
 import { pictureAddress } from './pictureAddress';
 
@@ -341,12 +342,11 @@ export default class MediaCache {
     this.watchTools();
     for (const subscription of this.subscriptions.values()) subscription.unsubscribe();
     this.subscriptions.clear();
-    const programs = this.db.database.get<Program>(Tables.programs);
+    this.watchGroup(User.OFFLINE_USERS_PROGRAMS, queryOwnPrograms(this.db.database, user));
     this.watchGroup(
-      User.OFFLINE_USERS_PROGRAMS,
-      programs.query(Q.where('user_id', user.userId ?? 0), Q.where('title', Q.notEq(Program.QUICKSTART_PROGRAM_TITLE))),
+      User.OFFLINE_FEATURED_PROGRAMS,
+      this.db.database.get<Program>(Tables.programs).query(Q.where('featured', true)),
     );
-    this.watchGroup(User.OFFLINE_FEATURED_PROGRAMS, programs.query(Q.where('featured', true)));
   }
 
   /** Keeps each tool's list equal to the tool's current exercises. */

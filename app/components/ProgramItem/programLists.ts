@@ -1,24 +1,3 @@
-import { Q, type Database, type Query } from '@nozbe/watermelondb';
-import Program from '../../db/models/Program';
-import { Tables } from '../../db/schema';
-
-/** Whose programs a list holds: the guest's are those of user id 0. */
-type Owner = { userId: number } | null | undefined;
-
-const ownerId = (user: Owner) => user?.userId ?? 0;
-
-/** The user's own programs, without the quick-start favourites. */
-export function queryOwnPrograms(database: Database, user: Owner): Query<Program> {
-  return database
-    .get<Program>(Tables.programs)
-    .query(Q.where('user_id', ownerId(user)), Q.where('title', Q.notEq(Program.QUICKSTART_PROGRAM_TITLE)));
-}
-
-/** Every other program in the store: featured, subscribed and edition programs of other accounts. */
-export function queryPrebuiltPrograms(database: Database, user: Owner): Query<Program> {
-  return database.get<Program>(Tables.programs).query(Q.where('user_id', Q.notEq(ownerId(user))));
-}
-
 export function newestFirst<T extends { createdAt: number }>(programs: readonly T[]): T[] {
   return [...programs].sort((a, b) => b.createdAt - a.createdAt);
 }

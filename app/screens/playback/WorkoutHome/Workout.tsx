@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ProgramItem } from '../../../components/ProgramItem/ProgramItem';
-import { queryOwnPrograms, queryPrebuiltPrograms } from '../../../components/ProgramItem/programLists';
+import { queryOwnPrograms, queryPrebuiltPrograms } from '../../../db/programQueries';
 import type Program from '../../../db/models/Program';
 import { reportError } from '../../../platform/errorReport';
 import { RefreshableSectionList } from '../../../platform/RefreshableSectionList';
