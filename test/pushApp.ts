@@ -69,15 +69,6 @@ export async function loggedSession(app: PushApp, program: Program): Promise<Wor
 export const featuredPrograms = (app: PushApp) =>
   app.db.database.get<Program>(Tables.programs).query(Q.where('featured', true)).fetch();
 
-/** Waits for background work (requests, writes) to reach a state. */
-export async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 300; tries += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('The background work did not finish');
-}
-
 /** The stored status, read from the row; "gone" once the row is removed for good. */
 export async function storedStatus(record: Program | Workout | WorkoutSession): Promise<string> {
   const rows = (await record.collection.query(Q.where('id', record.id)).unsafeFetchRaw()) as { _status: string }[];

@@ -4,6 +4,7 @@ import { filter } from 'rxjs/operators';
 import { startServer, type RunningServer } from '../../server/app';
 import { recordRequests, settingsFor, type SentRequest, newAccount, TEST_PASSWORD } from '../../test/service';
 import { openTestStore, tempDir } from '../../test/store';
+import { until } from '../../test/until';
 import type Program from '../db/models/Program';
 import type User from '../db/models/User';
 import { Tables } from '../db/schema';
@@ -63,13 +64,6 @@ async function storeAccountUser({ db }: App, userId: number): Promise<User> {
 const userRequests = (): SentRequest[] => wire.requests.filter((r) => r.path === '/api/users/current.json');
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
-
-/** Waits for background work to reach a state. */
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 200 && !(await check()); tries += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 describe('start-up check', () => {
   test('a first start without the service reports the network error and stays a guest', async () => {

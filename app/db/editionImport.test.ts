@@ -3,6 +3,7 @@ import { startServer, type RunningServer } from '../../server/app';
 import { currentUser, openStoreFile, refuseInserts } from '../../test/fixtures';
 import { settingsFor } from '../../test/service';
 import { openTestStore, tempDir } from '../../test/store';
+import { until } from '../../test/until';
 import ApiClient from '../api/ApiClient';
 import UserManager from '../api/UserManager';
 import { miniappStandIn } from '../platform/miniapp';
@@ -113,12 +114,6 @@ describe("a single-tool edition's start-up", () => {
     const api = new ApiClient({ db, build, settings });
     const users = new UserManager({ db, api, build, settings, miniapp: createMiniappModule(db) });
     return { db, users };
-  }
-
-  async function until(check: () => Promise<boolean>): Promise<void> {
-    for (let tries = 0; tries < 200 && !(await check()); tries += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
   }
 
   test('merges the old programs, then deletes the old database, and imports the log once', async () => {

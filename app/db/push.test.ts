@@ -8,11 +8,11 @@ import {
   signIn as signInApp,
   startPushApp,
   storedStatus,
-  until,
   type PushApp as App,
   type PushAppOptions,
 } from '../../test/pushApp';
 import { recordRequests, type SentRequest } from '../../test/service';
+import { until } from '../../test/until';
 import { recordedErrors } from '../platform/errorReport';
 import type { Program, Set as Slot, Workout, WorkoutSession } from './models';
 import { FLAG_DELAY_MS, QUIET_PERIOD_MS } from './push';
