@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
+import { basic } from '../server/test-helpers';
 import { FIRST_PROGRAM_PUSH_MS } from '../app/db/push';
 import { openApp, startApp, type AppSession } from './harness';
 import { E2E_WEB_DIR } from './paths';
@@ -202,7 +203,7 @@ async function playFirstPrebuiltWorkout(page: Page): Promise<void> {
 /** Titles of the account's own programs, as the service lists them. */
 async function ownProgramTitles(serviceUrl: string, account: { email: string; password: string }): Promise<string[]> {
   const response = await fetch(`${serviceUrl}api/users/current.json`, {
-    headers: { Authorization: `Basic ${Buffer.from(`${account.email}:${account.password}`).toString('base64')}` },
+    headers: { Authorization: basic(account.email, account.password) },
   });
   const user = (await response.json()) as { programs?: { name?: string }[] };
   return (user.programs ?? []).map((program) => program.name ?? '');

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { startServer, type RunningServer } from '../../server/app';
+import { basic } from '../../server/test-helpers';
 import { recordRequests, settingsFor, type SentRequest, newAccount, TEST_PASSWORD } from '../../test/service';
 import { openTestStore, tempDir } from '../../test/store';
 import { until } from '../../test/until';
@@ -190,9 +191,7 @@ describe('sign-in', () => {
     const app = startApp();
     await app.users.setEmailPassword(email, 'pässwörd');
     await app.users.login();
-    expect(userRequests()[0].headers.authorization).toBe(
-      `Basic ${Buffer.from(`${email}:pässwörd`).toString('base64')}`,
-    );
+    expect(userRequests()[0].headers.authorization).toBe(basic(email, 'pässwörd'));
   });
 
   test.each<[string, (app: App) => Promise<void>]>([
@@ -304,7 +303,7 @@ describe('sign-in', () => {
       '/api/users/current/workout_sessions.json',
     ]);
     expect(wire.requests.map((r) => r.headers.authorization)).toEqual([
-      `Basic ${Buffer.from(`${account.email}:${TEST_PASSWORD}`).toString('base64')}`,
+      basic(account.email, TEST_PASSWORD),
       expect.stringMatching(/^Basic /),
     ]);
     expect(app.users.remoteUserId).toBe(0);
