@@ -25,7 +25,7 @@ async function storeWithNewSessions(service: RunningServer) {
   await service.createAccount({ email, password: PASSWORD });
   // A Facebook token, not the password: the service checks a password with scrypt at every
   // request, which would drown both sides of the ratio.
-  const token = service.issueFacebookToken(email);
+  const token = await service.issueFacebookToken(email);
   socialSignInStandIn.setFacebookToken(token);
   // Observation runs as in the app, so that the push has the client; its timers find nothing left
   // to send once the measured push is done.

@@ -198,9 +198,8 @@ describe('each abuse gets its answer', () => {
     // A refused date left nothing unlisted behind.
     const listed = (await send('GET', 'users/current/workout_sessions.json')).json() as unknown[];
     expect(listed).toHaveLength(5);
-    expect(
-      service.server.store.sessions.between(service.server.store.users.byEmail(ACCOUNT.email)!.id, -1e15, 1e16),
-    ).toHaveLength(5);
+    const { users, sessions } = service.server.store;
+    expect(await sessions.between((await users.byEmail(ACCOUNT.email))!.id, -1e15, 1e16)).toHaveLength(5);
   });
 
   test('an account past its bounds is refused with 409 and keeps what it has', async () => {
@@ -326,17 +325,17 @@ describe('password hashes', () => {
     expect(most).toBe(2);
   });
 
-  test('a remembered credential holds only while the stored hash is unchanged, and is kept keyed', () => {
+  test('a remembered credential holds only while the stored hash is unchanged, and is kept keyed', async () => {
     const verified = new VerifiedCredentials();
     let stored = 'scrypt$first';
     verified.remember('Ada@Example.com', 'secret', 7, stored);
-    expect(verified.accountId('ada@example.com', 'secret', () => stored)).toBe(7);
-    expect(verified.accountId('ada@example.com', 'Secret', () => stored)).toBeUndefined();
+    expect(await verified.accountId('ada@example.com', 'secret', async () => stored)).toBe(7);
+    expect(await verified.accountId('ada@example.com', 'Secret', async () => stored)).toBeUndefined();
     expect(JSON.stringify([...(verified as unknown as { entries: Map<string, unknown> }).entries])).not.toContain(
       'secret',
     );
     stored = 'scrypt$changed';
-    expect(verified.accountId('ada@example.com', 'secret', () => stored)).toBeUndefined();
+    expect(await verified.accountId('ada@example.com', 'secret', async () => stored)).toBeUndefined();
   });
 });
 

@@ -67,7 +67,7 @@ export interface RunningServer {
   store: Store;
   createAccount(account: AccountBody): Promise<UserRow>;
   mintGoogleIdToken(email: string, expiresAt?: number): Promise<string>;
-  issueFacebookToken(email: string): string;
+  issueFacebookToken(email: string): Promise<string>;
   setFaults(faults: Fault[] | string): void;
   close(): Promise<void>;
 }
@@ -95,14 +95,15 @@ function installErrorHandling(app: FastifyInstance, webDir: string): void {
 /** The service's routes over an open store, listening; the media base is set once the port is known. */
 async function listen(store: Store, faults: FaultSwitch, options: ServerOptions) {
   const maker =
-    store.users.byEmail(MAKER_ACCOUNT.email) ?? store.users.create({ ...MAKER_ACCOUNT, passwordHash: null });
-  store.programs.applySeed(maker.id, SEED_PROGRAMS);
+    (await store.users.byEmail(MAKER_ACCOUNT.email)) ??
+    (await store.users.create({ ...MAKER_ACCOUNT, passwordHash: null }));
+  await store.programs.applySeed(maker.id, SEED_PROGRAMS);
   const limits = limitsWith(options.limits);
   const auth = new Auth(store, new HashGate(limits), {
     googleSigningKey: options.googleSigningKey,
     googleClientId: options.googleClientId,
   });
-  if (options.devAccount && !store.users.byEmail(options.devAccount.email)) {
+  if (options.devAccount && !(await store.users.byEmail(options.devAccount.email))) {
     await createAccount(store, options.devAccount);
   }
   const hooks = new TestHooks(store, auth, faults, maker.id);
@@ -163,16 +164,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // A fault text that does not parse fails before anything is opened.
   const faults = new FaultSwitch(options.faults);
   const tempDir = options.dbFile ? undefined : mkdtempSync(path.join(os.tmpdir(), 'workout-service-'));
-  const store = Store.open(options.dbFile ?? path.join(tempDir!, 'service.sqlite'));
-  const release = () => {
-    store.close();
+  const removeTemp = () => {
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+  };
+  let store: Store;
+  try {
+    store = await Store.open(options.dbFile ?? path.join(tempDir!, 'service.sqlite'));
+  } catch (error) {
+    removeTemp();
+    throw error;
+  }
+  const release = async () => {
+    await store.close();
+    removeTemp();
   };
   let running: Awaited<ReturnType<typeof listen>>;
   try {
     running = await listen(store, faults, options);
   } catch (error) {
-    release();
+    await release();
     throw error;
   }
   const { app, port, origin, hooks } = running;
@@ -187,7 +197,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     setFaults: (list) => hooks.setFaults(list),
     close: async () => {
       await app.close();
-      release();
+      await release();
     },
   };
 }

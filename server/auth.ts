@@ -67,9 +67,9 @@ export class Auth {
   }
 
   /** A new Facebook access token for the account; only its hash is stored. */
-  issueFacebookToken(user: UserRow): string {
+  async issueFacebookToken(user: UserRow): Promise<string> {
     const token = randomBytes(32).toString('base64url');
-    this.store.users.addFacebookToken(user.id, tokenHash(token));
+    await this.store.users.addFacebookToken(user.id, tokenHash(token));
     return token;
   }
 
@@ -92,11 +92,12 @@ export class Auth {
     const address = decoded.slice(0, colon);
     const password = decoded.slice(colon + 1);
     const { users } = this.store;
-    const knownId = this.verified.accountId(address, password, (id) => users.byId(id)?.password_hash);
-    if (knownId !== undefined) return users.byId(knownId);
+    let known: UserRow | undefined;
+    const storedHash = async (id: number) => (known = await users.byId(id))?.password_hash;
+    if ((await this.verified.accountId(address, password, storedHash)) !== undefined) return known;
 
     await this.backoff.turn(address);
-    const account = users.byEmail(address);
+    const account = await users.byEmail(address);
     const valid = await this.hashes.run(() => verifyPassword(password, account?.password_hash));
     if (!valid || !account?.password_hash) {
       this.backoff.failed(address);
@@ -107,7 +108,7 @@ export class Auth {
     return account;
   }
 
-  private facebookAccount(token: string): UserRow | undefined {
+  private async facebookAccount(token: string): Promise<UserRow | undefined> {
     return token ? this.store.users.byFacebookToken(tokenHash(token)) : undefined;
   }
 
@@ -126,7 +127,7 @@ export class Auth {
     }
     const { sub, email } = claims;
     if (!/^\d{1,15}$/.test(sub!) || typeof email !== 'string') return undefined;
-    const account = this.store.users.byId(Number(sub));
+    const account = await this.store.users.byId(Number(sub));
     return account && account.email.toLowerCase() === email.toLowerCase() ? account : undefined;
   }
 }

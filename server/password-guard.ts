@@ -118,11 +118,15 @@ export class VerifiedCredentials {
   constructor(private readonly now: () => number = Date.now) {}
 
   /** The account id these credentials were verified for, while still fresh and unchanged. */
-  accountId(address: string, password: string, storedHash: (userId: number) => string | null | undefined) {
+  async accountId(
+    address: string,
+    password: string,
+    storedHash: (userId: number) => Promise<string | null | undefined>,
+  ): Promise<number | undefined> {
     const id = this.idOf(address, password);
     const entry = this.entries.get(id);
     if (!entry) return undefined;
-    if (entry.until < this.now() || storedHash(entry.userId) !== entry.passwordHash) {
+    if (entry.until < this.now() || (await storedHash(entry.userId)) !== entry.passwordHash) {
       this.entries.delete(id);
       return undefined;
     }

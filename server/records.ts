@@ -8,7 +8,7 @@ export interface RecordContext {
   mediaBaseUrl: string;
 }
 
-export function programRecord(context: RecordContext, row: ProgramRow, subscription: boolean) {
+export async function programRecord(context: RecordContext, row: ProgramRow, subscription: boolean) {
   const pictures = row.picture
     ? {
         background_image: pictureUrl(context.mediaBaseUrl, row.picture),
@@ -28,7 +28,7 @@ export function programRecord(context: RecordContext, row: ProgramRow, subscript
     share_key: '',
     rating: 0,
     ratings_count: 0,
-    subscriptions_count: context.store.programs.subscriptionCount(row.id),
+    subscriptions_count: await context.store.programs.subscriptionCount(row.id),
     premium: false,
     shared: false,
     created_at: row.created_at,
@@ -38,8 +38,10 @@ export function programRecord(context: RecordContext, row: ProgramRow, subscript
 }
 
 /** The account with its own programs and the programs it subscribes to. */
-export function userRecord(context: RecordContext, user: UserRow) {
+export async function userRecord(context: RecordContext, user: UserRow) {
   const { programs } = context.store;
+  const own = await programs.ownedBy(user.id);
+  const subscribed = await programs.subscribedBy(user.id);
   return {
     id: user.id,
     email: user.email,
@@ -49,8 +51,8 @@ export function userRecord(context: RecordContext, user: UserRow) {
     app_expiration_date: null,
     fb_user: '',
     settings: {},
-    programs: programs.ownedBy(user.id).map((row) => programRecord(context, row, false)),
-    subscribed_programs: programs.subscribedBy(user.id).map((row) => programRecord(context, row, true)),
+    programs: await Promise.all(own.map((row) => programRecord(context, row, false))),
+    subscribed_programs: await Promise.all(subscribed.map((row) => programRecord(context, row, true))),
   };
 }
 

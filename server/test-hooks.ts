@@ -19,21 +19,21 @@ export class TestHooks {
   ) {}
 
   /** A Google ID token for the account; `expiresAt` in seconds since the epoch, default an hour ahead. */
-  mintGoogleIdToken(email: string, expiresAt?: number): Promise<string> {
-    return this.auth.mintGoogleIdToken(this.account(email), expiresAt);
+  async mintGoogleIdToken(email: string, expiresAt?: number): Promise<string> {
+    return this.auth.mintGoogleIdToken(await this.account(email), expiresAt);
   }
 
   /** A new Facebook access token for the account. */
-  issueFacebookToken(email: string): string {
-    return this.auth.issueFacebookToken(this.account(email));
+  async issueFacebookToken(email: string): Promise<string> {
+    return this.auth.issueFacebookToken(await this.account(email));
   }
 
   setFaults(faults: Fault[] | string): void {
     this.faults.set(faults);
   }
 
-  private account(email: string): UserRow {
-    const account = this.store.users.byEmail(email);
+  private async account(email: string): Promise<UserRow> {
+    const account = await this.store.users.byEmail(email);
     if (!account) throw new HttpError(404, `No account for ${email}`);
     if (account.id === this.makerId) throw new HttpError(403, 'The service account has no credentials to give');
     return account;
@@ -53,9 +53,9 @@ export function adminRoutes(app: FastifyInstance, hooks: TestHooks): void {
     return { token: await hooks.mintGoogleIdToken(email, expiresAt) };
   });
 
-  app.post(`${ADMIN_PREFIX}/facebook-token`, { schema: { body: emailBody } }, (request) => {
+  app.post(`${ADMIN_PREFIX}/facebook-token`, { schema: { body: emailBody } }, async (request) => {
     const { email } = request.body as { email: string };
-    return { token: hooks.issueFacebookToken(email) };
+    return { token: await hooks.issueFacebookToken(email) };
   });
 
   app.get(`${ADMIN_PREFIX}/faults`, () => ({ faults: hooks.faults.list() }));

@@ -13,19 +13,18 @@ export type ServerState = {
   sessions: number[];
 };
 
-export function serverState(service: RunningServer, accountId: number, featured: number[]): ServerState {
+export async function serverState(service: RunningServer, accountId: number, featured: number[]): Promise<ServerState> {
   const { programs, sessions } = service.store;
+  const subscribed = await Promise.all(featured.map((id) => programs.isSubscribed(accountId, id)));
   return {
     programs: new Map(
-      programs
-        .ownedBy(accountId)
-        .map((row) => [row.id, { name: row.name, color: row.color, workouts: JSON.parse(row.workouts) as unknown[] }]),
+      (await programs.ownedBy(accountId)).map((row) => [
+        row.id,
+        { name: row.name, color: row.color, workouts: JSON.parse(row.workouts) as unknown[] },
+      ]),
     ),
-    subscribed: featured.filter((id) => programs.isSubscribed(accountId, id)).sort((a, b) => a - b),
-    sessions: sessions
-      .between(accountId, -8.64e15, 8.64e15)
-      .map((row) => row.id)
-      .sort((a, b) => a - b),
+    subscribed: featured.filter((_, i) => subscribed[i]).sort((a, b) => a - b),
+    sessions: (await sessions.between(accountId, -8.64e15, 8.64e15)).map((row) => row.id).sort((a, b) => a - b),
   };
 }
 
@@ -67,5 +66,5 @@ export async function storeState(app: PushApp & { account: { id: number } }): Pr
 export async function expectInStep(service: RunningServer, app: PushApp & { account: { id: number } }): Promise<void> {
   const local = await storeState(app);
   const featured = (await featuredPrograms(app)).map((program) => program.programId);
-  expect(local).toEqual(serverState(service, app.account.id, featured));
+  expect(local).toEqual(await serverState(service, app.account.id, featured));
 }

@@ -143,7 +143,7 @@ describe('sign-in', () => {
   test.each<[string, Credential, RegExp]>([
     [
       'a Facebook token',
-      ({ email }) => socialSignInStandIn.setFacebookToken(service.issueFacebookToken(email)),
+      async ({ email }) => socialSignInStandIn.setFacebookToken(await service.issueFacebookToken(email)),
       /^FacebookToken token=/,
     ],
     [
@@ -272,7 +272,7 @@ describe('sign-in', () => {
     const account = await newAccount(service);
     const app = startApp();
     await storeAccountUser(app, account.id);
-    socialSignInStandIn.setFacebookToken(service.issueFacebookToken(account.email));
+    socialSignInStandIn.setFacebookToken(await service.issueFacebookToken(account.email));
     await app.users.login();
     const published: (User | null)[] = [];
     app.users.observeCurrentUser().subscribe((user) => published.push(user));

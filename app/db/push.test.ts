@@ -64,7 +64,7 @@ describe('flagging and timing', () => {
 
     const account = await signIn(app);
     await until(async () => (await statusOf(program)) === 'synced');
-    const [stored] = service.store.programs.ownedBy(account.id);
+    const [stored] = await service.store.programs.ownedBy(account.id);
     expect(stored).toMatchObject({ name: 'Guest legs' });
     expect(program.programId).toBe(stored.id);
     expect(program.userId).toBe(account.id);
@@ -77,7 +77,7 @@ describe('flagging and timing', () => {
     // The session passed to the account at sign-in and goes out after the quiet period.
     jest.advanceTimersByTime(QUIET_PERIOD_MS);
     await until(async () => (await statusOf(session)) === 'synced');
-    const [sessionRow] = service.store.sessions.between(account.id, 0, Date.now() + 1);
+    const [sessionRow] = await service.store.sessions.between(account.id, 0, Date.now() + 1);
     expect(session.sessionId).toBe(sessionRow.id);
     expect(sessionRow.program_id).toBe(stored.id);
     expect(sessionPosts()).toHaveLength(1);
@@ -95,7 +95,7 @@ describe('flagging and timing', () => {
     jest.advanceTimersByTime(1000);
     await until(async () => (await statusOf(session)) === 'synced');
 
-    const [row] = service.store.sessions.between(app.account.id, 0, Date.now() + 1);
+    const [row] = await service.store.sessions.between(app.account.id, 0, Date.now() + 1);
     expect(session).toMatchObject({ sessionId: row.id, userId: app.users.currentUser!.id, programId: program.id });
     expect(JSON.parse(row.sets)).toHaveLength(1);
     expect(sessionPosts()[0].headers['idempotency-key']).toBe(session.id);
@@ -125,7 +125,7 @@ describe('flagging and timing', () => {
 
     jest.advanceTimersByTime(1000 + FLAG_DELAY_MS);
     await until(async () => (await statusOf(program)) === 'synced');
-    const row = service.store.programs.byId(program.programId)!;
+    const row = (await service.store.programs.byId(program.programId))!;
     expect(row.name).toBe('Core strength');
     expect(JSON.parse(row.workouts)[0].exercises).toEqual([app.exercises[0].exerciseId, app.exercises[2].exerciseId]);
     expect(await statusOf(workout)).toBe('synced');
@@ -157,7 +157,7 @@ describe('program push', () => {
     await app.db.pushPrograms();
 
     expect(await statusOf(program)).toBe('synced');
-    const workouts = JSON.parse(service.store.programs.byId(program.programId)!.workouts) as { wmid: string }[];
+    const workouts = JSON.parse((await service.store.programs.byId(program.programId))!.workouts) as { wmid: string }[];
     expect(workouts.map((w) => w.wmid)).toEqual([upper.id]);
   });
 
@@ -165,7 +165,7 @@ describe('program push', () => {
     const app = await signedInApp();
     const program = await ownProgram(app, 'Gone');
     await app.db.pushPrograms();
-    service.store.programs.delete(app.account.id, program.programId);
+    await service.store.programs.delete(app.account.id, program.programId);
 
     await program.markAsDeletedDestroyDependant();
     await app.db.pushPrograms();
@@ -190,7 +190,7 @@ describe('program push', () => {
     expect(sent('GET', /\/subscribe$|\/unsubscribe$/).map((r) => r.path)).toEqual([
       `/api/programs/${program.programId}/${action}`,
     ]);
-    expect(service.store.programs.isSubscribed(app.account.id, program.programId)).toBe(action === 'subscribe');
+    expect(await service.store.programs.isSubscribed(app.account.id, program.programId)).toBe(action === 'subscribe');
     expect(await statusOf(program)).toBe('synced');
     expect(program.title).toBe('My title');
     expect(program._raw._changed).toBe('');
@@ -199,7 +199,7 @@ describe('program push', () => {
   test("unsubscribing from another user's program destroys it with its workouts and slots", async () => {
     const app = await signedInApp();
     const [featured] = await featuredPrograms(app);
-    const { workouts } = service.store.programs.byId(featured.programId)!;
+    const { workouts } = (await service.store.programs.byId(featured.programId))!;
     const json = { id: 990001, name: 'Shared', user_id: 9999, workouts: JSON.parse(workouts) as unknown[] };
     await app.db.syncSubscriptions([json]);
     const [shared] = await app.db.database.get<Program>(Tables.programs).query(Q.where('title', 'Shared')).fetch();
@@ -231,7 +231,7 @@ describe('program push', () => {
 
     service.setFaults([]);
     await app.db.pushPrograms();
-    expect(service.store.programs.isSubscribed(app.account.id, program.programId)).toBe(true);
+    expect(await service.store.programs.isSubscribed(app.account.id, program.programId)).toBe(true);
     expect(await statusOf(program)).toBe('synced');
   });
 
@@ -239,7 +239,7 @@ describe('program push', () => {
     const app = await signedInApp();
     const program = await ownProgram(app, 'Mine');
     await app.db.pushPrograms();
-    const row = service.store.programs.byId(program.programId)!;
+    const row = (await service.store.programs.byId(program.programId))!;
     await app.db.syncPrograms(
       [
         {
@@ -258,7 +258,7 @@ describe('program push', () => {
     await app.db.pushPrograms();
 
     expect(sent('GET', /subscribe$/)).toEqual([]);
-    expect(service.store.programs.byId(program.programId)!.name).toBe('Still mine');
+    expect((await service.store.programs.byId(program.programId))!.name).toBe('Still mine');
     expect(await statusOf(program)).toBe('synced');
   });
 });
@@ -277,7 +277,7 @@ describe('pushes never overlap', () => {
 
     expect(sessionPosts()).toHaveLength(3);
     expect(await statusOf(third)).toBe('synced');
-    expect(service.store.sessions.between(app.account.id, 0, Date.now() + 1)).toHaveLength(3);
+    expect(await service.store.sessions.between(app.account.id, 0, Date.now() + 1)).toHaveLength(3);
   });
 });
 
@@ -338,12 +338,12 @@ describe('under faults', () => {
       await app.db.pushPrograms();
       await app.db.pushWorkoutSessions();
 
-      const serverPrograms = service.store.programs.ownedBy(account.id);
+      const serverPrograms = await service.store.programs.ownedBy(account.id);
       expect(serverPrograms.map((p) => p.name).sort()).toEqual(['After', 'New A', 'New B']);
       expect(serverPrograms.find((p) => p.name === 'New A')!.workouts).toContain('A2');
       expect(serverPrograms.some((p) => p.id === deleted.programId)).toBe(false);
-      expect(service.store.programs.isSubscribed(account.id, kept[3].programId)).toBe(true);
-      expect(service.store.sessions.between(account.id, 0, Date.now() + 1)).toHaveLength(sessions.length);
+      expect(await service.store.programs.isSubscribed(account.id, kept[3].programId)).toBe(true);
+      expect(await service.store.sessions.between(account.id, 0, Date.now() + 1)).toHaveLength(sessions.length);
       // Nothing is stored twice here either, and everything is in step with the service.
       const programs = await app.db.database
         .get<Program>(Tables.programs)

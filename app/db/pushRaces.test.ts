@@ -78,7 +78,7 @@ type Case = {
   /** The user's edit: while the answer is held, or after it was lost and before the next push. */
   edit?(app: App, subject: Subject): Promise<unknown>;
   /** What the service must hold in the end besides being in step with the store. */
-  expected(app: App, subject: Subject): void;
+  expected(app: App, subject: Subject): Promise<void>;
 };
 
 /** An own program that the service already has, with two workouts of one slot each. */
@@ -99,8 +99,8 @@ async function renamedProgram(app: App): Promise<Subject> {
 const newProgram = async (app: App): Promise<Subject> => ({ program: await ownProgram(app, 'New') });
 
 const serverCopy = ({ program }: Subject) => service.store.programs.byId(program.programId);
-const serverWorkouts = (subject: Subject) =>
-  JSON.parse(serverCopy(subject)?.workouts ?? '[]') as { name: string; exercises: string[] }[];
+const serverWorkouts = async (subject: Subject) =>
+  JSON.parse((await serverCopy(subject))?.workouts ?? '[]') as { name: string; exercises: string[] }[];
 const ownOnService = (app: App) => service.store.programs.ownedBy(app.account.id);
 const firstWorkout = async ({ program }: Subject) => (await program.workouts.fetch())[0];
 const addSlot = async (app: App, subject: Subject) => (await firstWorkout(subject)).addSet(app.exercises[2], 0);
@@ -118,7 +118,7 @@ const cases: Case[] = [
     request: ['PUT', PROGRAM],
     fault: 'hold',
     edit: (_app, { program }) => program.rename('Renamed meanwhile'),
-    expected: (_app, subject) => expect(serverCopy(subject)?.name).toBe('Renamed meanwhile'),
+    expected: async (_app, subject) => expect((await serverCopy(subject))?.name).toBe('Renamed meanwhile'),
   },
   {
     name: 'a slow answer to an update, a slot added meanwhile',
@@ -126,8 +126,8 @@ const cases: Case[] = [
     request: ['PUT', PROGRAM],
     fault: 'hold',
     edit: addSlot,
-    expected: (app, subject) =>
-      expect(serverWorkouts(subject)[0].exercises).toEqual(
+    expected: async (app, subject) =>
+      expect((await serverWorkouts(subject))[0].exercises).toEqual(
         [app.exercises[0], app.exercises[2]].map((e) => e.exerciseId),
       ),
   },
@@ -140,7 +140,7 @@ const cases: Case[] = [
       const [, lower] = await program.workouts.fetch();
       await app.db.database.write(() => lower.markAsDeleted(), 'test delete workout');
     },
-    expected: (_app, subject) => expect(serverWorkouts(subject).map((w) => w.name)).toEqual(['Upper']),
+    expected: async (_app, subject) => expect((await serverWorkouts(subject)).map((w) => w.name)).toEqual(['Upper']),
   },
   {
     name: 'a slow answer to a subscribe, the favourite undone meanwhile',
@@ -148,8 +148,8 @@ const cases: Case[] = [
     request: ['GET', SUBSCRIBE],
     fault: 'hold',
     edit: (_app, { program }) => program.markAsFavourite(false),
-    expected: (app, { program }) =>
-      expect(service.store.programs.isSubscribed(app.account.id, program.programId)).toBe(false),
+    expected: async (app, { program }) =>
+      expect(await service.store.programs.isSubscribed(app.account.id, program.programId)).toBe(false),
   },
   {
     name: 'a slow answer to a create, renamed meanwhile',
@@ -157,7 +157,7 @@ const cases: Case[] = [
     request: ['POST', PROGRAMS],
     fault: 'hold',
     edit: (_app, { program }) => program.rename('Renamed meanwhile'),
-    expected: (app) => expect(ownOnService(app).map((p) => p.name)).toEqual(['Renamed meanwhile']),
+    expected: async (app) => expect((await ownOnService(app)).map((p) => p.name)).toEqual(['Renamed meanwhile']),
   },
   {
     name: 'a lost answer to a create, then renamed',
@@ -165,7 +165,7 @@ const cases: Case[] = [
     request: ['POST', PROGRAMS],
     fault: 'loseAnswer',
     edit: (_app, { program }) => program.rename('Renamed'),
-    expected: (app) => expect(ownOnService(app).map((p) => p.name)).toEqual(['Renamed']),
+    expected: async (app) => expect((await ownOnService(app)).map((p) => p.name)).toEqual(['Renamed']),
   },
   {
     name: 'a lost answer to a create, then a slot added',
@@ -173,7 +173,7 @@ const cases: Case[] = [
     request: ['POST', PROGRAMS],
     fault: 'loseAnswer',
     edit: addSlot,
-    expected: (_app, subject) => expect(serverWorkouts(subject)[0].exercises).toHaveLength(2),
+    expected: async (_app, subject) => expect((await serverWorkouts(subject))[0].exercises).toHaveLength(2),
   },
   {
     name: 'a lost answer to a create, then deleted',
@@ -181,14 +181,14 @@ const cases: Case[] = [
     request: ['POST', PROGRAMS],
     fault: 'loseAnswer',
     edit: (_app, { program }) => program.markAsDeletedDestroyDependant(),
-    expected: (app) => expect(ownOnService(app)).toEqual([]),
+    expected: async (app) => expect(await ownOnService(app)).toEqual([]),
   },
   {
     name: 'a lost answer to an update',
     prepare: renamedProgram,
     request: ['PUT', PROGRAM],
     fault: 'loseAnswer',
-    expected: (_app, subject) => expect(serverCopy(subject)?.name).toBe('Sent'),
+    expected: async (_app, subject) => expect((await serverCopy(subject))?.name).toBe('Sent'),
   },
   {
     name: 'a lost answer to a delete',
@@ -199,15 +199,15 @@ const cases: Case[] = [
     },
     request: ['DELETE', PROGRAM],
     fault: 'loseAnswer',
-    expected: (app) => expect(ownOnService(app)).toEqual([]),
+    expected: async (app) => expect(await ownOnService(app)).toEqual([]),
   },
   {
     name: 'a lost answer to a subscribe',
     prepare: featuredSubject,
     request: ['GET', SUBSCRIBE],
     fault: 'loseAnswer',
-    expected: (app, { program }) =>
-      expect(service.store.programs.isSubscribed(app.account.id, program.programId)).toBe(true),
+    expected: async (app, { program }) =>
+      expect(await service.store.programs.isSubscribed(app.account.id, program.programId)).toBe(true),
   },
   {
     name: 'a lost answer to a new session',
@@ -218,7 +218,8 @@ const cases: Case[] = [
     },
     request: ['POST', SESSIONS],
     fault: 'loseAnswer',
-    expected: (app) => expect(service.store.sessions.between(app.account.id, 0, Date.now() + 1)).toHaveLength(1),
+    expected: async (app) =>
+      expect(await service.store.sessions.between(app.account.id, 0, Date.now() + 1)).toHaveLength(1),
   },
 ];
 
@@ -248,21 +249,22 @@ describe('an answer confirms only what was sent', () => {
     await app.api.fetchWorkoutSessions();
 
     await expectInStep(service, app);
-    expected(app, subject);
+    await expected(app, subject);
   });
 });
 
 describe('a pull whose answer left before a push', () => {
-  test.each<[string, (app: App, program: Program) => Promise<unknown>, (app: App, subject: Subject) => void]>([
+  test.each<[string, (app: App, program: Program) => Promise<unknown>, (app: App, subject: Subject) => Promise<void>]>([
     [
       'a delete',
       (_app, program) => program.markAsDeletedDestroyDependant(),
-      (app) => expect(ownOnService(app)).toEqual([]),
+      async (app) => expect(await ownOnService(app)).toEqual([]),
     ],
     [
       'a rename',
       (_app, program) => program.rename('Renamed'),
-      (_app, subject) => expect([serverCopy(subject)?.name, subject.program.title]).toEqual(['Renamed', 'Renamed']),
+      async (_app, subject) =>
+        expect([(await serverCopy(subject))?.name, subject.program.title]).toEqual(['Renamed', 'Renamed']),
     ],
   ])('does not undo %s', async (_name, change, expected) => {
     const app = await startApp();
@@ -276,7 +278,7 @@ describe('a pull whose answer left before a push', () => {
     await pulling;
 
     await expectInStep(service, app);
-    expected(app, subject);
+    await expected(app, subject);
   });
 });
 
@@ -398,21 +400,21 @@ async function intended(app: App, intent: Intent) {
   return { programs, subscribed, sessions: intent.sessions };
 }
 
-function served(app: App, expected: Awaited<ReturnType<typeof intended>>) {
+async function served(app: App, expected: Awaited<ReturnType<typeof intended>>) {
   const { programs, sessions } = service.store;
+  const subscribed = await Promise.all(
+    expected.subscribed.map(({ programId }) => programs.isSubscribed(app.account.id, programId)),
+  );
   return {
-    programs: programs.ownedBy(app.account.id).map((row) => ({
+    programs: (await programs.ownedBy(app.account.id)).map((row) => ({
       programId: row.id,
       name: row.name,
       workouts: (JSON.parse(row.workouts) as { wmid: string; name: string; exercises: string[] }[]).map(
         ({ wmid, name, exercises }) => ({ wmid, name, exercises }),
       ),
     })),
-    subscribed: expected.subscribed.map(({ programId }) => ({
-      programId,
-      favourite: programs.isSubscribed(app.account.id, programId),
-    })),
-    sessions: sessions.between(app.account.id, 0, Date.now() + 1).length,
+    subscribed: expected.subscribed.map(({ programId }, i) => ({ programId, favourite: subscribed[i] })),
+    sessions: (await sessions.between(app.account.id, 0, Date.now() + 1)).length,
   };
 }
 
@@ -468,7 +470,7 @@ describe('a seeded schedule of edits, pushes and pulls beside faults', () => {
     await expectInStep(service, app);
     const expected = await intended(app, intent);
     const sortById = <T extends { programId: number }>(items: T[]) => items.sort((a, b) => a.programId - b.programId);
-    const actual = served(app, expected);
+    const actual = await served(app, expected);
     expect({ ...actual, programs: sortById(actual.programs) }).toEqual({
       ...expected,
       programs: sortById(expected.programs),

@@ -24,7 +24,7 @@ export function accountRoutes(app: FastifyInstance, context: ApiContext): void {
       const user = await createAccount(context.store, request.body as AccountBody, (password) =>
         context.auth.hashes.run(() => hashPassword(password)),
       );
-      return reply.code(201).send(userRecord(context, user));
+      return reply.code(201).send(await userRecord(context, user));
     } catch (error) {
       if (error instanceof DuplicateEmailError) throw new HttpError(409, error.message);
       throw error;
@@ -39,6 +39,6 @@ export function accountRoutes(app: FastifyInstance, context: ApiContext): void {
 
   app.get('/users/current.json', async (request, reply) => {
     const account = await context.auth.requireAccount(request);
-    return sendDownload(request, reply, userRecord(context, account));
+    return sendDownload(request, reply, await userRecord(context, account));
   });
 }

@@ -160,7 +160,7 @@ describe('Authorization', () => {
     new SignJWT(claims).setProtectedHeader({ alg: 'HS256' }).setIssuer('local-workout-service').sign(signingKey);
   const unsigned = (claims: Record<string, unknown>) =>
     [{ alg: 'none' }, claims].map((part) => Buffer.from(JSON.stringify(part)).toString('base64url')).join('.') + '.';
-  const idOf = (email: string) => service.server.store.users.byEmail(email)!.id;
+  const idOf = async (email: string) => (await service.server.store.users.byEmail(email))!.id;
 
   test.each<[string, () => Promise<string | undefined> | string | undefined, string | undefined]>([
     ['Basic with the right password', () => basic(ACCOUNT.email, ACCOUNT.password), ACCOUNT.email],
@@ -170,7 +170,7 @@ describe('Authorization', () => {
     ['Basic without a colon', () => `Basic ${Buffer.from(ACCOUNT.email).toString('base64')}`, undefined],
     [
       'a Facebook token the service issued',
-      () => `FacebookToken token=${service.server.issueFacebookToken(OTHER.email)}`,
+      async () => `FacebookToken token=${await service.server.issueFacebookToken(OTHER.email)}`,
       OTHER.email,
     ],
     ['a Facebook token it never issued', () => 'FacebookToken token=not-issued-here', undefined],
@@ -187,28 +187,28 @@ describe('Authorization', () => {
     [
       'a Google ID token whose sub and email name different accounts',
       async () =>
-        `GoogleIdToken token=${await googleToken({ sub: String(idOf(ACCOUNT.email)), email: OTHER.email, exp: now() + 60 })}`,
+        `GoogleIdToken token=${await googleToken({ sub: String(await idOf(ACCOUNT.email)), email: OTHER.email, exp: now() + 60 })}`,
       undefined,
     ],
     [
       'a Google ID token signed with another key',
       async () =>
         `GoogleIdToken token=${await googleToken(
-          { sub: String(idOf(ACCOUNT.email)), email: ACCOUNT.email, exp: now() + 60 },
+          { sub: String(await idOf(ACCOUNT.email)), email: ACCOUNT.email, exp: now() + 60 },
           new TextEncoder().encode('some other key'),
         )}`,
       undefined,
     ],
     [
       'an unsigned Google ID token',
-      () =>
-        `GoogleIdToken token=${unsigned({ sub: String(idOf(ACCOUNT.email)), email: ACCOUNT.email, exp: now() + 60 })}`,
+      async () =>
+        `GoogleIdToken token=${unsigned({ sub: String(await idOf(ACCOUNT.email)), email: ACCOUNT.email, exp: now() + 60 })}`,
       undefined,
     ],
     [
       'a Google ID token without exp',
       async () =>
-        `GoogleIdToken token=${await googleToken({ sub: String(idOf(ACCOUNT.email)), email: ACCOUNT.email })}`,
+        `GoogleIdToken token=${await googleToken({ sub: String(await idOf(ACCOUNT.email)), email: ACCOUNT.email })}`,
       undefined,
     ],
     ['another scheme', () => 'Bearer abc', undefined],
@@ -223,7 +223,7 @@ describe('Authorization', () => {
       expect(answer.json()).toEqual({ error: 'Unauthorized', message: expect.any(String) });
     } else {
       expect(answer.status).toBe(200);
-      expect(answer.json()).toMatchObject({ id: idOf(account), email: account });
+      expect(answer.json()).toMatchObject({ id: await idOf(account), email: account });
     }
   });
 

@@ -24,17 +24,17 @@ export function programRoutes(app: FastifyInstance, context: ApiContext): void {
     const body = checked(request.body as ProgramBody);
     const key = idempotencyKey(request);
     if (key === undefined) {
-      return reply.code(201).send(programRecord(context, programs.create(account.id, body, quota), false));
+      return reply.code(201).send(await programRecord(context, await programs.create(account.id, body, quota), false));
     }
-    const made = context.store.idempotency.once(
+    const made = await context.store.idempotency.once(
       account.id,
       'program',
       key,
-      () => programs.create(account.id, body, quota).id,
+      async () => (await programs.create(account.id, body, quota)).id,
     );
-    const program = programs.byId(made.id);
+    const program = await programs.byId(made.id);
     if (!program) throw new HttpError(409, 'This Idempotency-Key made a program that has since been deleted');
-    return reply.code(made.repeated ? 200 : 201).send(programRecord(context, program, false));
+    return reply.code(made.repeated ? 200 : 201).send(await programRecord(context, program, false));
   });
 
   app.put<{ Params: { id: string } }>(
@@ -43,7 +43,7 @@ export function programRoutes(app: FastifyInstance, context: ApiContext): void {
     async (request) => {
       const account = await context.auth.requireAccount(request);
       const id = recordId(request.params.id);
-      const program = programs.replace(account.id, id, checked(request.body as ProgramBody), quota);
+      const program = await programs.replace(account.id, id, checked(request.body as ProgramBody), quota);
       if (!program) throw notFound();
       return programRecord(context, program, false);
     },
@@ -52,17 +52,17 @@ export function programRoutes(app: FastifyInstance, context: ApiContext): void {
   app.delete<{ Params: { id: string } }>('/users/current/programs/:id', async (request) => {
     const account = await context.auth.requireAccount(request);
     const id = recordId(request.params.id);
-    if (!programs.delete(account.id, id)) throw notFound();
+    if (!(await programs.delete(account.id, id))) throw notFound();
     return { id, deleted: true };
   });
 
   for (const action of ['subscribe', 'unsubscribe'] as const) {
     app.get<{ Params: { id: string } }>(`/programs/:id/${action}`, async (request) => {
       const account = await context.auth.requireAccount(request);
-      const program = programs.byId(recordId(request.params.id));
+      const program = await programs.byId(recordId(request.params.id));
       if (!program || program.user_id !== context.makerId) throw new HttpError(404, 'No such program to subscribe to');
-      if (action === 'subscribe') programs.subscribe(account.id, program.id);
-      else programs.unsubscribe(account.id, program.id);
+      if (action === 'subscribe') await programs.subscribe(account.id, program.id);
+      else await programs.unsubscribe(account.id, program.id);
       return programRecord(context, program, action === 'subscribe');
     });
   }

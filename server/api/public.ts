@@ -15,23 +15,19 @@ export function publicRoutes(app: FastifyInstance, context: ApiContext): void {
     return sendDownload(request, reply, context.catalogue.index(context.mediaBaseUrl, exfilter || undefined));
   });
 
-  app.get('/programs.json', (request, reply) => {
+  app.get('/programs.json', async (request, reply) => {
     const tool = queryText(request.query, 'tool') || null;
     if (tool !== null && !context.catalogue.hasTool(tool)) throw new HttpError(400, `tool names no tool: "${tool}"`);
     const perPage = queryInteger(queryText(request.query, 'per_page'), 'per_page', 100, { min: 1, max: 100 });
     const page = queryInteger(queryText(request.query, 'page'), 'page', 1, { min: 1, max: 10_000 });
-    const rows = context.store.programs.listPublic(context.makerId, {
+    const rows = await context.store.programs.listPublic(context.makerId, {
       tool,
       featuredOnly: queryFlag(queryText(request.query, 'featured'), 'featured'),
       newestFirst: queryFlag(queryText(request.query, 'reverse'), 'reverse'),
       limit: perPage,
       offset: (page - 1) * perPage,
     });
-    return sendDownload(
-      request,
-      reply,
-      rows.map((row) => programRecord(context, row, false)),
-    );
+    return sendDownload(request, reply, await Promise.all(rows.map((row) => programRecord(context, row, false))));
   });
 
   app.get('/apps.json', (request, reply) => {

@@ -20,12 +20,12 @@ export function sessionRoutes(app: FastifyInstance, context: ApiContext): void {
    * that names no program any more (deleted meanwhile) is stored as no program too, so the
    * session itself is never refused for it.
    */
-  const checked = (account: UserRow, body: SessionBody): SessionBody => {
+  const checked = async (account: UserRow, body: SessionBody): Promise<SessionBody> => {
     const start = Date.parse(body.start_date);
     if (!(start >= EPOCH_MS.min && start <= EPOCH_MS.max)) {
       throw new HttpError(400, `start_date must be a readable time from 1970 on: "${body.start_date}"`);
     }
-    const program = body.program_id ? programs.byId(body.program_id) : undefined;
+    const program = body.program_id ? await programs.byId(body.program_id) : undefined;
     if (program && program.user_id !== account.id && program.user_id !== context.makerId) {
       throw new HttpError(400, `program_id ${body.program_id} is not a program of this account`);
     }
@@ -34,23 +34,23 @@ export function sessionRoutes(app: FastifyInstance, context: ApiContext): void {
 
   app.post('/users/current/workout_sessions', { schema: { body: sessionBodySchema } }, async (request, reply) => {
     const account = await context.auth.requireAccount(request);
-    const body = checked(account, request.body as SessionBody);
+    const body = await checked(account, request.body as SessionBody);
     const key = idempotencyKey(request);
-    if (key === undefined) return reply.code(201).send(sessionRecord(sessions.create(account.id, body, quota)));
-    const made = context.store.idempotency.once(
+    if (key === undefined) return reply.code(201).send(sessionRecord(await sessions.create(account.id, body, quota)));
+    const made = await context.store.idempotency.once(
       account.id,
       'session',
       key,
-      () => sessions.create(account.id, body, quota).id,
+      async () => (await sessions.create(account.id, body, quota)).id,
     );
     // Sessions are never deleted, so the record a key made is always there.
-    return reply.code(made.repeated ? 200 : 201).send(sessionRecord(sessions.byId(made.id)!));
+    return reply.code(made.repeated ? 200 : 201).send(sessionRecord((await sessions.byId(made.id))!));
   });
 
   app.get('/users/current/workout_sessions.json', async (request, reply) => {
     const account = await context.auth.requireAccount(request);
     const since = queryInteger(queryText(request.query, 'since'), 'since', 0, EPOCH_MS);
     const before = queryInteger(queryText(request.query, 'before'), 'before', Date.now(), EPOCH_MS);
-    return sendDownload(request, reply, sessions.between(account.id, since, before).map(sessionRecord));
+    return sendDownload(request, reply, (await sessions.between(account.id, since, before)).map(sessionRecord));
   });
 }

@@ -1,6 +1,5 @@
-// The service's store: one SQLite file holding accounts, programs, subscriptions and sessions.
-import type Database from 'better-sqlite3';
-
+// The service's store: accounts, programs, subscriptions and sessions, behind asynchronous calls.
+import type { Database } from './database';
 import { IdempotencyKeys } from './idempotency';
 import { Programs } from './programs';
 import { openDatabase } from './schema';
@@ -13,19 +12,20 @@ export class Store {
   readonly sessions: Sessions;
   readonly idempotency: IdempotencyKeys;
 
-  private constructor(private readonly db: Database.Database) {
+  private constructor(private readonly db: Database) {
     this.users = new Users(db);
     this.programs = new Programs(db);
     this.sessions = new Sessions(db);
     this.idempotency = new IdempotencyKeys(db);
   }
 
-  static open(file: string): Store {
+  /** The store on a SQLite file, made or brought up to date. */
+  static async open(file: string): Promise<Store> {
     return new Store(openDatabase(file));
   }
 
-  close(): void {
-    this.db.close();
+  close(): Promise<void> {
+    return this.db.close();
   }
 }
 

@@ -1,8 +1,7 @@
-import type Database from 'better-sqlite3';
-
 import type { SeedProgram } from '../seed/programs';
 import type { ProgramBody, WorkoutJson } from '../wire';
 import { changeTimeAfter, nowIso } from './clock';
+import type { Database } from './database';
 import { type Holding, type Quota, checkQuota } from './quota';
 import { FIRST_USER_PROGRAM_ID } from './schema';
 
@@ -47,155 +46,136 @@ function workoutsText(workouts: WorkoutJson[]): string {
   );
 }
 
-export class Programs {
-  private readonly statements;
+const INSERT = `INSERT INTO programs (id, user_id, name, color, workouts, featured, tool, picture, created_at, updated_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`;
+const UPDATE = `UPDATE programs SET name = ?, color = ?, workouts = ?, featured = ?, tool = ?, picture = ?, updated_at = ?
+  WHERE id = ? RETURNING *`;
 
-  constructor(private readonly db: Database.Database) {
-    const prepare = <P extends unknown[], R = unknown>(sql: string) => db.prepare<P, R>(sql);
-    this.statements = {
-      insert: prepare<
-        [number | null, number, string, string | null, string, number, string | null, string | null, string, string]
-      >(
-        `INSERT INTO programs (id, user_id, name, color, workouts, featured, tool, picture, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      update: prepare<[string, string | null, string, number, string | null, string | null, string, number]>(
-        `UPDATE programs SET name = ?, color = ?, workouts = ?, featured = ?, tool = ?, picture = ?, updated_at = ?
-         WHERE id = ?`,
-      ),
-      byId: prepare<[number], ProgramRow>('SELECT * FROM programs WHERE id = ?'),
-      ownedBy: prepare<[number], ProgramRow>('SELECT * FROM programs WHERE user_id = ? ORDER BY id'),
-      // octet_length reads the stored size, not the text.
-      holding: prepare<[number], Holding>(
-        'SELECT COUNT(*) AS records, COALESCE(SUM(octet_length(workouts)), 0) AS bytes FROM programs WHERE user_id = ?',
-      ),
-      delete: prepare<[number]>('DELETE FROM programs WHERE id = ?'),
-      subscribe: prepare<[number, number, string]>(
-        'INSERT OR IGNORE INTO subscriptions (user_id, program_id, created_at) VALUES (?, ?, ?)',
-      ),
-      unsubscribe: prepare<[number, number]>('DELETE FROM subscriptions WHERE user_id = ? AND program_id = ?'),
-      subscribedBy: prepare<[number], ProgramRow>(
-        `SELECT programs.* FROM subscriptions JOIN programs ON programs.id = subscriptions.program_id
-         WHERE subscriptions.user_id = ? ORDER BY subscriptions.created_at, programs.id`,
-      ),
-      isSubscribed: prepare<[number, number], { found: number }>(
-        'SELECT 1 AS found FROM subscriptions WHERE user_id = ? AND program_id = ?',
-      ),
-      subscriptionCount: prepare<[number], { n: number }>(
-        'SELECT COUNT(*) AS n FROM subscriptions WHERE program_id = ?',
-      ),
-    };
-  }
+export class Programs {
+  constructor(private readonly db: Database) {}
 
   /** A new program of the account; past `quota` a QuotaError and nothing stored. */
-  create(userId: number, body: ProgramBody, quota?: Quota): ProgramRow {
+  create(userId: number, body: ProgramBody, quota?: Quota): Promise<ProgramRow> {
     const workouts = workoutsText(body.workouts);
-    checkQuota(
-      'programs',
-      this.statements.holding.get(userId)!,
-      { records: 1, bytes: Buffer.byteLength(workouts) },
-      quota,
-    );
-    const time = nowIso();
-    const { lastInsertRowid } = this.statements.insert.run(
-      null,
-      userId,
-      body.name,
-      body.color ?? null,
-      workouts,
-      0,
-      null,
-      null,
-      time,
-      time,
-    );
-    return this.byId(Number(lastInsertRowid))!;
+    return this.db.transaction(async () => {
+      checkQuota('programs', await this.holding(userId), { records: 1, bytes: Buffer.byteLength(workouts) }, quota);
+      const time = nowIso();
+      const row = await this.db.get<ProgramRow>(INSERT, [
+        null,
+        userId,
+        body.name,
+        body.color ?? null,
+        workouts,
+        0,
+        null,
+        null,
+        time,
+        time,
+      ]);
+      return row!;
+    });
   }
 
   /**
    * Replaces an account's own program; undefined when the account has no program with that id.
    * Past `quota` a QuotaError and the program stays as it was.
    */
-  replace(userId: number, id: number, body: ProgramBody, quota?: Quota): ProgramRow | undefined {
-    const existing = this.ownedProgram(userId, id);
-    if (!existing) return undefined;
+  replace(userId: number, id: number, body: ProgramBody, quota?: Quota): Promise<ProgramRow | undefined> {
     const workouts = workoutsText(body.workouts);
-    const held = this.statements.holding.get(userId)!;
-    const growth = Buffer.byteLength(workouts) - Buffer.byteLength(existing.workouts);
-    checkQuota('programs', held, { records: 0, bytes: growth }, quota);
-    this.statements.update.run(
-      body.name,
-      body.color ?? null,
-      workouts,
-      existing.featured,
-      existing.tool,
-      existing.picture,
-      changeTimeAfter(existing.updated_at),
-      id,
-    );
-    return this.byId(id);
+    return this.db.transaction(async () => {
+      const existing = await this.ownedProgram(userId, id);
+      if (!existing) return undefined;
+      const growth = Buffer.byteLength(workouts) - Buffer.byteLength(existing.workouts);
+      checkQuota('programs', await this.holding(userId), { records: 0, bytes: growth }, quota);
+      return this.db.get<ProgramRow>(UPDATE, [
+        body.name,
+        body.color ?? null,
+        workouts,
+        existing.featured,
+        existing.tool,
+        existing.picture,
+        changeTimeAfter(existing.updated_at),
+        id,
+      ]);
+    });
   }
 
   /** Deletes an account's own program; false when there is none with that id. */
-  delete(userId: number, id: number): boolean {
-    if (!this.ownedProgram(userId, id)) return false;
-    this.statements.delete.run(id);
-    return true;
+  delete(userId: number, id: number): Promise<boolean> {
+    return this.db.transaction(async () => {
+      if (!(await this.ownedProgram(userId, id))) return false;
+      await this.db.run('DELETE FROM programs WHERE id = ?', [id]);
+      return true;
+    });
   }
 
-  byId(id: number): ProgramRow | undefined {
-    return this.statements.byId.get(id);
+  byId(id: number): Promise<ProgramRow | undefined> {
+    return this.db.get('SELECT * FROM programs WHERE id = ?', [id]);
   }
 
-  ownedBy(userId: number): ProgramRow[] {
-    return this.statements.ownedBy.all(userId);
+  ownedBy(userId: number): Promise<ProgramRow[]> {
+    return this.db.all('SELECT * FROM programs WHERE user_id = ? ORDER BY id', [userId]);
   }
 
   /** The service's own programs (every program of `makerId`), filtered and paged. */
-  listPublic(makerId: number, listing: PublicListing): ProgramRow[] {
+  listPublic(makerId: number, listing: PublicListing): Promise<ProgramRow[]> {
     const where = ['user_id = ?', listing.tool === null ? 'tool IS NULL' : 'tool = ?'];
     if (listing.featuredOnly) where.push('featured = 1');
+    const order = listing.newestFirst ? 'DESC' : 'ASC';
     const sql = `SELECT * FROM programs WHERE ${where.join(' AND ')}
-      ORDER BY created_at ${listing.newestFirst ? 'DESC' : 'ASC'}, id ${listing.newestFirst ? 'DESC' : 'ASC'}
-      LIMIT ? OFFSET ?`;
+      ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?`;
     const params = listing.tool === null ? [makerId] : [makerId, listing.tool];
-    return this.db.prepare<unknown[], ProgramRow>(sql).all(...params, listing.limit, listing.offset);
+    return this.db.all(sql, [...params, listing.limit, listing.offset]);
   }
 
-  subscribe(userId: number, programId: number): void {
-    this.statements.subscribe.run(userId, programId, nowIso());
+  subscribe(userId: number, programId: number): Promise<void> {
+    return this.db.run(
+      'INSERT INTO subscriptions (user_id, program_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      [userId, programId, nowIso()],
+    );
   }
 
-  unsubscribe(userId: number, programId: number): void {
-    this.statements.unsubscribe.run(userId, programId);
+  unsubscribe(userId: number, programId: number): Promise<void> {
+    return this.db.run('DELETE FROM subscriptions WHERE user_id = ? AND program_id = ?', [userId, programId]);
   }
 
-  subscribedBy(userId: number): ProgramRow[] {
-    return this.statements.subscribedBy.all(userId);
+  subscribedBy(userId: number): Promise<ProgramRow[]> {
+    return this.db.all(
+      `SELECT programs.* FROM subscriptions JOIN programs ON programs.id = subscriptions.program_id
+       WHERE subscriptions.user_id = ? ORDER BY subscriptions.created_at, programs.id`,
+      [userId],
+    );
   }
 
-  isSubscribed(userId: number, programId: number): boolean {
-    return this.statements.isSubscribed.get(userId, programId) !== undefined;
+  async isSubscribed(userId: number, programId: number): Promise<boolean> {
+    const found = await this.db.get('SELECT 1 AS found FROM subscriptions WHERE user_id = ? AND program_id = ?', [
+      userId,
+      programId,
+    ]);
+    return found !== undefined;
   }
 
-  subscriptionCount(programId: number): number {
-    return this.statements.subscriptionCount.get(programId)!.n;
+  async subscriptionCount(programId: number): Promise<number> {
+    const row = await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM subscriptions WHERE program_id = ?', [
+      programId,
+    ]);
+    return row!.n;
   }
 
   /**
    * Brings the service's own programs in line with the seed. A program whose content is unchanged
    * keeps its `updated_at`, so clients' ETags and merges stay valid across restarts.
    */
-  applySeed(makerId: number, seeds: SeedProgram[]): void {
-    this.db.transaction(() => {
+  applySeed(makerId: number, seeds: SeedProgram[]): Promise<void> {
+    return this.db.transaction(async () => {
       for (const seed of seeds) {
         if (!(seed.id > 0 && seed.id < FIRST_USER_PROGRAM_ID))
           throw new Error(`seed program id ${seed.id} out of range`);
         const workouts = workoutsText(seed.workouts);
-        const existing = this.byId(seed.id);
+        const existing = await this.byId(seed.id);
         if (!existing) {
           const time = nowIso();
-          this.statements.insert.run(
+          await this.db.run(INSERT, [
             seed.id,
             makerId,
             seed.name,
@@ -206,7 +186,7 @@ export class Programs {
             seed.picture,
             time,
             time,
-          );
+          ]);
           continue;
         }
         if (existing.user_id !== makerId) throw new Error(`program ${seed.id} does not belong to the service`);
@@ -218,7 +198,7 @@ export class Programs {
           existing.picture === seed.picture &&
           existing.featured === 1;
         if (!unchanged) {
-          this.statements.update.run(
+          await this.db.run(UPDATE, [
             seed.name,
             seed.color,
             workouts,
@@ -227,14 +207,23 @@ export class Programs {
             seed.picture,
             changeTimeAfter(existing.updated_at),
             seed.id,
-          );
+          ]);
         }
       }
-    })();
+    });
   }
 
-  private ownedProgram(userId: number, id: number): ProgramRow | undefined {
-    const program = this.byId(id);
+  /** The account's programs and the bytes of their workouts; octet_length reads the stored size. */
+  private async holding(userId: number): Promise<Holding> {
+    const held = await this.db.get<Holding>(
+      'SELECT COUNT(*) AS records, COALESCE(SUM(octet_length(workouts)), 0) AS bytes FROM programs WHERE user_id = ?',
+      [userId],
+    );
+    return held!;
+  }
+
+  private async ownedProgram(userId: number, id: number): Promise<ProgramRow | undefined> {
+    const program = await this.byId(id);
     return program && program.user_id === userId ? program : undefined;
   }
 }

@@ -1,6 +1,8 @@
 // The service's own SQLite file: one migration per schema version, applied in order at open.
 import Database from 'better-sqlite3';
 
+import { SqliteDatabase } from './sqlite';
+
 /** Ids below this are kept for the service's own programs, which clients know by id. */
 export const FIRST_USER_PROGRAM_ID = 1001;
 
@@ -63,7 +65,7 @@ const MIGRATIONS = [
   `,
 ];
 
-export function openDatabase(file: string): Database.Database {
+export function openDatabase(file: string): SqliteDatabase {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -78,5 +80,5 @@ export function openDatabase(file: string): Database.Database {
       db.pragma(`user_version = ${next + 1}`);
     })();
   }
-  return db;
+  return new SqliteDatabase(db);
 }

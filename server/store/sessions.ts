@@ -1,7 +1,6 @@
-import type Database from 'better-sqlite3';
-
 import type { SessionBody, SessionSetJson } from '../wire';
 import { nowIso } from './clock';
+import type { Database } from './database';
 import { type Holding, type Quota, checkQuota } from './quota';
 
 export interface SessionRow {
@@ -32,58 +31,47 @@ function setsText(sets: SessionSetJson[]): string {
 }
 
 export class Sessions {
-  private readonly insert: Database.Statement<
-    [number, number | null, string | null, number, number, string, string, string, string]
-  >;
-  private readonly selectById: Database.Statement<[number], SessionRow>;
-  private readonly selectBetween: Database.Statement<[number, number, number], SessionRow>;
-  private readonly selectHolding: Database.Statement<[number], Holding>;
-
-  constructor(db: Database.Database) {
-    this.insert = db.prepare(
-      `INSERT INTO workout_sessions (user_id, program_id, workout_name, start_ms, duration, reps, sets, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.selectById = db.prepare('SELECT * FROM workout_sessions WHERE id = ?');
-    this.selectBetween = db.prepare(
-      'SELECT * FROM workout_sessions WHERE user_id = ? AND start_ms BETWEEN ? AND ? ORDER BY start_ms, id',
-    );
-    // octet_length reads the stored size, not the text.
-    this.selectHolding = db.prepare(
-      'SELECT COUNT(*) AS records, COALESCE(SUM(octet_length(sets)), 0) AS bytes FROM workout_sessions WHERE user_id = ?',
-    );
-  }
+  constructor(private readonly db: Database) {}
 
   /** A new session of the account; past `quota` a QuotaError and nothing stored. */
-  create(userId: number, body: SessionBody, quota?: Quota): SessionRow {
+  create(userId: number, body: SessionBody, quota?: Quota): Promise<SessionRow> {
     const sets = setsText(body.sets);
-    checkQuota(
-      'workout sessions',
-      this.selectHolding.get(userId)!,
-      { records: 1, bytes: Buffer.byteLength(sets) },
-      quota,
-    );
-    const time = nowIso();
-    const { lastInsertRowid } = this.insert.run(
-      userId,
-      body.program_id ?? null,
-      body.workout_name ?? null,
-      Date.parse(body.start_date),
-      body.duration,
-      JSON.stringify(body.reps ?? null),
-      sets,
-      time,
-      time,
-    );
-    return this.byId(Number(lastInsertRowid))!;
+    return this.db.transaction(async () => {
+      // octet_length reads the stored size, not the text.
+      const held = await this.db.get<Holding>(
+        'SELECT COUNT(*) AS records, COALESCE(SUM(octet_length(sets)), 0) AS bytes FROM workout_sessions WHERE user_id = ?',
+        [userId],
+      );
+      checkQuota('workout sessions', held!, { records: 1, bytes: Buffer.byteLength(sets) }, quota);
+      const time = nowIso();
+      const row = await this.db.get<SessionRow>(
+        `INSERT INTO workout_sessions (user_id, program_id, workout_name, start_ms, duration, reps, sets, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+        [
+          userId,
+          body.program_id ?? null,
+          body.workout_name ?? null,
+          Date.parse(body.start_date),
+          body.duration,
+          JSON.stringify(body.reps ?? null),
+          sets,
+          time,
+          time,
+        ],
+      );
+      return row!;
+    });
   }
 
-  byId(id: number): SessionRow | undefined {
-    return this.selectById.get(id);
+  byId(id: number): Promise<SessionRow | undefined> {
+    return this.db.get('SELECT * FROM workout_sessions WHERE id = ?', [id]);
   }
 
   /** An account's sessions that started from `since` to `before`, both included. */
-  between(userId: number, since: number, before: number): SessionRow[] {
-    return this.selectBetween.all(userId, since, before);
+  between(userId: number, since: number, before: number): Promise<SessionRow[]> {
+    return this.db.all(
+      'SELECT * FROM workout_sessions WHERE user_id = ? AND start_ms BETWEEN ? AND ? ORDER BY start_ms, id',
+      [userId, since, before],
+    );
   }
 }

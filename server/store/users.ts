@@ -1,6 +1,5 @@
-import type Database from 'better-sqlite3';
-
 import { nowIso } from './clock';
+import type { Database } from './database';
 
 export interface UserRow {
   id: number;
@@ -15,46 +14,45 @@ export interface UserRow {
 export class DuplicateEmailError extends Error {}
 
 export class Users {
-  private readonly insert: Database.Statement<[string, string, string | null, string, string]>;
-  private readonly selectById: Database.Statement<[number], UserRow>;
-  private readonly selectByEmail: Database.Statement<[string], UserRow>;
-  private readonly insertFacebookToken: Database.Statement<[string, number, string]>;
-  private readonly selectByFacebookToken: Database.Statement<[string], UserRow>;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Database.Database) {
-    this.insert = db.prepare(
-      'INSERT INTO users (email, name, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    this.selectById = db.prepare('SELECT * FROM users WHERE id = ?');
-    this.selectByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
-    this.insertFacebookToken = db.prepare(
-      'INSERT INTO facebook_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
-    );
-    this.selectByFacebookToken = db.prepare(
-      'SELECT users.* FROM facebook_tokens JOIN users ON users.id = facebook_tokens.user_id WHERE token_hash = ?',
-    );
-  }
-
-  create(account: { email: string; name: string; passwordHash: string | null }): UserRow {
-    if (this.byEmail(account.email)) throw new DuplicateEmailError(`An account for ${account.email} exists`);
+  async create(account: { email: string; name: string; passwordHash: string | null }): Promise<UserRow> {
+    const taken = () => new DuplicateEmailError(`An account for ${account.email} exists`);
+    if (await this.byEmail(account.email)) throw taken();
     const time = nowIso();
-    const { lastInsertRowid } = this.insert.run(account.email, account.name, account.passwordHash, time, time);
-    return this.byId(Number(lastInsertRowid))!;
+    try {
+      const row = await this.db.get<UserRow>(
+        'INSERT INTO users (email, name, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?) RETURNING *',
+        [account.email, account.name, account.passwordHash, time, time],
+      );
+      return row!;
+    } catch (error) {
+      // Another request took the address between the look and the insert.
+      if (this.db.isUniqueViolation(error)) throw taken();
+      throw error;
+    }
   }
 
-  byId(id: number): UserRow | undefined {
-    return this.selectById.get(id);
+  byId(id: number): Promise<UserRow | undefined> {
+    return this.db.get('SELECT * FROM users WHERE id = ?', [id]);
   }
 
-  byEmail(email: string): UserRow | undefined {
-    return this.selectByEmail.get(email);
+  byEmail(email: string): Promise<UserRow | undefined> {
+    return this.db.get('SELECT * FROM users WHERE email = ?', [email]);
   }
 
-  addFacebookToken(userId: number, tokenHash: string): void {
-    this.insertFacebookToken.run(tokenHash, userId, nowIso());
+  addFacebookToken(userId: number, tokenHash: string): Promise<void> {
+    return this.db.run('INSERT INTO facebook_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)', [
+      tokenHash,
+      userId,
+      nowIso(),
+    ]);
   }
 
-  byFacebookToken(tokenHash: string): UserRow | undefined {
-    return this.selectByFacebookToken.get(tokenHash);
+  byFacebookToken(tokenHash: string): Promise<UserRow | undefined> {
+    return this.db.get(
+      'SELECT users.* FROM facebook_tokens JOIN users ON users.id = facebook_tokens.user_id WHERE token_hash = ?',
+      [tokenHash],
+    );
   }
 }

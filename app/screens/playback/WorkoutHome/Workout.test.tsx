@@ -174,7 +174,7 @@ describe('Workout tab home', () => {
     showHome(services);
     const page = await screen.findByTestId('screen-Workout');
     await screen.findByText('Activity');
-    service.store.programs.create(account.id, { name: 'From the service', workouts: [], color: '#00ff00' });
+    await service.store.programs.create(account.id, { name: 'From the service', workouts: [], color: '#00ff00' });
 
     act(() => within(page).UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
     expect(within(page).UNSAFE_getByProps({ refreshing: true })).toBeTruthy();

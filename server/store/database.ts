@@ -1,0 +1,13 @@
+// What the store's tables are reached through, whichever database holds them. Statements use `?`
+// placeholders. A transaction is carried by the async context: every statement issued inside
+// `transaction(work)`, however deep, runs in it, and a transaction begun inside one joins it.
+
+export interface Database {
+  all<Row>(sql: string, params?: readonly unknown[]): Promise<Row[]>;
+  get<Row>(sql: string, params?: readonly unknown[]): Promise<Row | undefined>;
+  run(sql: string, params?: readonly unknown[]): Promise<void>;
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+  /** true when the error is a broken unique key or primary key */
+  isUniqueViolation(error: unknown): boolean;
+  close(): Promise<void>;
+}
