@@ -60,7 +60,7 @@ describe('writes at the same time', () => {
   });
   afterEach(() => store.close());
 
-  const session = { start_date: '2024-05-01T10:00:00.000Z', duration: 60, sets: [] };
+  const session = { start_date: '2024-05-01T10:00:00.000Z', duration: 60, reps: 10, sets: [] };
 
   test('only as many records as the quota leaves room for are made', async () => {
     const quota = { records: 3, bytes: 1_000_000 };
