@@ -6,6 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { Builder } from '../../screens/builder/Builder/Builder';
 import { Workouts } from '../../screens/builder/Workouts/Workouts';
+import { History } from '../../screens/playback/History/History';
 import { Workout } from '../../screens/playback/WorkoutHome/Workout';
 import { WorkoutMode } from '../../screens/playback/WorkoutMode/WorkoutMode';
 import { WorkoutSetup } from '../../screens/playback/WorkoutSetup/WorkoutSetup';
@@ -46,6 +47,7 @@ export function WorkoutStack() {
     <WorkoutStackNav.Navigator initialRouteName="Workout">
       <WorkoutStackNav.Screen name="Workout" component={Workout} options={{ title: 'Workout' }} />
       <WorkoutStackNav.Screen name="Workouts" component={Workouts} options={{ title: 'Workouts' }} />
+      <WorkoutStackNav.Screen name="History" component={History} options={{ title: 'History' }} />
       <WorkoutStackNav.Screen name="WorkoutSetup" component={WorkoutSetup} options={{ title: 'Workout setup' }} />
       <WorkoutStackNav.Screen name="WorkoutMode" component={WorkoutMode} options={{ headerShown: false }} />
     </WorkoutStackNav.Navigator>

@@ -33,7 +33,7 @@ export const linkScreens: PathConfigMap<RootStackParamList> = {
       },
       WorkoutTab: {
         initialRouteName: 'Workout',
-        screens: { Workout: 'workout', WorkoutMode: 'workoutmode' },
+        screens: { Workout: 'workout', History: 'history', WorkoutMode: 'workoutmode' },
       },
     },
   },

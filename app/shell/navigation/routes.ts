@@ -41,6 +41,7 @@ export type BuildStackParamList = {
 export type WorkoutStackParamList = {
   Workout: LinkParams;
   Workouts: { programId?: string; standalone?: boolean } | undefined;
+  History: undefined;
   WorkoutSetup: WorkoutSetupParams;
   WorkoutMode: WorkoutModeParams;
 };

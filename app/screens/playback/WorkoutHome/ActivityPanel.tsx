@@ -1,5 +1,5 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { ActiveTimeIcon, CaloriesIcon } from '../../../shell/pictures/ActivityIcons';
 import { AppTheme } from '../../../shell/theme';
 import type { ActivityFigures, ActivityPanelFigures } from './activity';
@@ -9,12 +9,29 @@ const ICON_HEIGHT = 20;
 const WIDE_SCREEN = 600;
 
 /** The head of the Workout tab: today's figures in large type, the two weeks side by side below. */
-export function ActivityPanel({ figures }: { figures: ActivityPanelFigures }) {
+export function ActivityPanel({
+  figures,
+  onOpenHistory,
+}: {
+  figures: ActivityPanelFigures;
+  onOpenHistory: () => void;
+}) {
   // On a wide screen the weeks stand beside today, so that the programs start higher up.
   const wide = useWindowDimensions().width >= WIDE_SCREEN;
   return (
     <View style={styles.panel} testID="activity-panel">
-      <Text style={styles.title}>Activity</Text>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>Activity</Text>
+        <Button
+          icon="history"
+          compact
+          onPress={onOpenHistory}
+          textColor={AppTheme.colors.accent}
+          testID="activity-history"
+        >
+          History
+        </Button>
+      </View>
       <View style={wide && styles.wide}>
         <View style={wide && styles.half}>
           <Text style={styles.window}>Today</Text>
@@ -59,7 +76,8 @@ function Figure({ icon, value, caption, large = false }: FigureProps) {
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: AppTheme.colors.surface, padding: 16, marginBottom: 8 },
-  title: { fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  title: { fontSize: 22, fontWeight: 'bold' },
   window: { fontSize: 14, color: AppTheme.colors.placeholder, marginBottom: 6 },
   wide: { flexDirection: 'row' },
   half: { flex: 1 },

@@ -43,6 +43,7 @@ export function Workout({ route, navigation }: Props) {
     (program: Program) => navigation.navigate('Workouts', { programId: program.id, standalone: true }),
     [navigation],
   );
+  const openHistory = useCallback(() => navigation.navigate('History'), [navigation]);
   // Removed at once, without a question; the lists follow through their observations.
   const remove = useCallback(
     (program: Program) =>
@@ -57,7 +58,7 @@ export function Workout({ route, navigation }: Props) {
         keyExtractor={(program) => program.id}
         refreshing={refreshing}
         onRefresh={refresh}
-        ListHeaderComponent={<ActivityPanel figures={figures} />}
+        ListHeaderComponent={<ActivityPanel figures={figures} onOpenHistory={openHistory} />}
         renderSectionHeader={({ section }) => <Text style={styles.sectionTitle}>{section.title}</Text>}
         renderItem={({ item }) => (
           <View style={styles.item}>

@@ -1,0 +1,79 @@
+import { format } from 'date-fns/format';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { AppTheme } from '../../../shell/theme';
+import type { ChartBar } from './history';
+
+export type ChartMeasure = 'minutes' | 'kcal';
+
+const CHART_HEIGHT = 140;
+const UNIT: Record<ChartMeasure, string> = { minutes: 'min', kcal: 'kcal' };
+
+type Props = {
+  bars: readonly ChartBar[];
+  measure: ChartMeasure;
+  /** The week shown below, by its start; none when every week is listed. */
+  selected?: number;
+  onSelect: (start: number) => void;
+};
+
+/**
+ * The weeks as columns of plain views, each a button: they lay out with the text around them at any
+ * size and a screen reader reads each week's value.
+ */
+export function WeekChart({ bars, measure, selected, onSelect }: Props) {
+  const highest = Math.max(1, ...bars.map((bar) => bar[measure]));
+  return (
+    <View style={styles.chart} testID="history-chart">
+      <Text style={styles.scale}>{`${highest} ${UNIT[measure]}`}</Text>
+      <View style={styles.bars}>
+        {bars.map((bar, i) => {
+          const value = bar[measure];
+          const isSelected = bar.start === selected;
+          const label = format(bar.start, 'd MMM');
+          return (
+            <Pressable
+              key={bar.start}
+              style={styles.column}
+              onPress={() => onSelect(bar.start)}
+              accessibilityRole="button"
+              accessibilityLabel={`Week of ${label}, ${value} ${UNIT[measure]}`}
+              accessibilityState={{ selected: isSelected }}
+              testID={`history-bar-${i}`}
+            >
+              <Text style={[styles.value, !isSelected && styles.hidden]}>{value}</Text>
+              <View style={styles.track}>
+                <View
+                  style={[
+                    styles.bar,
+                    { height: `${(value / highest) * 100}%` },
+                    isSelected && styles.selectedBar,
+                    value === 0 && styles.emptyBar,
+                  ]}
+                />
+              </View>
+              {/* Every other week named, the newest always: twelve names do not fit a phone's width. */}
+              <Text style={styles.label} numberOfLines={1}>
+                {(bars.length - 1 - i) % 2 === 0 || isSelected ? label : ' '}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8 },
+  scale: { fontSize: 12, color: AppTheme.colors.placeholder, marginBottom: 4 },
+  bars: { flexDirection: 'row', alignItems: 'flex-end' },
+  column: { flex: 1, alignItems: 'center' },
+  value: { fontSize: 11, fontWeight: 'bold', color: AppTheme.colors.text },
+  hidden: { opacity: 0 },
+  track: { height: CHART_HEIGHT, width: '70%', justifyContent: 'flex-end' },
+  bar: { backgroundColor: AppTheme.colors.accent, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+  selectedBar: { backgroundColor: AppTheme.colors.primary },
+  emptyBar: { height: 2, backgroundColor: AppTheme.colors.disabled },
+  label: { fontSize: 10, color: AppTheme.colors.placeholder, marginTop: 4 },
+});
