@@ -26,7 +26,7 @@ export async function findExisting<T extends Model>(collection: Collection<T>, i
 const RECORD_COLUMNS = new Set(['id', '_status', '_changed']);
 
 /** Whether the store runs on SQLite (the device, Node) rather than on LokiJS (the browser). */
-const onSqlite = (database: Database): boolean =>
+export const onSqlite = (database: Database): boolean =>
   (database.adapter.underlyingAdapter.constructor as { adapterType?: string }).adapterType === 'sqlite';
 
 /**

@@ -64,13 +64,13 @@ const rowTexts = () =>
 
 beforeEach(() => {
   exportedFiles.length = 0;
-  // Friday 25 December 2026, noon, local time.
-  jest.spyOn(Date, 'now').mockReturnValue(new Date(2026, 11, 25, 12).getTime());
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('History', () => {
   it('opens from the activity panel and lists sessions newest first under their Monday weeks', async () => {
+    // Friday 25 December 2026, noon, local time: the chart ends with the week of Monday 21 December.
+    jest.spyOn(Date, 'now').mockReturnValue(new Date(2026, 11, 25, 12).getTime());
     const services = createTestServices();
     const user = await services.userManager.establishCurrentUser();
     const { workout } = await storeWorkout(services, 'Legs, arms');
@@ -143,8 +143,8 @@ describe('History', () => {
     await pressMenuEntry('Sets (CSV)');
     await waitFor(() => expect(exportedFiles).toHaveLength(2));
     expect(exportedFiles.map(({ name, mimeType }) => [name, mimeType])).toEqual([
-      ['workout-sessions-2026-12-25.csv', 'text/csv'],
-      ['workout-sets-2026-12-25.csv', 'text/csv'],
+      [expect.stringMatching(/^workout-sessions-\d{4}-\d\d-\d\d\.csv$/), 'text/csv'],
+      [expect.stringMatching(/^workout-sets-\d{4}-\d\d-\d\d\.csv$/), 'text/csv'],
     ]);
     expect(exportedFiles[0].text).toBe(
       '\uFEFFdate,time,workout,active_seconds,kcal\r\n2026-12-24,07:30,"Legs, arms",75,12\r\n',

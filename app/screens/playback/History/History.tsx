@@ -98,30 +98,24 @@ export function History(_props: Props) {
 
 function ExportMenu({ onExport }: { onExport: (kind: 'sessions' | 'sets') => Promise<void> }) {
   const [open, setOpen] = useState(false);
+  const button = (
+    <IconButton
+      icon="export-variant"
+      accessibilityLabel="Export"
+      onPress={() => setOpen(true)}
+      testID="history-export"
+    />
+  );
+  // Drawn only while open, so that it goes at once when an entry is chosen.
+  if (!open) return button;
   const choose = (kind: 'sessions' | 'sets') => () => {
     setOpen(false);
     onExport(kind).catch((error: unknown) => reportError('exporting the history', error));
   };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="export-variant"
-          accessibilityLabel="Export"
-          onPress={() => setOpen(true)}
-          testID="history-export"
-        />
-      }
-    >
-      <Menu.Item
-        leadingIcon="table"
-        title="Sessions (CSV)"
-        onPress={choose('sessions')}
-        testID="history-export-sessions"
-      />
-      <Menu.Item leadingIcon="table-large" title="Sets (CSV)" onPress={choose('sets')} testID="history-export-sets" />
+    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
+      <Menu.Item leadingIcon="table" title="Sessions (CSV)" onPress={choose('sessions')} />
+      <Menu.Item leadingIcon="table-large" title="Sets (CSV)" onPress={choose('sets')} />
     </Menu>
   );
 }

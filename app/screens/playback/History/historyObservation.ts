@@ -1,12 +1,12 @@
 import { Q, type Database } from '@nozbe/watermelondb';
-import { from, map, switchMap, type Observable } from 'rxjs';
+import { from, switchMap, type Observable } from 'rxjs';
 import type Exercise from '../../../db/models/Exercise';
 import type Program from '../../../db/models/Program';
 import type Set from '../../../db/models/Set';
 import type User from '../../../db/models/User';
 import type Workout from '../../../db/models/Workout';
 import type WorkoutSession from '../../../db/models/WorkoutSession';
-import { fetchByIds, firstByKey, groupByKey } from '../../../db/records';
+import { fetchByIds, firstByKey, groupByKey, onSqlite } from '../../../db/records';
 import { Tables } from '../../../db/schema';
 import type { CsvSession, CsvSet } from './csv';
 import type { HistoryEntry } from './history';
@@ -41,16 +41,31 @@ async function namesOf(database: Database, sessions: readonly WorkoutSession[]):
   );
 }
 
-/** The user's sessions as history entries, newest first, anew on every change of a session. */
+/** The user's sessions as history entries, newest first. */
+async function fetchHistory(database: Database, user: User): Promise<HistoryEntry[]> {
+  if (!onSqlite(database)) {
+    const sessions = await queryUserSessions(user).fetch();
+    const names = await namesOf(database, sessions);
+    return sessions.map((s) => ({ id: s.id, workoutName: names.get(s.id)!, date: s.date, duration: s.duration }));
+  }
+  // One query for the rows and their names: building 700 records costs more than the reading.
+  const sql = `select s.id, s.date, s.duration, coalesce(nullif(w.title, ''), nullif(p.title, ''), ?) as workoutName
+    from ${Tables.workoutSessions} s
+    left join ${Tables.workouts} w on w.id = s.workout_id and w._status is not 'deleted'
+    left join ${Tables.programs} p on p.id = s.program_id and p._status is not 'deleted'
+    where s.user_id = ? and s._status is not 'deleted'
+    order by s.date desc`;
+  return (await database
+    .get(Tables.workoutSessions)
+    .query(Q.unsafeSqlQuery(sql, [UNNAMED_WORKOUT, user.id]))
+    .unsafeFetchRaw()) as HistoryEntry[];
+}
+
+/** The history, anew on every change to sessions or to the workouts and programs that name them. */
 export function observeHistory(database: Database, user: User): Observable<HistoryEntry[]> {
-  return queryUserSessions(user)
-    .observeWithColumns(['duration', 'date', 'workout_id'])
-    .pipe(
-      switchMap((sessions) => from(namesOf(database, sessions)).pipe(map((names) => ({ sessions, names })))),
-      map(({ sessions, names }) =>
-        sessions.map((s) => ({ id: s.id, workoutName: names.get(s.id)!, date: s.date, duration: s.duration })),
-      ),
-    );
+  return database
+    .withChangesForTables([Tables.workoutSessions, Tables.workouts, Tables.programs])
+    .pipe(switchMap(() => from(fetchHistory(database, user))));
 }
 
 /** Every session and every played step of the user, newest session first, for the export. */
