@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type NavigationContainerRef } from '@react-navigation/native';
+import { createRef } from 'react';
 import { Text } from 'react-native';
 import { startServer, type RunningServer } from '../../../../server/app';
 import { heldDownloader, seedPlayback, type PlaybackFixture } from '../../../../test/playback';
@@ -112,6 +113,35 @@ describe('WorkoutSetup', () => {
     expect(await playerParams()).toMatchObject({ workout: prebuilt.id, setRepetitions: 4 });
     expect(prebuilt.setRepetitions).toBe(3);
     expect(prebuilt._raw._status).toBe('synced');
+  });
+
+  it('opens one player for START pressed again while it starts, and starts again once back', async () => {
+    for (const key of ['Goblet_Squat', 'Plank']) await fixture.cacheVideo(key);
+    const own = await fixture.own(['Goblet_Squat', 'Plank']);
+    const navigation = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
+    renderScreens(
+      services,
+      [
+        { name: 'WorkoutSetup', component: WorkoutSetup, initialParams: { workoutId: own.id } },
+        { name: 'WorkoutMode', component: PlayerProbe },
+      ],
+      navigation,
+    );
+    const start = await screen.findByTestId('setup-start');
+    // Pressed twice at once, and again while the settings are written and the videos checked.
+    fireEvent.press(start);
+    fireEvent.press(start);
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    fireEvent.press(start);
+    await playerParams();
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    const routes = () => navigation.current!.getRootState().routes.map((r) => r.name);
+    expect(routes()).toEqual(['WorkoutSetup', 'WorkoutMode']);
+
+    act(() => navigation.current!.goBack());
+    await waitFor(() => expect(routes()).toEqual(['WorkoutSetup']));
+    fireEvent.press(screen.getByTestId('setup-start'));
+    await waitFor(() => expect(routes()).toEqual(['WorkoutSetup', 'WorkoutMode']));
   });
 
   /**

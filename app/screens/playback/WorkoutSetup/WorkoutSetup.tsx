@@ -121,7 +121,18 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
     [mediaCache],
   );
 
-  const startWorkout = async () => {
+  // From START until the setup is idle again (back from the player, or a download dialog closed),
+  // a press of START or "retry" is ignored: one press opens one player.
+  const starting = useRef(false);
+  useEffect(() => navigation.addListener('focus', () => void (starting.current = false)), [navigation]);
+
+  const startWorkout = () => {
+    if (starting.current) return;
+    starting.current = true;
+    runStart().catch(() => void (starting.current = false));
+  };
+
+  const runStart = async () => {
     const workoutSettings = { ...values };
     if (editable) {
       await dbService.database
@@ -175,6 +186,7 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
   const stopDownloads = (missing: Exercise[]) => {
     mediaCache.cancelDownload(missing);
     downloading.current = undefined;
+    starting.current = false;
     setDownload({ state: 'idle' });
   };
 
@@ -256,7 +268,7 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
             textColor="#ffffff"
             style={styles.startButton}
             contentStyle={styles.startContent}
-            onPress={() => void startWorkout()}
+            onPress={startWorkout}
             testID="setup-start"
           >
             START
@@ -310,7 +322,7 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
                   mode="outlined"
                   onPress={() => {
                     stopDownloads(download.missing);
-                    void startWorkout();
+                    startWorkout();
                   }}
                 >
                   retry
