@@ -158,8 +158,6 @@ export class PlayerSession {
       return;
     }
     const pausing = !this.view.paused;
-    this.deps.ring()?.pause();
-    this.deps.banner()?.pause();
     const sound = this.currentSound && this.deps.sounds()[this.currentSound];
     if (pausing) {
       sound?.pause();

@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { BackHandler, Text } from 'react-native';
 import { advance, withFrameClockTimers } from '../../../../test/frameClock';
 import { MEDIA, refuseInserts } from '../../../../test/fixtures';
@@ -172,6 +173,20 @@ describe('WorkoutMode', () => {
       'pause',
       'resume',
     ]);
+  });
+
+  it('keeps the banner moving after a rotation while paused', async () => {
+    const workout = await fixture.own(['Goblet_Squat']);
+    await openPlayer({ workout, workoutSettings: tabata });
+    advance(2000);
+    tap('player-surface');
+    fireEvent(screen.getByTestId('screen-WorkoutMode'), 'layout', {
+      nativeEvent: { layout: { width: 915, height: 412 } },
+    });
+    tap('pause-background');
+    advance(8300);
+    expect(bannerText()).toBe('GO!');
+    expect(getAnimatedStyle(screen.getByTestId('workout-text')).opacity).toBe(1);
   });
 
   it('jumps from the pause overlay: 10 s to the first step, 5 s to another', async () => {

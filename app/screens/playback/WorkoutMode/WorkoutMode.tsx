@@ -162,6 +162,7 @@ function Player({ loaded, sounds, width, height }: PlayerProps) {
           <WorkoutText
             key={layout.landscape ? 'landscape' : 'portrait'}
             ref={banner}
+            paused={view.paused}
             width={width}
             height={layout.bannerHeight}
           />
@@ -181,6 +182,7 @@ function Player({ loaded, sounds, width, height }: PlayerProps) {
             setCount={view.steps.length}
             currentSet={view.index}
             time={GET_READY_FIRST_S}
+            paused={view.paused}
             onChange={session.onTimerTick}
             onTimerFinished={(_, overdueMs) => session.nextStep(undefined, overdueMs)}
           >

@@ -1,6 +1,6 @@
 // The banner over the video: a message that scales down or punches in, holds, and leaves. Its
 // phases run on the frame clock; React renders only when a new message is shown.
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue, useFrameCallback, useSharedValue } from 'react-native-reanimated';
 import { bannerAt, SCALE_DOWN, type BannerAnimation } from './frames';
@@ -17,21 +17,23 @@ export type ShowTextOptions = {
 export type WorkoutTextHandle = {
   /** Stops what runs, drops what is queued, and runs the new message from its start. */
   showText(options: ShowTextOptions): void;
-  /** Toggles the banner's paused flag. */
-  pause(): void;
 };
 
-type Props = { width: number; height: number; ref?: Ref<WorkoutTextHandle> };
+/** `paused`: every animation stands still while it is true. */
+type Props = { width: number; height: number; paused?: boolean; ref?: Ref<WorkoutTextHandle> };
 
 type Message = { text: string; header?: string; textScale: number };
 type Running = { id: number; animation: BannerAnimation };
 type Clock = { id: number; elapsed: number; lastFrame: number; ended: boolean };
 
-export function WorkoutText({ width, height, ref }: Props) {
+export function WorkoutText({ width, height, paused = false, ref }: Props) {
   const [message, setMessage] = useState<Message | undefined>(undefined);
   const running = useSharedValue<Running>({ id: 0, animation: SCALE_DOWN });
   const clock = useSharedValue<Clock>({ id: 0, elapsed: 0, lastFrame: -1, ended: true });
-  const paused = useSharedValue(false);
+  const stopped = useSharedValue(paused);
+  useLayoutEffect(() => {
+    stopped.value = paused;
+  }, [stopped, paused]);
   const next = useRef(0);
 
   useImperativeHandle(
@@ -42,11 +44,8 @@ export function WorkoutText({ width, height, ref }: Props) {
         setMessage({ text, header, textScale });
         running.value = { id: next.current, animation };
       },
-      pause() {
-        paused.value = !paused.value;
-      },
     }),
-    [paused, running],
+    [running],
   );
 
   useFrameCallback((frame) => {
@@ -55,7 +54,7 @@ export function WorkoutText({ width, height, ref }: Props) {
     let state = clock.value;
     if (state.id !== ordered.id) state = { id: ordered.id, elapsed: 0, lastFrame: -1, ended: false };
     if (state.ended) return;
-    if (paused.value) {
+    if (stopped.value) {
       clock.value = { ...state, lastFrame: -1 };
       return;
     }

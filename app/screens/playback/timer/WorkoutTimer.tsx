@@ -12,8 +12,6 @@ const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 export type WorkoutTimerHandle = {
   /** Starts a countdown of `seconds`, replacing any running one; 0 does nothing. */
   startTimer(seconds: number): void;
-  /** Toggles the ring's paused flag. */
-  pause(): void;
 };
 
 type Props = {
@@ -23,6 +21,8 @@ type Props = {
   currentSet: number;
   /** The countdown started when the ring is first shown; 0 starts none. */
   time: number;
+  /** While true the countdown stands still, also one started meanwhile. */
+  paused?: boolean;
   onChange?: (remaining: number) => void;
   /** `overdueMs`: how long after its due moment the end is told, for callers that measure time. */
   onTimerFinished?: (ring: WorkoutTimerHandle, overdueMs: number) => void;
@@ -55,6 +55,7 @@ export function WorkoutTimer({
   setCount,
   currentSet,
   time,
+  paused = false,
   onChange,
   onTimerFinished,
   children,
@@ -63,7 +64,10 @@ export function WorkoutTimer({
   const [counter, setCounter] = useState(time);
   const order = useSharedValue<Order>({ id: 0, seconds: 0, startAt: -1, carried: false });
   const clock = useSharedValue<Clock>({ id: 0, elapsed: 0, lastFrame: -1, reported: -1, ended: true });
-  const paused = useSharedValue(false);
+  const stopped = useSharedValue(paused);
+  useLayoutEffect(() => {
+    stopped.value = paused;
+  }, [stopped, paused]);
   const progress = useSharedValue(0);
   const elapsedSeconds = useSharedValue(0);
 
@@ -83,9 +87,6 @@ export function WorkoutTimer({
       // time is lost between countdowns, also when frames came late or the page was hidden.
       const carried = endingAt.current !== undefined;
       order.value = { id: current.current, seconds, startAt: endingAt.current ?? performance.now(), carried };
-    },
-    pause() {
-      paused.value = !paused.value;
     },
   };
   useImperativeHandle(ref, () => handle.current, []);
@@ -124,7 +125,7 @@ export function WorkoutTimer({
       state = { ...state, reported: ordered.seconds };
       scheduleOnRN(report, ordered.id, ordered.seconds);
     }
-    if (paused.value) {
+    if (stopped.value) {
       // A countdown stands still while paused; it goes on from the first frame after.
       clock.value = { ...state, lastFrame: -1 };
       return;

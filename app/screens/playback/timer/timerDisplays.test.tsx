@@ -14,7 +14,7 @@ function renderRing(time: number, props: Partial<Parameters<typeof WorkoutTimer>
   const reports: string[] = [];
   const ring = createRef<WorkoutTimerHandle>();
   const at = () => Math.round(performance.now() - began);
-  render(
+  const view = (paused: boolean) => (
     <WorkoutTimer
       ref={ring}
       size={252}
@@ -22,12 +22,14 @@ function renderRing(time: number, props: Partial<Parameters<typeof WorkoutTimer>
       setCount={12}
       currentSet={8}
       time={time}
+      paused={paused}
       onChange={(n) => reports.push(`${n}@${at()}`)}
       onTimerFinished={() => reports.push(`end@${at()}`)}
       {...props}
-    />,
+    />
   );
-  return { reports, ring: () => ring.current!, at };
+  const { rerender } = render(view(false));
+  return { reports, ring: () => ring.current!, at, setPaused: (paused: boolean) => rerender(view(paused)) };
 }
 
 /** A report's time rounded down to the whole second it falls in. */
@@ -38,14 +40,18 @@ const seconds = (reports: string[]) =>
   });
 
 describe('WorkoutTimer', () => {
-  it('reports every whole second and then the end; a pause of 5 s at 6 delays what follows by 5 s', () => {
-    const { reports, ring } = renderRing(10);
+  it('reports every whole second and then the end; a pause of 6 s at 6 delays what follows by 6 s', () => {
+    const { reports, setPaused } = renderRing(10);
     advance(4500);
     expect(screen.getByTestId('timer-counter').props.children).toBe(6);
-    act(() => ring().pause());
+    setPaused(true);
     advance(5000);
     expect(reports).toHaveLength(5);
-    act(() => ring().pause());
+    // Told again that it is paused, the ring stays paused: pause is a value, not a toggle.
+    setPaused(true);
+    advance(1000);
+    expect(reports).toHaveLength(5);
+    setPaused(false);
     advance(7000);
     expect(seconds(reports)).toEqual([
       '10@0',
@@ -53,13 +59,13 @@ describe('WorkoutTimer', () => {
       '8@2',
       '7@3',
       '6@4',
-      '5@10',
-      '4@11',
-      '3@12',
-      '2@13',
-      '1@14',
-      '0@15',
-      'end@15',
+      '5@11',
+      '4@12',
+      '3@13',
+      '2@14',
+      '1@15',
+      '0@16',
+      'end@16',
     ]);
     // Each report comes within a frame of its second.
     const late = reports.slice(1, 4).map((r) => Number(r.split('@')[1]) % 1000);
@@ -81,12 +87,12 @@ describe('WorkoutTimer', () => {
   });
 
   it('waits while paused for a countdown started then', () => {
-    const { reports, ring } = renderRing(0);
-    act(() => ring().pause());
+    const { reports, ring, setPaused } = renderRing(0);
+    setPaused(true);
     act(() => ring().startTimer(2));
     advance(5000);
     expect(seconds(reports)).toEqual(['2@0']);
-    act(() => ring().pause());
+    setPaused(false);
     advance(3000);
     expect(seconds(reports)).toEqual(['2@0', '1@6', '0@7', 'end@7']);
   });
@@ -141,8 +147,9 @@ describe('WorkoutTimer', () => {
 describe('WorkoutText', () => {
   const renderBanner = () => {
     const banner = createRef<WorkoutTextHandle>();
-    render(<WorkoutText ref={banner} width={400} height={225} />);
-    return () => banner.current!;
+    const view = (paused: boolean) => <WorkoutText ref={banner} width={400} height={225} paused={paused} />;
+    const { rerender } = render(view(false));
+    return Object.assign(() => banner.current!, { setPaused: (paused: boolean) => rerender(view(paused)) });
   };
   const opacity = () => getAnimatedStyle(screen.getByTestId('workout-text')).opacity;
 
@@ -161,10 +168,10 @@ describe('WorkoutText', () => {
     const banner = renderBanner();
     act(() => banner().showText({ text: 'Plank', header: 'Next exercise' }));
     advance(2000);
-    act(() => banner().pause());
+    banner.setPaused(true);
     advance(10000);
     expect(opacity()).toBe(1);
-    act(() => banner().pause());
+    banner.setPaused(false);
     act(() => banner().showText({ text: 'GO!', animation: PUNCH, textScale: 1.5 }));
     advance(50);
     expect(screen.queryByTestId('banner-header')).toBeNull();
