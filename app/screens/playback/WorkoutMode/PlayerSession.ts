@@ -3,7 +3,7 @@
 import Workout, { type PlayedSet } from '../../../db/models/Workout';
 import type { SoundClip } from '../../../platform/types';
 import type { WorkoutTextHandle } from '../timer/WorkoutText';
-import { PUNCH, SCALE_DOWN } from '../timer/WorkoutText';
+import { PUNCH, SCALE_DOWN } from '../timer/frames';
 import type { WorkoutTimerHandle } from '../timer/WorkoutTimer';
 import { caloriesFor } from '../calories';
 import { cueFor, isAction, nextPhase, PlayerState, showsGo, type SoundKey, type StepTimes } from './playerLogic';
@@ -55,6 +55,8 @@ export class PlayerSession {
   readonly completedSets: PlayedSet[] = [];
   private accumulatorMs = 0;
   private stretchStart = 0;
+  /** When the running pause began; undefined while playing. */
+  private pausedAt: number | undefined;
   private currentSound: SoundKey | undefined;
   private pendingSound: ReturnType<typeof setTimeout> | undefined;
   private logged = false;
@@ -103,13 +105,18 @@ export class PlayerSession {
     if (!this.view.steps || this.view.finished) return;
     const phase = nextPhase(this.view, this.steps, this.actionType, target);
     const at = this.deps.now() - overdueMs;
+    // The ring's end can arrive after a pause that came later than the end was due: the pause
+    // has already counted the action up to itself, so the part after the end comes off again.
+    const pausedPast = this.pausedAt === undefined ? 0 : Math.max(this.pausedAt - at, 0);
     if (phase.ended !== undefined) {
-      this.accumulatorMs += at - this.stretchStart;
+      this.accumulatorMs += this.pausedAt === undefined ? at - this.stretchStart : -pausedPast;
       this.completedSets.push({ set: phase.ended, duration: Math.floor(this.accumulatorMs / 1000) });
       this.accumulatorMs = 0;
     }
     if (isAction(phase.state)) {
       this.stretchStart = at;
+      // Begun before that pause: the action ran until the pause.
+      this.accumulatorMs += pausedPast;
     }
     this.update({ state: phase.state, index: phase.index, finished: phase.finished });
     if (phase.announce) this.announce();
@@ -159,12 +166,15 @@ export class PlayerSession {
     }
     const pausing = !this.view.paused;
     const sound = this.currentSound && this.deps.sounds()[this.currentSound];
+    const now = this.deps.now();
     if (pausing) {
       sound?.pause();
-      if (isAction(this.view.state)) this.accumulatorMs += this.deps.now() - this.stretchStart;
+      if (isAction(this.view.state)) this.accumulatorMs += now - this.stretchStart;
+      this.pausedAt = now;
     } else {
       sound?.resume();
-      if (isAction(this.view.state)) this.stretchStart = this.deps.now();
+      if (isAction(this.view.state)) this.stretchStart = now;
+      this.pausedAt = undefined;
     }
     this.deps.keepAwake(!pausing);
     this.update({ paused: pausing });
@@ -181,8 +191,9 @@ export class PlayerSession {
       this.update({ selected: index });
       return;
     }
-    // A timed playback records what the current step's action took so far (0 outside an action).
-    if (this.actionType !== Workout.ACTION_TYPE_REPS) {
+    // A timed playback records what the current step's action took so far; a step whose action
+    // has not begun is skipped, not logged as a set of 0 s.
+    if (this.actionType !== Workout.ACTION_TYPE_REPS && isAction(this.view.state)) {
       this.completedSets.push({ set: this.view.index, duration: Math.floor(this.accumulatorMs / 1000) });
     }
     this.accumulatorMs = 0;

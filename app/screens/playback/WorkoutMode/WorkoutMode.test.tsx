@@ -15,6 +15,7 @@ import { soundEvents } from '../../../platform/sound';
 import type { Services } from '../../../services/createServices';
 import { cueSchedule } from './playerLogic';
 import { WorkoutMode } from './WorkoutMode';
+import { WorkoutTimer } from '../timer/WorkoutTimer';
 
 withFrameClockTimers();
 
@@ -211,6 +212,45 @@ describe('WorkoutMode', () => {
     expect(bannerText()).toBe('Kettlebell Windmill');
     advance(5000);
     expect(ringLabel()).toEqual([]);
+  });
+
+  it('logs a jump from an action with its seconds so far, and one from a get ready with nothing', async () => {
+    const workout = await fixture.own(['Goblet_Squat', 'Plank', 'Kettlebell_Windmill']);
+    await openPlayer({ workout, workoutSettings: tabata });
+    advance(15000);
+    tap('player-surface');
+    tap('step-1');
+    tap('step-1');
+    advance(2000);
+    tap('player-surface');
+    tap('step-2');
+    tap('step-2');
+    tap('player-surface');
+    tap('quit');
+    fireEvent.press(screen.getByText('Save result'));
+    expect(await screen.findByTestId('launcher')).toBeTruthy();
+    await settle();
+    const [session] = await sessionsOf(workout);
+    expect((await session.sets.fetch()).map((s) => s.duration)).toEqual([5]);
+  });
+
+  it.each([
+    ['a million rounds', { setRepetitions: 1_000_000 }, 25 * 2, 20],
+    [
+      'a million sets',
+      { presetId: 'standard', setType: Workout.SET_TYPE_REPEAT, setRepetitions: 1_000_000 },
+      10 * 2,
+      20,
+    ],
+    ['an unknown action type', { presetId: 'circle', actionType: 7 }, 2, 20],
+    ['no action time', { presetId: 'circle', actionTime: -3 }, 2, 5],
+  ])("plays %s within the setup's range", async (_, stored, stepCount, actionSeconds) => {
+    const workout = await fixture.own(['Goblet_Squat', 'Plank']);
+    await openPlayer({ workout, workoutSettings: { ...tabata, ...stored } });
+    expect(screen.UNSAFE_getByType(WorkoutTimer).props.setCount).toBe(stepCount);
+    advance(10100);
+    expect(ringLabel()).toEqual([]);
+    expect(counter()).toBe(actionSeconds);
   });
 
   it('"Save result" right after the start logs an empty session and goes back', async () => {

@@ -1,6 +1,7 @@
 // The player's arithmetic: its states, what follows each phase, the cue rules, the demo steps and
 // the layout. Pure, so that the whole timeline of a workout can be worked out here.
-import Workout from '../../../db/models/Workout';
+import Workout, { type WorkoutSettings } from '../../../db/models/Workout';
+import { openingValues, pickerColumns, type PickerField } from '../WorkoutSetup/setupValues';
 
 export const PlayerState = { TIMED_ACTION: 0, REPS_ACTION: 1, GET_READY: 2, REST: 3 } as const;
 export type PlayerState = (typeof PlayerState)[keyof typeof PlayerState];
@@ -23,6 +24,34 @@ export type SoundKey =
 export type StepTimes = { time: number; reps: number; rest: number };
 
 export type Cue = { sound: SoundKey; delay: number };
+
+/**
+ * The settings a playback runs on, as the setup would give them: defaults for empty values, an
+ * unknown action type played as Time, and every count and length held within the setup's range,
+ * so that no stored value can build millions of steps or a countdown that never starts.
+ */
+export function playableSettings(stored: WorkoutSettings): WorkoutSettings {
+  const opened = openingValues(stored);
+  const actionType =
+    opened.actionType === Workout.ACTION_TYPE_REPS ? Workout.ACTION_TYPE_REPS : Workout.ACTION_TYPE_TIME;
+  const values = { ...opened, actionType };
+  // The ranges of both first columns: the one not shown holds a value too.
+  const columns = [Workout.ACTION_TYPE_TIME, Workout.ACTION_TYPE_REPS].flatMap((type) =>
+    pickerColumns({ ...values, actionType: type }),
+  );
+  const within = (field: PickerField) => {
+    const { min, max } = columns.find((column) => column.field === field)!;
+    const value = values[field];
+    return Number.isFinite(value) ? Math.min(Math.max(value, min), max) : min;
+  };
+  return {
+    ...values,
+    actionTime: within('actionTime'),
+    reps: within('reps'),
+    restTime: within('restTime'),
+    setRepetitions: within('setRepetitions'),
+  };
+}
 
 /** An action step, timed or counted in reps: its time is what gets recorded. */
 export const isAction = (state: PlayerState): boolean =>

@@ -8,7 +8,7 @@ import { useServices } from '../../../services/ServicesProvider';
 import { build } from '../../../shell/environment';
 import { DEMO_EXERCISE_ID } from './demo';
 import type { PlayerStep } from './PlayerSession';
-import { DEMO_START_INDEX, demoSteps } from './playerLogic';
+import { DEMO_START_INDEX, demoSteps, playableSettings } from './playerLogic';
 
 export type PlayerInput = { workout?: unknown; workoutSettings?: WorkoutSettings; mock?: unknown };
 
@@ -25,10 +25,6 @@ export type PlayerSteps = {
 const NOTHING_TO_PLAY: PlayerSteps = { steps: [], startIndex: 0, actionType: Workout.ACTION_TYPE_TIME };
 
 const isDemo = (mock: unknown) => mock !== undefined && mock !== null && mock !== '';
-
-/** The action type of the playback: the settings', else the workout's; empty reads as time. */
-const actionTypeOf = (workout: Workout | undefined, settings: WorkoutSettings | undefined): number =>
-  (settings ? settings.actionType : workout?.actionType) || Workout.ACTION_TYPE_TIME;
 
 /** A step whose exercise is gone stays, without picture or video, so that positions match the log's. */
 async function withVideos(
@@ -69,16 +65,15 @@ export function usePlayerSteps({ workout, workoutSettings, mock }: PlayerInput):
       }
       // A link can only give texts here: anything but a record plays nothing.
       if (!(workout instanceof Workout)) return NOTHING_TO_PLAY;
-      const [exercises, configured] = await Promise.all([
-        workout.exercises.fetch(),
-        workout.configuredSets(workoutSettings),
-      ]);
+      // The same settings build the steps here and again when the session is logged.
+      const settings = playableSettings(workoutSettings ?? workout);
+      const [exercises, configured] = await Promise.all([workout.exercises.fetch(), workout.configuredSets(settings)]);
       return {
         steps: await withVideos(configured, exercises, videoURI),
         startIndex: 0,
-        actionType: actionTypeOf(workout, workoutSettings),
+        actionType: settings.actionType,
         workout,
-        settings: workoutSettings,
+        settings,
       };
     };
     load().then(

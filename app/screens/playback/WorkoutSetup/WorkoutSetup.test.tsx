@@ -135,7 +135,7 @@ describe('WorkoutSetup', () => {
     fireEvent.press(start);
     await playerParams();
     await act(() => new Promise((resolve) => setImmediate(resolve)));
-    const routes = () => navigation.current!.getRootState().routes.map((r) => r.name);
+    const routes = () => (navigation.current?.getRootState()?.routes ?? []).map((r) => r.name);
     expect(routes()).toEqual(['WorkoutSetup', 'WorkoutMode']);
 
     act(() => navigation.current!.goBack());
