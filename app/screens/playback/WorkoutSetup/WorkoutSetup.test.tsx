@@ -140,8 +140,13 @@ describe('WorkoutSetup', () => {
 
     act(() => navigation.current!.goBack());
     await waitFor(() => expect(routes()).toEqual(['WorkoutSetup']));
-    fireEvent.press(screen.getByTestId('setup-start'));
-    await waitFor(() => expect(routes()).toEqual(['WorkoutSetup', 'WorkoutMode']));
+    // The setup is idle again once it has its focus back: START is pressed until it is taken.
+    await waitFor(() => {
+      if (routes().length === 1) fireEvent.press(screen.getByTestId('setup-start'));
+      expect(routes()).toEqual(['WorkoutSetup', 'WorkoutMode']);
+    });
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(routes()).toEqual(['WorkoutSetup', 'WorkoutMode']);
   });
 
   /**
