@@ -8,6 +8,7 @@ import path from 'node:path';
 import { MAKER_ACCOUNT, startServer } from './app';
 import { HashGate, VerifiedCredentials } from './password-guard';
 import { ACCOUNT, basic, request, serviceForTests, workoutBody } from './test-helpers';
+import { until } from '../test/until';
 
 const INDEX = '<!doctype html><title>app</title><script src="/bundle.js"></script>';
 const BUNDLE = 'console.log("the app");';
@@ -34,6 +35,8 @@ const LIMITS = {
   programBytesPerAccount: 4_000,
   requestTimeoutMs: 1_000,
   headersTimeoutMs: 1_000,
+  failureDelayMs: 20,
+  signUpsPerClientPerHour: 5,
 };
 const service = serviceForTests({ webDir, admin: true, limits: LIMITS });
 const OTHER = { email: 'mallory@example.com', password: 'mallory long password' };
@@ -292,6 +295,115 @@ describe('a flood of wrong passwords', () => {
   });
 });
 
+describe('no flood of passwords or sign-ups locks anyone out', () => {
+  /** Other clients on this machine: requests from other loopback addresses. */
+  const ATTACKER = '127.0.0.2';
+  const SIGN_UP_FLOODER = '127.0.0.3';
+  let accounts = 0;
+  const freshAccount = async () => {
+    const account = { email: `owner${++accounts}@example.com`, password: 'the owner’s long password' };
+    await service.server.createAccount(account);
+    return account;
+  };
+  const signIn = (account: { email: string; password: string }, from?: string) =>
+    request(service.api('users/current.json'), {
+      headers: { authorization: basic(account.email, account.password) },
+      localAddress: from,
+    });
+
+  /** Runs `attack` until `check`, the normal user's requests, has run beside it. */
+  async function beside(attack: (going: () => boolean) => Promise<unknown>, check: () => Promise<void>) {
+    let going = true;
+    const attacking = attack(() => going);
+    try {
+      await check();
+    } finally {
+      going = false;
+      await attacking;
+    }
+  }
+  /** `workers` loops of `send`, each answer counted by status. */
+  const flood = (workers: number, send: (n: number) => Promise<Answer>, statuses: Map<number, number>) => {
+    let sent = 0;
+    return (going: () => boolean) =>
+      Promise.all(
+        Array.from({ length: workers }, async () => {
+          while (going()) {
+            const answer = await send(sent++);
+            statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+          }
+        }),
+      );
+  };
+  const answered = (statuses: Map<number, number>) => () => [...statuses.values()].reduce((a, b) => a + b, 0) >= 20;
+
+  test('wrong passwords for an address from another client: the owner still signs in', async () => {
+    const owner = await freshAccount();
+    const guess = { email: owner.email, password: 'a guess' };
+    const guesses = () => Array.from({ length: 10 }, () => signIn(guess, ATTACKER));
+    await Promise.all(guesses());
+    // The attacker's client is now locked out of the address; the owner's is not.
+    const answers = await Promise.all([...guesses(), signIn(owner)]);
+    const owners = answers.pop()!;
+    expect(answers.map((answer) => answer.status)).toContain(503);
+    expect(owners.status).toBe(200);
+  });
+
+  test.each<[string, (statuses: Map<number, number>) => (going: () => boolean) => Promise<unknown>, number[]]>([
+    [
+      'wrong passwords over many addresses',
+      (statuses) => flood(40, (n) => signIn({ email: `guess${n}@example.com`, password: 'wrong' }, ATTACKER), statuses),
+      [401, 503],
+    ],
+    [
+      'a flood of sign-ups',
+      (statuses) =>
+        flood(
+          20,
+          (n) =>
+            request(service.api('users'), {
+              method: 'POST',
+              body: { email: `flood${n}@example.com`, password: 'a long enough password' },
+              localAddress: SIGN_UP_FLOODER,
+            }),
+          statuses,
+        ),
+      [201, 429],
+    ],
+  ])('%s from one client: fresh sign-ins and sign-ups from another succeed', async (_case, attack, attackStatuses) => {
+    const owners = await Promise.all(Array.from({ length: 10 }, freshAccount));
+    const statuses = new Map<number, number>();
+    await beside(attack(statuses), async () => {
+      await until(answered(statuses));
+      for (const owner of owners) expect((await signIn(owner)).status).toBe(200);
+      const newcomer = { email: `newcomer${accounts++}@example.com`, password: 'a long enough password' };
+      expect((await send('POST', 'users', newcomer)).status).toBe(201);
+    });
+    expect([...statuses.keys()].sort()).toEqual(attackStatuses);
+  });
+
+  test('sign-ups from one client are bounded per hour, with the wait in Retry-After', async () => {
+    const made = service.server.store.users.byEmail('flood0@example.com');
+    expect(made).toBeDefined();
+    const answer = await request(service.api('users'), {
+      method: 'POST',
+      body: { email: 'one-more@example.com', password: 'a long enough password' },
+      localAddress: SIGN_UP_FLOODER,
+    });
+    expect(answer.status).toBe(429);
+    // One sign-up comes back every hour / 5 = 720 s.
+    expect(Number(answer.headers['retry-after'])).toBeGreaterThan(600);
+    expect(Number(answer.headers['retry-after'])).toBeLessThanOrEqual(720);
+    expect(service.server.store.users.byEmail('one-more@example.com')).toBeUndefined();
+  });
+
+  test('parallel first requests with one credential all succeed on one hash', async () => {
+    const owner = await freshAccount();
+    const answers = await Promise.all(Array.from({ length: 12 }, () => signIn(owner)));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(12).fill(200));
+  });
+});
+
 describe('password hashes', () => {
   test('run a few at a time, with a short queue; past it a 503 with Retry-After', async () => {
     const gate = new HashGate({ concurrentHashes: 2, hashQueue: 3 });
@@ -309,7 +421,7 @@ describe('password hashes', () => {
       });
     let done = 0;
     const outcomes = Array.from({ length: 7 }, () =>
-      gate.run(hash).then(
+      gate.run('sign-in', 'one client', hash).then(
         () => ++done && 'done',
         (error: { statusCode: number; headers: Record<string, string> }) => [
           error.statusCode,

@@ -19,7 +19,6 @@ import { type Fault, FaultSwitch } from './faults';
 import { HttpError } from './http';
 import { type Limits, limitsWith } from './limits';
 import { MediaLibrary, mediaRoutes } from './media';
-import { HashGate } from './password-guard';
 import { installSecurity } from './security';
 import { SEED_PROGRAMS } from './seed/programs';
 import { QuotaError, Store, type UserRow } from './store';
@@ -99,7 +98,7 @@ async function listen(store: Store, faults: FaultSwitch, options: ServerOptions)
     (await store.users.create({ ...MAKER_ACCOUNT, passwordHash: null }));
   await store.programs.applySeed(maker.id, SEED_PROGRAMS);
   const limits = limitsWith(options.limits);
-  const auth = new Auth(store, new HashGate(limits), {
+  const auth = new Auth(store, limits, {
     googleSigningKey: options.googleSigningKey,
     googleClientId: options.googleClientId,
   });

@@ -5,9 +5,10 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
 
-import { HttpError } from './http';
-import { FailureBackoff, type HashGate, VerifiedCredentials } from './password-guard';
-import { verifyPassword } from './passwords';
+import { clientOf, HttpError } from './http';
+import { FailureBackoff, HashGate, SignUpBudget, VerifiedCredentials } from './password-guard';
+import { hashPassword, verifyPassword } from './passwords';
+import type { Limits } from './limits';
 import type { Store, UserRow } from './store';
 
 /** The shortest Google signing key accepted: an HS256 key shorter than its hash is guessable. */
@@ -31,15 +32,22 @@ function tokenHash(token: string): string {
 
 export class Auth {
   private readonly googleKey: Buffer;
-  private readonly backoff = new FailureBackoff();
+  /** the gate every password hash of this service passes */
+  private readonly hashes: HashGate;
+  private readonly signUps: SignUpBudget;
+  private readonly backoff: FailureBackoff;
   private readonly verified = new VerifiedCredentials();
+  /** one check per request, whether the hook before the body or the route asks first */
+  private readonly checked = new WeakMap<FastifyRequest, Promise<UserRow | undefined>>();
 
   constructor(
     private readonly store: Store,
-    /** the gate every password hash of this service passes */
-    readonly hashes: HashGate,
+    limits: Pick<Limits, 'concurrentHashes' | 'hashQueue' | 'failureDelayMs' | 'signUpsPerClientPerHour'>,
     private readonly options: AuthOptions = {},
   ) {
+    this.hashes = new HashGate(limits);
+    this.signUps = new SignUpBudget(limits.signUpsPerClientPerHour);
+    this.backoff = new FailureBackoff(limits.failureDelayMs);
     if (options.googleSigningKey !== undefined) {
       const bytes = Buffer.byteLength(options.googleSigningKey, 'utf8');
       if (bytes < MIN_SIGNING_KEY_BYTES) {
@@ -53,14 +61,26 @@ export class Auth {
 
   /** The account the request's Authorization names, or a 401. */
   async requireAccount(request: FastifyRequest): Promise<UserRow> {
-    const account = await this.accountOf(request.headers.authorization);
+    let check = this.checked.get(request);
+    if (!check) {
+      check = this.accountOf(request.headers.authorization, clientOf(request));
+      this.checked.set(request, check);
+    }
+    const account = await check;
     if (!account) throw new HttpError(401, 'Sign-in required: the Authorization header names no account');
     return account;
   }
 
-  async accountOf(header: string | undefined): Promise<UserRow | undefined> {
+  /** The hash of a new account's password, within the client's sign-up budget. */
+  async signUpHash(request: FastifyRequest, password: string): Promise<string> {
+    const client = clientOf(request);
+    await this.signUps.take(client);
+    return this.hashes.run('sign-up', client, () => hashPassword(password));
+  }
+
+  private async accountOf(header: string | undefined, client: string): Promise<UserRow | undefined> {
     if (!header) return undefined;
-    if (header.startsWith(BASIC)) return this.basicAccount(header.slice(BASIC.length).trim());
+    if (header.startsWith(BASIC)) return this.basicAccount(header.slice(BASIC.length).trim(), client);
     if (header.startsWith(FACEBOOK)) return this.facebookAccount(header.slice(FACEBOOK.length).trim());
     if (header.startsWith(GOOGLE)) return this.googleAccount(header.slice(GOOGLE.length).trim());
     return undefined;
@@ -85,7 +105,7 @@ export class Auth {
     return token.sign(this.googleKey);
   }
 
-  private async basicAccount(encoded: string): Promise<UserRow | undefined> {
+  private async basicAccount(encoded: string, client: string): Promise<UserRow | undefined> {
     const decoded = Buffer.from(encoded, 'base64').toString('utf8');
     const colon = decoded.indexOf(':');
     if (colon < 1) return undefined;
@@ -96,14 +116,17 @@ export class Auth {
     const storedHash = async (id: number) => (known = await users.byId(id))?.password_hash;
     if ((await this.verified.accountId(address, password, storedHash)) !== undefined) return known;
 
-    await this.backoff.turn(address);
+    await this.backoff.turn(address, client);
     const account = await users.byEmail(address);
-    const valid = await this.hashes.run(() => verifyPassword(password, account?.password_hash));
+    const stored = account?.password_hash ?? '';
+    const valid = await this.verified.check(address, password, stored, () =>
+      this.hashes.run('sign-in', client, () => verifyPassword(password, stored)),
+    );
     if (!valid || !account?.password_hash) {
-      this.backoff.failed(address);
+      await this.backoff.failed(address, client);
       return undefined;
     }
-    this.backoff.succeeded(address);
+    await this.backoff.succeeded(address, client);
     this.verified.remember(address, password, account.id, account.password_hash);
     return account;
   }

@@ -40,6 +40,14 @@ export function sendDownload(request: FastifyRequest, reply: FastifyReply, value
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
+/**
+ * Who is asking, for the budgets one client may take: its network address. Requests arrive straight
+ * from the client (no proxy header is trusted), so it cannot be chosen per request.
+ */
+export function clientOf(request: FastifyRequest): string {
+  return request.ip;
+}
+
 /** A positive database id from a path segment; anything else names no record. */
 export function recordId(raw: string): number {
   if (!/^[1-9]\d{0,14}$/.test(raw)) throw new HttpError(404, 'No such record');

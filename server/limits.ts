@@ -15,8 +15,15 @@ export interface Limits {
   bodyBytes: number;
   /** password hashes computed at once; the rest of the thread pool keeps serving files */
   concurrentHashes: number;
-  /** requests waiting for a password hash; past it the answer is 503 with Retry-After */
+  /** requests of one client waiting for a password hash, for sign-ins and for sign-ups each; past it 503 */
   hashQueue: number;
+  /**
+   * the first wait between one client's checks of an address after three wrong passwords; the waits
+   * double up to ten times it, and a turn more than twenty times it ahead answers 503
+   */
+  failureDelayMs: number;
+  /** accounts one client may create in an hour (a bucket that refills evenly); past it 429 */
+  signUpsPerClientPerHour: number;
   /** a whole request, body included, must arrive within this */
   requestTimeoutMs: number;
   /** request headers must arrive within this */
@@ -33,6 +40,8 @@ export const DEFAULT_LIMITS: Limits = {
   bodyBytes: 1_048_576,
   concurrentHashes: 2,
   hashQueue: 8,
+  failureDelayMs: 500,
+  signUpsPerClientPerHour: 20,
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   idleTimeoutMs: 120_000,

@@ -13,12 +13,20 @@ export interface RawResponse {
 
 export function request(
   url: string,
-  options: { method?: string; headers?: Record<string, string>; body?: unknown; rawBody?: string } = {},
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: unknown;
+    rawBody?: string;
+    /** the loopback address the request comes from, such as 127.0.0.2: another client */
+    localAddress?: string;
+  } = {},
 ): Promise<RawResponse> {
   const payload = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
   const headers = { ...(payload === undefined ? {} : { 'content-type': 'application/json' }), ...options.headers };
   return new Promise((resolve, reject) => {
-    const outgoing = http.request(url, { method: options.method ?? 'GET', headers }, (incoming) => {
+    const { method = 'GET', localAddress } = options;
+    const outgoing = http.request(url, { method, headers, localAddress }, (incoming) => {
       const chunks: Buffer[] = [];
       incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
       incoming.on('error', reject);

@@ -22,7 +22,7 @@ export function accountRoutes(app: FastifyInstance, context: ApiContext): void {
   app.post('/users', { schema: { body: accountBodySchema } }, async (request, reply) => {
     try {
       const user = await createAccount(context.store, request.body as AccountBody, (password) =>
-        context.auth.hashes.run(() => hashPassword(password)),
+        context.auth.signUpHash(request, password),
       );
       return reply.code(201).send(await userRecord(context, user));
     } catch (error) {
