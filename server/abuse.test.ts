@@ -383,7 +383,7 @@ describe('no flood of passwords or sign-ups locks anyone out', () => {
   });
 
   test('sign-ups from one client are bounded per hour, with the wait in Retry-After', async () => {
-    const made = service.server.store.users.byEmail('flood0@example.com');
+    const made = await service.server.store.users.byEmail('flood0@example.com');
     expect(made).toBeDefined();
     const answer = await request(service.api('users'), {
       method: 'POST',
@@ -394,7 +394,7 @@ describe('no flood of passwords or sign-ups locks anyone out', () => {
     // One sign-up comes back every hour / 5 = 720 s.
     expect(Number(answer.headers['retry-after'])).toBeGreaterThan(600);
     expect(Number(answer.headers['retry-after'])).toBeLessThanOrEqual(720);
-    expect(service.server.store.users.byEmail('one-more@example.com')).toBeUndefined();
+    expect(await service.server.store.users.byEmail('one-more@example.com')).toBeUndefined();
   });
 
   test('parallel first requests with one credential all succeed on one hash', async () => {
