@@ -15,6 +15,9 @@ const nodeProject = {
 
 module.exports = {
   testTimeout: 60000,
+  // Each component worker holds a React Native environment of several hundred MB: a few workers keep a
+  // shared machine's memory for the browser and the bundler the other tests start.
+  maxWorkers: process.env.JEST_MAX_WORKERS ?? 4,
   projects: [
     {
       displayName: 'core',
