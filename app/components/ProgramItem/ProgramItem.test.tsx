@@ -53,7 +53,7 @@ describe('ProgramItem', () => {
   it.each([
     ['an unchanged field keeps the title', undefined, 'Core'],
     ['a new text renames', 'Core strength', 'Core strength'],
-    ['a cleared field gives an empty title', '', ''],
+    ['surrounding spaces are left out', '  Core strength ', 'Core strength'],
   ])('"Save" in "Edit Program Title": %s', async (_case, typed, expected) => {
     const services = createTestServices();
     const program = await guestProgram(services, 'Core', []);

@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Menu, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 import type Program from '../../db/models/Program';
 import type Workout from '../../db/models/Workout';
 import { reportError } from '../../platform/errorReport';
 import { imageCacheLayer } from '../../platform/imageCache';
 import { useObservable, useRecord } from '../../services/observe';
 import { AppTheme } from '../../shell/theme';
+import { TitleDialog } from '../TitleDialog/TitleDialog';
 
 export const PROGRAM_ITEM_HEIGHT = 86;
 const BAR_WIDTH = 4;
@@ -129,27 +130,17 @@ function useWorkoutTitles(program: Program): string {
 }
 
 function EditTitleDialog({ program, onClose }: { program: Program; onClose: () => void }) {
-  const [title, setTitle] = useState(program.title);
-  const save = () => {
-    // A rename the store refuses leaves the stored title, which the card keeps showing.
-    program
-      .rename(title)
-      .catch((error: unknown) => reportError('renaming a program', error))
-      .finally(onClose);
-  };
+  // A rename the store refuses leaves the stored title, which the card keeps showing.
+  const rename = (title: string) =>
+    program.rename(title).catch((error: unknown) => reportError('renaming a program', error));
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose}>
-        <Dialog.Title>Edit Program Title</Dialog.Title>
-        <Dialog.Content>
-          <TextInput autoFocus value={title} onChangeText={setTitle} testID="program-title-input" />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose}>Cancel</Button>
-          <Button onPress={save}>Save</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <TitleDialog
+      title="Edit Program Title"
+      initial={program.title}
+      onSave={rename}
+      onClose={onClose}
+      testID="program-title"
+    />
   );
 }
 

@@ -93,9 +93,19 @@ function WorkoutsRegistration() {
   return null;
 }
 
-function MockDrawerStack() {
+/** How many steps back the drawer's own stack can go (a program's workouts opened: 1). */
+let drawerStackDepth = 0;
+function MockDrawerStack({ navigation }: { navigation: { current: unknown } }) {
   const ProgramsProbe = MockPrograms;
   const WorkoutsProbe = MockWorkouts;
+  navigation.current = {
+    isReady: () => true,
+    canGoBack: () => drawerStackDepth > 0,
+    goBack: () => {
+      drawerStackDepth -= 1;
+      calls.push('drawerStack.goBack');
+    },
+  };
   return (
     <>
       <ProgramsProbe />
@@ -133,6 +143,7 @@ async function renderBuilder(params?: object) {
   calls.length = 0;
   builder = null;
   programsTakes = true;
+  drawerStackDepth = 0;
   const services = createTestServices();
   await services.dbService.syncMuscles({ muscles: [muscleJson('biceps', 'Biceps'), muscleJson('traps', 'Traps')] });
   renderScreens(services, [
@@ -240,13 +251,30 @@ describe('Builder back key', () => {
     expect(drawers()).toEqual({ programs: 'closed', muscle: 'closed' });
   });
 
-  it('is not handled while the workout setup covers the Builder', async () => {
+  it("goes back in the programs drawer's own stack before it closes the drawer", async () => {
     await renderBuilder();
     act(() => builder!.programsDrawer.open());
+    drawerStackDepth = 1;
+    expect(pressHardwareBack()).toBe(true);
+    expect(calls).toContain('drawerStack.goBack');
+    expect(drawers()).toEqual({ programs: 'open', muscle: 'closed' });
+    expect(pressHardwareBack()).toBe(true);
+    expect(drawers()).toEqual({ programs: 'closed', muscle: 'closed' });
+    expect(calls.filter((call) => call === 'drawerStack.goBack')).toHaveLength(1);
+  });
+
+  it('is not handled while the workout setup covers the Builder: the key goes back to the Builder', async () => {
+    await renderBuilder();
+    act(() => builder!.programsDrawer.open());
+    drawerStackDepth = 1;
     act(() => builder!.navigate('WorkoutSetup', { workoutId: 'w1' }));
     await act(async () => undefined);
     expect(builder!.handleBack()).toBe(false);
+    expect(pressHardwareBack()).toBe(true);
+    await act(async () => undefined);
+    expect(builder!.isFocused()).toBe(true);
     expect(builder!.programsDrawerIsOpen).toBe(true);
+    expect(calls).not.toContain('drawerStack.goBack');
   });
 });
 

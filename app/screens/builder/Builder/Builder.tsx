@@ -1,12 +1,13 @@
-import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { MuscleSelector } from '../../../components/MuscleSelector/MuscleSelector';
 import { build } from '../../../shell/environment';
 import type { BuildStackParamList, FreestyleParamList } from '../../../shell/navigation/routes';
+import { useBackLayer } from '../../../shell/navigation/useBackLayer';
 import { AppTheme } from '../../../shell/theme';
 import { Equipment } from '../Equipment/Equipment';
 import { Exercises } from '../Exercises/Exercises';
@@ -14,7 +15,7 @@ import { BuilderContext, type DrawerHandle, type MuscleSelectorHandle } from './
 import { BuilderController, type BuilderRoute } from './BuilderController';
 import { BuilderDrawer } from './BuilderDrawer';
 import { BuilderHeaderButtons } from './BuilderHeaderButtons';
-import { ProgramsDrawerStack } from './ProgramsDrawerStack';
+import { ProgramsDrawerStack, type ProgramsDrawerParamList } from './ProgramsDrawerStack';
 
 const FreestyleStack = createNativeStackNavigator<FreestyleParamList>();
 
@@ -42,6 +43,8 @@ export function Builder({ navigation, route }: Props) {
   const programsDrawer = useRef<DrawerHandle>(null);
   const muscleDrawer = useRef<DrawerHandle>(null);
   const selector = useRef<MuscleSelectorHandle>(null);
+  const [drawerStack] = useState(() => createNavigationContainerRef<ProgramsDrawerParamList>());
+  const [drawerOpen, setDrawerOpen] = useState(false);
 
   const [builder] = useState(
     () =>
@@ -62,7 +65,10 @@ export function Builder({ navigation, route }: Props) {
       ref={muscleDrawer}
       position="left"
       swipeEdgeWidth={16}
-      onOpenChange={(open) => builder.drawerChanged('muscle', open)}
+      onOpenChange={(open) => {
+        builder.drawerChanged('muscle', open);
+        setDrawerOpen(builder.programsDrawerIsOpen || builder.muscleDrawerIsOpen);
+      }}
       testID="muscle-drawer"
       panel={
         // A phone on its side is lower than the drawing: the panel then scrolls.
@@ -78,9 +84,12 @@ export function Builder({ navigation, route }: Props) {
           position="right"
           swipeEdgeWidth={16}
           swipeMinDistance={9}
-          onOpenChange={(open) => builder.drawerChanged('programs', open)}
+          onOpenChange={(open) => {
+            builder.drawerChanged('programs', open);
+            setDrawerOpen(builder.programsDrawerIsOpen || builder.muscleDrawerIsOpen);
+          }}
           testID="programs-drawer"
-          panel={<ProgramsDrawerStack />}
+          panel={<ProgramsDrawerStack navigation={drawerStack} />}
         >
           <Freestyle builder={builder} />
         </BuilderDrawer>
@@ -99,12 +108,14 @@ export function Builder({ navigation, route }: Props) {
     return navigation.addListener('state', changed);
   }, [builder, navigation, route]);
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', builder.onGoBack);
-      return () => subscription.remove();
-    }, [builder]),
-  );
+  // Back in an open drawer: the workouts editor returns to the programs list, then the drawer closes.
+  useBackLayer(drawerOpen, () => {
+    if (builder.programsDrawerIsOpen && drawerStack.isReady() && drawerStack.canGoBack()) {
+      drawerStack.goBack();
+      return false;
+    }
+    builder.handleBack();
+  });
 
   // The drawers' swipes and the drags inside need a gesture root on the device; the app's root
   // leaves it to the screens that use gestures.

@@ -93,8 +93,6 @@ export class BuilderController implements BuilderOperations {
     return false;
   };
 
-  onGoBack = (): boolean => this.handleBack();
-
   /** A drawer has opened or closed, by any means (button, swipe, overlay, code). */
   drawerChanged(side: DrawerSide, open: boolean): void {
     this.setFlag(side, open);

@@ -1,4 +1,8 @@
-import { BaseNavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import {
+  BaseNavigationContainer,
+  NavigationIndependentTree,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppTheme } from '../../../shell/theme';
 import { Programs } from '../Programs/Programs';
@@ -14,14 +18,18 @@ const Stack = createNativeStackNavigator<ProgramsDrawerParamList>();
 
 /**
  * The right drawer's panel: a stack of its own, apart from the app's navigation state, its links
- * and the page title on the web. The base container also leaves the back key to the drawer's
- * screens and the Builder: a container of its own would go back in this stack on every press,
- * even with the drawer closed or the setup opened over the Builder.
+ * and the page title on the web. The base container also leaves Back to the Builder, which goes
+ * back in this stack through `navigation` while the drawer is open: a container of its own would
+ * go back in it on every press, even with the drawer closed or the setup opened over the Builder.
  */
-export function ProgramsDrawerStack() {
+export function ProgramsDrawerStack({
+  navigation,
+}: {
+  navigation: NavigationContainerRefWithCurrent<ProgramsDrawerParamList>;
+}) {
   return (
     <NavigationIndependentTree>
-      <BaseNavigationContainer theme={AppTheme}>
+      <BaseNavigationContainer ref={navigation} theme={AppTheme}>
         <Stack.Navigator initialRouteName="Programs">
           <Stack.Screen
             name="Programs"

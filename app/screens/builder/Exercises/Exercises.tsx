@@ -1,8 +1,7 @@
 import { Q, type Model } from '@nozbe/watermelondb';
-import { StackActions, useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { FlatList } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
 import type Exercise from '../../../db/models/Exercise';
@@ -11,6 +10,7 @@ import type Tool from '../../../db/models/Tool';
 import { Tables } from '../../../db/schema';
 import { useServices } from '../../../services/ServicesProvider';
 import type { FreestyleParamList } from '../../../shell/navigation/routes';
+import { useBackLayer } from '../../../shell/navigation/useBackLayer';
 import { AppTheme } from '../../../shell/theme';
 import { useBuilderChild, type BuilderOperations } from '../Builder/builderContract';
 import { columnsFor } from '../gridColumns';
@@ -112,23 +112,7 @@ export function Exercises({ navigation, route }: Props) {
 
   useDemonstration(mock === true, layout, builder, drag, window.width);
 
-  useFocusEffect(
-    useCallback(() => {
-      const onGoBack = () => {
-        if (preview) {
-          setPreview(null);
-          return true;
-        }
-        if (builder?.handleBack()) return true;
-        // Back to the equipment chooser; a browser that is the stack's only screen lets the key go on.
-        if (navigation.getState().index === 0) return false;
-        navigation.dispatch(StackActions.pop());
-        return true;
-      };
-      const subscription = BackHandler.addEventListener('hardwareBackPress', onGoBack);
-      return () => subscription.remove();
-    }, [builder, navigation, preview]),
-  );
+  useBackLayer(preview !== null, () => setPreview(null));
 
   const renderItem = ({ item }: { item: GridItem<Exercise> }) =>
     item.kind === 'header' ? (

@@ -1,4 +1,3 @@
-import '../../../../test/hardwareBack';
 import { Q } from '@nozbe/watermelondb';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Program from '../../../db/models/Program';
@@ -8,7 +7,6 @@ import { Tables } from '../../../db/schema';
 import type { Services } from '../../../services/createServices';
 import { exerciseByKey, seedCatalogue, seedProgram } from '../../../../test/builder';
 import { builderStandIn } from '../../../../test/builderStandIn';
-import { pressHardwareBack } from '../../../../test/hardwareBack';
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
 import { ProgramItem } from '../../../components/ProgramItem/ProgramItem';
@@ -113,13 +111,6 @@ describe('Programs list', () => {
     await readPrograms();
     act(() => programs().setSelectedProgram());
     await waitFor(() => expect(opened.map((id) => programsById.get(id))).toEqual(['Second']));
-  });
-
-  it('passes the back key to the Builder', async () => {
-    await renderPrograms(['First']);
-    const handleBack = jest.spyOn(builder.builder, 'handleBack').mockReturnValue(true);
-    expect(pressHardwareBack()).toBe(true);
-    expect(handleBack).toHaveBeenCalled();
   });
 });
 

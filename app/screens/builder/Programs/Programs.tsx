@@ -1,7 +1,7 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ProgramItem } from '../../../components/ProgramItem/ProgramItem';
 import { newestFirst } from '../../../components/ProgramItem/programLists';
@@ -159,14 +159,6 @@ export function Programs() {
     },
     setSelectedProgram,
   });
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!builder) return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => builder.handleBack());
-      return () => subscription.remove();
-    }, [builder]),
-  );
 
   const { refreshing, refresh } = useUserRefresh('refreshing the programs drawer');
 

@@ -1,7 +1,7 @@
 import { Q } from '@nozbe/watermelondb';
-import { CommonActions, useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView, ScrollView } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
 import { applyOperations } from '../../../db/batch';
@@ -238,18 +238,6 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
       autoScroll.stop();
     },
     [autoScroll, cancelHoverTimer],
-  );
-
-  // In the drawer, back returns to the programs list while the drawer is open and nothing covers it.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (!builder?.programsDrawerIsOpen || !builder.isFocused() || !navigation.canGoBack()) return false;
-        navigation.goBack();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [builder, navigation]),
   );
 
   const removeItem = useCallback(
