@@ -1,6 +1,7 @@
 // The non-visual core and the local service run under plain Node against real SQLite files and
-// real HTTP, and the store's merges and push again on LokiJS, the browser's store; components run
-// under the React Native preset; the Android build steps run the Expo CLI.
+// real HTTP, the service's tests again on PostgreSQL, and the store's merges and push again on
+// LokiJS, the browser's store; components run under the React Native preset; the Android build
+// steps run the Expo CLI.
 const esmPackages = ['jose', 'expo/virtual'];
 const expoPreset = require('jest-expo/jest-preset');
 const watermelon = '<rootDir>/node_modules/@nozbe/watermelondb';
@@ -30,6 +31,20 @@ module.exports = {
       ...nodeProject,
       testMatch: ['<rootDir>/app/db/{batch,push,pushRaces}.test.ts', '<rootDir>/app/db/sync/*.test.ts'],
       globals: { testStore: 'lokijs' },
+    },
+    {
+      // The service's API, abuse and store tests, and the app's sync against the service, again
+      // with the service's store on PostgreSQL (a cluster of the test run's own).
+      displayName: 'postgres',
+      ...nodeProject,
+      testMatch: [
+        '<rootDir>/server/{api,store}/*.test.ts',
+        '<rootDir>/server/abuse.test.ts',
+        '<rootDir>/app/db/{push,pushRaces}.test.ts',
+      ],
+      setupFiles: ['<rootDir>/test/setupPostgres.ts'],
+      globalSetup: '<rootDir>/test/postgresSetup.ts',
+      globalTeardown: '<rootDir>/test/postgresTeardown.ts',
     },
     {
       displayName: 'e2e',

@@ -1,8 +1,6 @@
 // The local development service: the web app at "/", the REST API under "/api/" and the media
 // side under "/media", on 127.0.0.1 only.
 import { STATUS_CODES } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -21,7 +19,7 @@ import { type Limits, limitsWith } from './limits';
 import { MediaLibrary, mediaRoutes } from './media';
 import { installSecurity } from './security';
 import { SEED_PROGRAMS } from './seed/programs';
-import { QuotaError, Store, type UserRow } from './store';
+import { DuplicateEmailError, QuotaError, Store, type UserRow, temporaryLocation } from './store';
 import { TestHooks, adminRoutes } from './test-hooks';
 import { sendWebApp, webRoutes } from './web';
 import type { AccountBody } from './wire';
@@ -36,8 +34,12 @@ export interface ServerOptions {
   port?: number;
   /** the exported web app; default "dist" in the working directory */
   webDir?: string;
-  /** the SQLite file; default a new temporary file, removed by close() */
+  /** the SQLite file; default a new temporary store, removed by close() */
   dbFile?: string;
+  /** a PostgreSQL database (postgres://…) to use instead of a SQLite file */
+  databaseUrl?: string;
+  /** the folder the pictures and videos are read from; default the service's own media/ */
+  mediaDir?: string;
   /** faults switched on from the start, in the text form of faults.ts or as a list */
   faults?: string | Fault[];
   /** serve the /__admin/ routes (token minting, faults) */
@@ -93,9 +95,7 @@ function installErrorHandling(app: FastifyInstance, webDir: string): void {
 
 /** The service's routes over an open store, listening; the media base is set once the port is known. */
 async function listen(store: Store, faults: FaultSwitch, options: ServerOptions) {
-  const maker =
-    (await store.users.byEmail(MAKER_ACCOUNT.email)) ??
-    (await store.users.create({ ...MAKER_ACCOUNT, passwordHash: null }));
+  const maker = await store.users.ensure({ ...MAKER_ACCOUNT, passwordHash: null });
   await store.programs.applySeed(maker.id, SEED_PROGRAMS);
   const limits = limitsWith(options.limits);
   const auth = new Auth(store, limits, {
@@ -103,7 +103,10 @@ async function listen(store: Store, faults: FaultSwitch, options: ServerOptions)
     googleClientId: options.googleClientId,
   });
   if (options.devAccount && !(await store.users.byEmail(options.devAccount.email))) {
-    await createAccount(store, options.devAccount);
+    // Another process on the same store may have made it meanwhile.
+    await createAccount(store, options.devAccount).catch((error: unknown) => {
+      if (!(error instanceof DuplicateEmailError)) throw error;
+    });
   }
   const hooks = new TestHooks(store, auth, faults, maker.id);
   const context: ApiContext = {
@@ -143,7 +146,7 @@ async function listen(store: Store, faults: FaultSwitch, options: ServerOptions)
       },
       { prefix: API_PREFIX },
     );
-    mediaRoutes(app, new MediaLibrary());
+    mediaRoutes(app, new MediaLibrary(options.mediaDir));
     if (options.admin) adminRoutes(app, hooks);
     await webRoutes(app, webDir);
     await app.listen({ host: HOST, port: options.port ?? 0 });
@@ -159,23 +162,27 @@ async function listen(store: Store, faults: FaultSwitch, options: ServerOptions)
   return { app, port, origin, hooks };
 }
 
+/** The store the options name, or a temporary one that `remove()` deletes after closing. */
+async function openStore(options: ServerOptions): Promise<{ store: Store; remove(): Promise<void> }> {
+  const kept = async () => undefined;
+  if (options.databaseUrl) return { store: await Store.open({ url: options.databaseUrl }), remove: kept };
+  if (options.dbFile) return { store: await Store.open({ file: options.dbFile }), remove: kept };
+  const temporary = await temporaryLocation();
+  try {
+    return { store: await Store.open(temporary.location), remove: temporary.drop };
+  } catch (error) {
+    await temporary.drop();
+    throw error;
+  }
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   // A fault text that does not parse fails before anything is opened.
   const faults = new FaultSwitch(options.faults);
-  const tempDir = options.dbFile ? undefined : mkdtempSync(path.join(os.tmpdir(), 'workout-service-'));
-  const removeTemp = () => {
-    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
-  };
-  let store: Store;
-  try {
-    store = await Store.open(options.dbFile ?? path.join(tempDir!, 'service.sqlite'));
-  } catch (error) {
-    removeTemp();
-    throw error;
-  }
+  const { store, remove } = await openStore(options);
   const release = async () => {
     await store.close();
-    removeTemp();
+    await remove();
   };
   let running: Awaited<ReturnType<typeof listen>>;
   try {

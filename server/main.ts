@@ -1,5 +1,6 @@
 // Starts the local development service: npx tsx server/main.ts [--port 8080] [--web dist]
-// [--db .data/service.sqlite] [--faults spec] [--admin] [--public-url origin] [--log]
+// [--db .data/service.sqlite] [--media dir] [--faults spec] [--admin] [--public-url origin] [--log];
+// DATABASE_URL=postgres://… puts the store on PostgreSQL instead of the SQLite file.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -11,7 +12,8 @@ function options(): ServerOptions {
     options: {
       port: { type: 'string', default: '8080' },
       web: { type: 'string', default: 'dist' },
-      db: { type: 'string', default: path.join('.data', 'service.sqlite') },
+      db: { type: 'string' },
+      media: { type: 'string' },
       faults: { type: 'string' },
       admin: { type: 'boolean', default: false },
       'public-url': { type: 'string' },
@@ -21,10 +23,14 @@ function options(): ServerOptions {
   const port = Number(values.port);
   if (!/^\d{1,5}$/.test(values.port) || port > 65535) throw new Error(`--port ${values.port} is not a port number`);
   const env = process.env;
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && values.db) throw new Error('Give either --db (a SQLite file) or DATABASE_URL, not both');
   return {
     port,
     webDir: values.web,
-    dbFile: values.db,
+    dbFile: databaseUrl ? undefined : (values.db ?? path.join('.data', 'service.sqlite')),
+    databaseUrl,
+    mediaDir: values.media,
     faults: values.faults,
     admin: values.admin,
     publicUrl: values['public-url'],
@@ -39,7 +45,7 @@ function options(): ServerOptions {
 
 async function main(): Promise<void> {
   const settings = options();
-  mkdirSync(path.dirname(path.resolve(settings.dbFile!)), { recursive: true });
+  if (settings.dbFile) mkdirSync(path.dirname(path.resolve(settings.dbFile)), { recursive: true });
   const server = await startServer(settings);
   console.log(`Open ${server.url}`);
   const stop = () => {

@@ -7,6 +7,13 @@ export interface Database {
   get<Row>(sql: string, params?: readonly unknown[]): Promise<Row | undefined>;
   run(sql: string, params?: readonly unknown[]): Promise<void>;
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Inside a transaction: until it ends, no other transaction, of this process or another, writes
+   * the account's records, so that what it counts of them stays true.
+   */
+  lockAccount(userId: number): Promise<void>;
+  /** Inside a transaction: until it ends, no other one changes the store's own records or schema. */
+  lockStore(): Promise<void>;
   /** true when the error is a broken unique key or primary key */
   isUniqueViolation(error: unknown): boolean;
   close(): Promise<void>;

@@ -18,6 +18,8 @@ export class IdempotencyKeys {
     create: () => Promise<number>,
   ): Promise<{ id: number; repeated: boolean }> {
     return this.db.transaction(async () => {
+      // A request with the same key in another process waits here, then finds the key.
+      await this.db.lockAccount(userId);
       const earlier = await this.db.get<{ record_id: number }>(
         'SELECT record_id FROM idempotency_keys WHERE user_id = ? AND kind = ? AND key = ?',
         [userId, kind, key],

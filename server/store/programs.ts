@@ -46,8 +46,11 @@ function workoutsText(workouts: WorkoutJson[]): string {
   );
 }
 
-const INSERT = `INSERT INTO programs (id, user_id, name, color, workouts, featured, tool, picture, created_at, updated_at)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`;
+const COLUMNS = 'user_id, name, color, workouts, featured, tool, picture, created_at, updated_at';
+/** A new program, numbered by the database. */
+const INSERT = `INSERT INTO programs (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`;
+/** A program of the service, under the id clients know it by. */
+const INSERT_WITH_ID = `INSERT INTO programs (id, ${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 const UPDATE = `UPDATE programs SET name = ?, color = ?, workouts = ?, featured = ?, tool = ?, picture = ?, updated_at = ?
   WHERE id = ? RETURNING *`;
 
@@ -58,10 +61,10 @@ export class Programs {
   create(userId: number, body: ProgramBody, quota?: Quota): Promise<ProgramRow> {
     const workouts = workoutsText(body.workouts);
     return this.db.transaction(async () => {
+      await this.db.lockAccount(userId);
       checkQuota('programs', await this.holding(userId), { records: 1, bytes: Buffer.byteLength(workouts) }, quota);
       const time = nowIso();
       const row = await this.db.get<ProgramRow>(INSERT, [
-        null,
         userId,
         body.name,
         body.color ?? null,
@@ -83,6 +86,7 @@ export class Programs {
   replace(userId: number, id: number, body: ProgramBody, quota?: Quota): Promise<ProgramRow | undefined> {
     const workouts = workoutsText(body.workouts);
     return this.db.transaction(async () => {
+      await this.db.lockAccount(userId);
       const existing = await this.ownedProgram(userId, id);
       if (!existing) return undefined;
       const growth = Buffer.byteLength(workouts) - Buffer.byteLength(existing.workouts);
@@ -168,6 +172,8 @@ export class Programs {
    */
   applySeed(makerId: number, seeds: SeedProgram[]): Promise<void> {
     return this.db.transaction(async () => {
+      // Processes starting together would otherwise insert the same ids.
+      await this.db.lockStore();
       for (const seed of seeds) {
         if (!(seed.id > 0 && seed.id < FIRST_USER_PROGRAM_ID))
           throw new Error(`seed program id ${seed.id} out of range`);
@@ -175,7 +181,7 @@ export class Programs {
         const existing = await this.byId(seed.id);
         if (!existing) {
           const time = nowIso();
-          await this.db.run(INSERT, [
+          await this.db.run(INSERT_WITH_ID, [
             seed.id,
             makerId,
             seed.name,

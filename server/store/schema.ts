@@ -1,16 +1,26 @@
-// The service's own SQLite file: one migration per schema version, applied in order at open.
-import Database from 'better-sqlite3';
-
-import { SqliteDatabase } from './sqlite';
+// The store's tables, one migration per schema version, written once for both databases: the few
+// places where SQLite and PostgreSQL spell a thing differently are the dialect's.
 
 /** Ids below this are kept for the service's own programs, which clients know by id. */
 export const FIRST_USER_PROGRAM_ID = 1001;
 
-const MIGRATIONS = [
-  `
+export interface Dialect {
+  /** an integer primary key the database numbers */
+  key: string;
+  /** statements that make `caseless` known, when the database does not know it */
+  defineCaseless: string;
+  /** the collation of text compared without regard to case */
+  caseless: string;
+  /** statements that make the database number a table's new rows from `first` on */
+  numberFrom(table: string, first: number): string;
+}
+
+export const MIGRATIONS: ((dialect: Dialect) => string)[] = [
+  (d) => `
+  ${d.defineCaseless}
   CREATE TABLE users (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    id ${d.key},
+    email TEXT NOT NULL UNIQUE COLLATE ${d.caseless},
     name TEXT NOT NULL,
     password_hash TEXT,
     created_at TEXT NOT NULL,
@@ -18,12 +28,12 @@ const MIGRATIONS = [
   );
   CREATE TABLE facebook_tokens (
     token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     created_at TEXT NOT NULL
   );
   CREATE TABLE programs (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    id ${d.key},
+    user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     name TEXT NOT NULL,
     color TEXT,
     workouts TEXT NOT NULL,
@@ -34,20 +44,20 @@ const MIGRATIONS = [
     updated_at TEXT NOT NULL
   );
   CREATE INDEX programs_by_user ON programs(user_id);
-  INSERT INTO sqlite_sequence (name, seq) VALUES ('programs', ${FIRST_USER_PROGRAM_ID - 1});
+  ${d.numberFrom('programs', FIRST_USER_PROGRAM_ID)};
   CREATE TABLE subscriptions (
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    program_id INTEGER NOT NULL REFERENCES programs(id) ON DELETE CASCADE,
+    user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    program_id BIGINT NOT NULL REFERENCES programs(id) ON DELETE CASCADE,
     created_at TEXT NOT NULL,
     PRIMARY KEY (user_id, program_id)
   );
   CREATE TABLE workout_sessions (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    program_id INTEGER,
+    id ${d.key},
+    user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    program_id BIGINT,
     workout_name TEXT,
-    start_ms INTEGER NOT NULL,
-    duration REAL NOT NULL,
+    start_ms BIGINT NOT NULL,
+    duration DOUBLE PRECISION NOT NULL,
     reps TEXT NOT NULL,
     sets TEXT NOT NULL,
     created_at TEXT NOT NULL,
@@ -55,30 +65,19 @@ const MIGRATIONS = [
   );
   CREATE INDEX sessions_by_user_date ON workout_sessions(user_id, start_ms);
   CREATE TABLE idempotency_keys (
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     kind TEXT NOT NULL,
     key TEXT NOT NULL,
-    record_id INTEGER NOT NULL,
+    record_id BIGINT NOT NULL,
     created_at TEXT NOT NULL,
     PRIMARY KEY (user_id, kind, key)
   );
   `,
 ];
 
-export function openDatabase(file: string): SqliteDatabase {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  const version = db.pragma('user_version', { simple: true }) as number;
+/** Refuses a store whose schema is newer than this service knows. */
+export function checkVersion(where: string, version: number): void {
   if (version > MIGRATIONS.length) {
-    db.close();
-    throw new Error(`${file} has schema version ${version}, newer than this service knows (${MIGRATIONS.length})`);
+    throw new Error(`${where} has schema version ${version}, newer than this service knows (${MIGRATIONS.length})`);
   }
-  for (let next = version; next < MIGRATIONS.length; next++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[next]);
-      db.pragma(`user_version = ${next + 1}`);
-    })();
-  }
-  return new SqliteDatabase(db);
 }

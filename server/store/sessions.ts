@@ -37,6 +37,7 @@ export class Sessions {
   create(userId: number, body: SessionBody, quota?: Quota): Promise<SessionRow> {
     const sets = setsText(body.sets);
     return this.db.transaction(async () => {
+      await this.db.lockAccount(userId);
       // octet_length reads the stored size, not the text.
       const held = await this.db.get<Holding>(
         'SELECT COUNT(*) AS records, COALESCE(SUM(octet_length(sets)), 0) AS bytes FROM workout_sessions WHERE user_id = ?',

@@ -5,6 +5,35 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import BetterSqlite3 from 'better-sqlite3';
 
 import type { Database } from './database';
+import { type Dialect, MIGRATIONS, checkVersion } from './schema';
+
+const SQLITE: Dialect = {
+  key: 'INTEGER PRIMARY KEY AUTOINCREMENT',
+  defineCaseless: '',
+  caseless: 'NOCASE',
+  numberFrom: (table, first) => `INSERT INTO sqlite_sequence (name, seq) VALUES ('${table}', ${first - 1})`,
+};
+
+/** The file's store, made or brought up to date; one migration per transaction. */
+export function openSqlite(file: string): SqliteDatabase {
+  const db = new BetterSqlite3(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    const version = db.pragma('user_version', { simple: true }) as number;
+    checkVersion(file, version);
+    for (let next = version; next < MIGRATIONS.length; next++) {
+      db.transaction(() => {
+        db.exec(MIGRATIONS[next](SQLITE));
+        db.pragma(`user_version = ${next + 1}`);
+      })();
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return new SqliteDatabase(db);
+}
 
 export class SqliteDatabase implements Database {
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
@@ -13,7 +42,7 @@ export class SqliteDatabase implements Database {
   private queue: Promise<void> = Promise.resolve();
   private active = 0;
 
-  constructor(readonly db: BetterSqlite3.Database) {}
+  constructor(private readonly db: BetterSqlite3.Database) {}
 
   async all<Row>(sql: string, params: readonly unknown[] = []): Promise<Row[]> {
     await this.turn();
@@ -54,6 +83,11 @@ export class SqliteDatabase implements Database {
       done();
     }
   }
+
+  // The transaction holds the whole file already.
+  async lockAccount(): Promise<void> {}
+
+  async lockStore(): Promise<void> {}
 
   isUniqueViolation(error: unknown): boolean {
     const code = (error as { code?: unknown } | null)?.code;

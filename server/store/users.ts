@@ -33,6 +33,14 @@ export class Users {
     }
   }
 
+  /** The account with this address, made first when there is none; one process at a time. */
+  ensure(account: { email: string; name: string; passwordHash: string | null }): Promise<UserRow> {
+    return this.db.transaction(async () => {
+      await this.db.lockStore();
+      return (await this.byEmail(account.email)) ?? (await this.create(account));
+    });
+  }
+
   byId(id: number): Promise<UserRow | undefined> {
     return this.db.get('SELECT * FROM users WHERE id = ?', [id]);
   }

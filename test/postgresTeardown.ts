@@ -1,0 +1,5 @@
+import { holder } from './postgresSetup';
+
+export default async function teardown(): Promise<void> {
+  await holder.testRunCluster?.stop();
+}
