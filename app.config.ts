@@ -1,9 +1,16 @@
 import type { ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
 import type * as ConfigModule from './app/shell/config';
+import type * as AndroidPlugins from './scripts/androidPlugins';
+import type * as ReleaseModule from './scripts/release';
 
 // Expo compiles this file alone; the editions and settings come from the app's own module.
 const { editionFor, resolveSettings } = requireTs('./app/shell/config', __filename) as typeof ConfigModule;
+const { publicEnv, versionCodeFor } = requireTs('./scripts/release', __filename) as typeof ReleaseModule;
+const { androidArt, withBackupRules, withReleaseBuild, withWatermelonJsi } = requireTs(
+  './scripts/androidPlugins',
+  __filename,
+) as typeof AndroidPlugins;
 
 // The edition is chosen when the app is built or started: TOOL=kettlebell npm start. The bundle
 // reads EXPO_PUBLIC_TOOL, so a build given only TOOL passes it on to keep both the same edition.
@@ -14,14 +21,7 @@ if (process.env.EXPO_PUBLIC_TOOL !== undefined && process.env.EXPO_PUBLIC_TOOL !
 process.env.EXPO_PUBLIC_TOOL = tool;
 const edition = editionFor(tool);
 
-/** The settings the bundle is built with: the EXPO_PUBLIC_ variables, without their prefix. */
-const PUBLIC = 'EXPO_PUBLIC_';
-const publicEnv = Object.fromEntries(
-  Object.entries(process.env)
-    .filter(([name]) => name.startsWith(PUBLIC))
-    .map(([name, value]) => [name.slice(PUBLIC.length), value]),
-) as ConfigModule.ConfigEnv;
-const settings = resolveSettings(publicEnv);
+const settings = resolveSettings(publicEnv(process.env));
 
 // The Facebook SDK reads its app id and client token from the manifest. They are settings of the
 // release build, never committed; without them the SDK stays unconfigured.
@@ -81,6 +81,9 @@ const BLOCKED_PERMISSIONS = [
   'com.google.android.gms.permission.AD_ID',
 ];
 
+const art = androidArt(tool);
+const BACKGROUND = '#ffffff';
+
 const config: ExpoConfig = {
   name: edition.DISPLAY_NAME,
   slug: edition.APPLICATION_ID.replace(/\./g, '-'),
@@ -90,14 +93,18 @@ const config: ExpoConfig = {
   orientation: 'default',
   // Applied to the native views by expo-system-ui, which prebuild picks up by itself.
   userInterfaceStyle: 'light',
+  icon: `./${art.icon}`,
   android: {
     package: edition.APPLICATION_ID,
+    adaptiveIcon: { foregroundImage: `./${art.foreground}`, backgroundColor: BACKGROUND },
+    versionCode: versionCodeFor(edition.VERSION_NAME),
     intentFilters: [linkFilter],
     blockedPermissions: BLOCKED_PERMISSIONS,
   },
-  web: { bundler: 'metro', output: 'single', name: edition.DISPLAY_NAME, themeColor: '#ffffff' },
+  web: { bundler: 'metro', output: 'single', name: edition.DISPLAY_NAME, themeColor: BACKGROUND },
   plugins: [
-    'expo-secure-store',
+    // The backup rules below keep the credential store out of backups.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
     ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
     '@kesha-antonov/react-native-background-downloader',
@@ -106,4 +113,9 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+// WatermelonDB keeps the store as <name>.db in the app's data folder; expo-secure-store its values
+// in the SecureStore preferences.
+export default withBackupRules(withReleaseBuild(withWatermelonJsi(config)), {
+  storeFile: 'workouts.db',
+  credentialsFile: 'SecureStore.xml',
+});

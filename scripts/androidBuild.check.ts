@@ -6,7 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 import { editionFor, resolveSettings } from '../app/shell/config';
-import { exportAndroid, isHermesBytecode, prebuildAndroid } from './androidBuild';
+import { DEFAULT_STORE_NAME } from '../app/db/DBService';
+import { JSI_PACKAGE, JSI_PROJECT, RELEASE_CHECK_TASK, SIGNING_SETTINGS } from './androidPlugins';
+import { exportAndroid, INCLUDED_PROJECT, isHermesBytecode, mergedPermissions, prebuildAndroid } from './androidBuild';
+import { versionCodeFor } from './release';
 
 const STEP_TIMEOUT = 240_000;
 
@@ -135,6 +138,107 @@ describe.each(builds)('$name', (build) => {
   );
 
   test(
+    "the store's JSI adapter is linked: its Gradle project included, compiled in and its package registered",
+    async () => {
+      const project = await build.project;
+      const settingsGradle = fs.readFileSync(path.join(project, 'settings.gradle'), 'utf8');
+      expect(settingsGradle).toContain(`include '${JSI_PROJECT}'`);
+      // The folder Gradle is pointed at, resolved as Gradle does, holds the adapter's project.
+      const [dir] = [...settingsGradle.matchAll(INCLUDED_PROJECT)];
+      expect(dir?.[1]).toBe('@nozbe/watermelondb');
+      const jsiDir = path.join(path.dirname(require.resolve(`${dir![1]}/package.json`)), dir![2]!);
+      expect(fs.existsSync(path.join(jsiDir, 'build.gradle'))).toBe(true);
+      expect(fs.readFileSync(path.join(project, 'app/build.gradle'), 'utf8')).toMatch(
+        new RegExp(`^dependencies \\{[^}]*implementation project\\('${JSI_PROJECT}'\\)`, 'm'),
+      );
+      const [mainApplication] = fs
+        .readdirSync(path.join(project, 'app/src/main/java'), { recursive: true, encoding: 'utf8' })
+        .filter((f) => f.endsWith('MainApplication.kt'));
+      const source = fs.readFileSync(path.join(project, 'app/src/main/java', mainApplication!), 'utf8');
+      expect(source).toContain(`import ${JSI_PACKAGE}`);
+      expect(source).toMatch(/PackageList\(this\)\.packages\.apply \{\s*add\(WatermelonDBJSIPackage\(\)\)/);
+    },
+    STEP_TIMEOUT,
+  );
+
+  test(
+    'a release has its version code, its own signing key and the release gate',
+    async () => {
+      const project = await build.project;
+      const gradle = fs.readFileSync(path.join(project, 'app/build.gradle'), 'utf8');
+      expect(gradle).toContain(`versionCode ${versionCodeFor(edition.VERSION_NAME)}\n`);
+      expect(gradle).toContain(`versionName "${edition.VERSION_NAME}"`);
+      const releaseType = /buildTypes \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1];
+      expect(releaseType).toContain('signingConfig signingConfigs.release');
+      expect(releaseType).not.toContain('signingConfigs.debug');
+      const releaseSigning = /signingConfigs \{\n {8}release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1];
+      for (const name of Object.values(SIGNING_SETTINGS)) expect(releaseSigning).toContain(`releaseSetting('${name}')`);
+      expect(releaseSigning).not.toMatch(/debug\.keystore|'android'/);
+      expect(gradle).toContain("commandLine 'node', '--import', 'tsx', 'scripts/release.ts'");
+      expect(gradle).toMatch(
+        new RegExp(`/pre\\.\\*ReleaseBuild/ \\}\\.configureEach \\{ dependsOn '${RELEASE_CHECK_TASK}'`),
+      );
+    },
+    STEP_TIMEOUT,
+  );
+
+  test(
+    'the launcher icon is adaptive',
+    async () => {
+      const res = path.join(await build.project, 'app/src/main/res');
+      const adaptive = fs.readFileSync(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+      expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
+      for (const density of ['mdpi', 'xxxhdpi']) {
+        expect(fs.existsSync(path.join(res, `mipmap-${density}/ic_launcher_foreground.webp`))).toBe(true);
+      }
+    },
+    STEP_TIMEOUT,
+  );
+
+  test(
+    'backups carry the store and leave the credentials out',
+    async () => {
+      const project = await build.project;
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        path.join(project, 'app/src/main/AndroidManifest.xml'),
+      );
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      const rulesOf = async (attributeName: string) => {
+        const resource = attribute(application, attributeName)!.replace('@xml/', '');
+        return fs.readFileSync(path.join(project, 'app/src/main/res/xml', `${resource}.xml`), 'utf8');
+      };
+      for (const rules of [await rulesOf('android:fullBackupContent'), await rulesOf('android:dataExtractionRules')]) {
+        expect(rules).toContain(`<include domain="root" path="${DEFAULT_STORE_NAME}.db"/>`);
+        expect(rules).toContain(`<include domain="root" path="${DEFAULT_STORE_NAME}.db-wal"/>`);
+        expect(rules).toContain('<exclude domain="sharedpref" path="SecureStore.xml"/>');
+        expect(rules).not.toContain('domain="file"');
+      }
+    },
+    STEP_TIMEOUT,
+  );
+
+  test(
+    "the merged manifest asks for the app's and its downloader's permissions only",
+    async () => {
+      const project = await build.project;
+      // The background downloader's dataSync foreground service carries downloads where
+      // user-initiated transfer jobs are missing (Android before 14) or refused.
+      expect(await mergedPermissions(path.dirname(project))).toEqual([
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
+        'android.permission.INTERNET',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.RUN_USER_INITIATED_JOBS',
+        'android.permission.WAKE_LOCK',
+      ]);
+    },
+    STEP_TIMEOUT,
+  );
+
+  test(
     'export compiles the app into a Hermes bytecode bundle',
     async () => {
       const bundle = await build.bundle;
@@ -143,3 +247,16 @@ describe.each(builds)('$name', (build) => {
     STEP_TIMEOUT,
   );
 });
+
+test(
+  'each edition gets its own launcher icon',
+  async () => {
+    const icons = await Promise.all(
+      builds.map(async (b) =>
+        fs.readFileSync(path.join(await b.project, 'app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp')),
+      ),
+    );
+    expect(icons[0]!.equals(icons[1]!)).toBe(false);
+  },
+  STEP_TIMEOUT,
+);

@@ -10,9 +10,13 @@ const THEME_COLOR = '#ffffff';
 const ACCENT = '#1170f5';
 export const SERVICE_WORKER = 'sw.js';
 
+/** The edition's icon: its drawing in the app's colours, on `background`. */
+export const appIconSvg = (tool: EditionKey, background = THEME_COLOR): string =>
+  artworkSvg(tool, '#000000', ACCENT, background);
+
 export async function addWebAppShell(outDir: string, tool: EditionKey): Promise<void> {
   const edition = EDITIONS[tool];
-  fs.writeFileSync(path.join(outDir, 'icon.svg'), artworkSvg(tool, '#000000', ACCENT, THEME_COLOR));
+  fs.writeFileSync(path.join(outDir, 'icon.svg'), appIconSvg(tool));
   const manifest = {
     name: edition.DISPLAY_NAME,
     short_name: edition.DISPLAY_NAME,

@@ -51,6 +51,9 @@ export function editionFor(tool: string | undefined): BuildConfig {
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
+/** Whether an address's host is this device itself. */
+export const isLoopbackHost = (hostname: string): boolean => LOOPBACK_HOST.test(hostname);
+
 /** A plain-HTTP API address would carry credentials in the clear, so only loopback may use it. */
 export function checkApiBaseUrl(raw: string): string {
   let url: URL;
@@ -59,7 +62,7 @@ export function checkApiBaseUrl(raw: string): string {
   } catch {
     throw new ConfigError(`API base URL "${raw}" is not a valid address`);
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname))) {
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
     throw new ConfigError(`API base URL "${raw}" must use HTTPS (plain HTTP is allowed only on a loopback address)`);
   }
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
