@@ -10,10 +10,11 @@ import { E2E_WEB_DIR } from './paths';
 const LONG_PRESS_MS = 800;
 /** Over the drawer's lists: its panel covers the right 300 units of the 412-wide window. */
 const DRAWER_X = 262;
-/** The middle of the first program card (list from 80, 16 of padding, cards 86 high). */
-const FIRST_PROGRAM_Y = 80 + 16 + 43;
-/** The middle of row r of the workouts editor (list from 80, rows 52 high). */
-const workoutsRowY = (r: number) => 80 + 52 * r + 26;
+/** The middle of row r of the workouts editor, once the drawer shows it (rows 52 high). */
+const workoutsRowY = async (page: Page, r: number) => {
+  const list = (await page.getByTestId('workouts-screen').boundingBox())!;
+  return list.y + 52 * r + 26;
+};
 
 const KETTLEBELL_WEB_DIR = path.join(path.dirname(E2E_WEB_DIR), 'e2e-web-kettlebell');
 
@@ -87,7 +88,7 @@ async function makeProgram(page: Page, title: string) {
 
 /** A tap on the shade beside the drawer; done when the panel has left the window. */
 async function closeProgramsDrawer(page: Page) {
-  await page.mouse.click(40, 500);
+  await page.mouse.click(40, page.viewportSize()!.height / 2);
   await page.getByTestId('programs-drawer-closed').waitFor({ state: 'attached' });
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('[data-testid="programs-screen"], [data-testid="workouts-screen"]'))
@@ -114,12 +115,12 @@ async function dragIntoFirstWorkout(page: Page, tile: Locator, { viaProgram }: {
   await page.waitForTimeout(LONG_PRESS_MS);
   await page.getByTestId('drag-ghost').waitFor();
   if (viaProgram) {
-    const program = { x: DRAWER_X, y: FIRST_PROGRAM_Y };
+    const program = { x: DRAWER_X, y: (await centre(page.locator('[data-testid^="program-item-"]').first())).y };
     await glide(page, program);
     await rest(page, program, 1300);
     await page.getByTestId('workouts-screen').waitFor();
   }
-  const row = { x: DRAWER_X, y: workoutsRowY(0) };
+  const row = { x: DRAWER_X, y: await workoutsRowY(page, 0) };
   await glide(page, row);
   await rest(page, row, 200);
   if (viaProgram) await app.screenshot('builder-dragging');
@@ -142,11 +143,11 @@ async function buildAndStart(page: Page, programTitle: string) {
   expect(await rowTexts(page)).toEqual(['Workout 1 (2)', second.label, first.label]);
 
   // Reorder: the first set, held and moved one row down.
-  const set = { x: DRAWER_X - 40, y: workoutsRowY(1) };
+  const set = { x: DRAWER_X - 40, y: await workoutsRowY(page, 1) };
   await page.mouse.move(set.x, set.y);
   await page.mouse.down();
   await page.waitForTimeout(LONG_PRESS_MS);
-  await glide(page, { x: set.x, y: workoutsRowY(2) + 4 });
+  await glide(page, { x: set.x, y: (await workoutsRowY(page, 2)) + 4 });
   await page.mouse.up();
   await eventually(() => rowTexts(page), ['Workout 1 (2)', first.label, second.label]);
   await app.screenshot('builder-reordered');
@@ -156,6 +157,91 @@ async function buildAndStart(page: Page, programTitle: string) {
   await app.screenshot('builder-start-setup');
   expect(app.errors).toEqual([]);
 }
+
+/** Picks the tile up and holds it, the drawer opening; the finger stays down. */
+async function pickUp(page: Page, tile: Locator) {
+  const from = await centre(tile);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.waitForTimeout(LONG_PRESS_MS);
+  await page.getByTestId('drag-ghost').waitFor();
+}
+
+const workoutRowCount = (page: Page) => page.locator('[data-testid^="workout-row-"]').count();
+
+/** The drawer showing a program's workouts, reached by tapping its card. */
+async function openProgramInDrawer(page: Page, title: string) {
+  await page.getByTestId('builder-menu-button').locator('visible=true').click();
+  await page.getByText(title, { exact: true }).click();
+  await page.getByTestId('workouts-screen').waitFor();
+}
+
+describe('a drag through the drawer, with the mouse as the finger', () => {
+  it('survives turning the phone mid-drag: the ghost goes, START and the menus come back', async () => {
+    await start();
+    const { page } = app;
+    await page.getByTestId('tool-kettlebell').click();
+    const [first] = await exerciseTiles(page);
+    await makeProgram(page, 'Guest 1');
+    await openProgramInDrawer(page, 'Guest 1');
+    await closeProgramsDrawer(page);
+
+    await pickUp(page, first.tile);
+    await glide(page, { x: DRAWER_X, y: await workoutsRowY(page, 0) });
+    await eventually(() => page.getByText('START', { exact: true }).count(), 0);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.getByTestId('drag-ghost').waitFor({ state: 'detached' });
+    await app.screenshot('builder-turned-mid-drag');
+    await page.mouse.up();
+    await page.getByText('START', { exact: true }).waitFor();
+    expect(await page.locator('[data-testid^="workout-menu-"]').count()).toBe(1);
+    expect(await rowTexts(page)).toEqual(['Workout 1 (0)']);
+
+    // A new drag in the turned window goes as before.
+    await closeProgramsDrawer(page);
+    const [again] = await exerciseTiles(page);
+    await pickUp(page, again.tile);
+    const row = { x: 915 - 150, y: await workoutsRowY(page, 0) };
+    await glide(page, row);
+    await rest(page, row, 200);
+    await page.mouse.up();
+    await page.getByText('Workout 1 (1)').waitFor();
+    await app.screenshot('builder-turned-drop');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('creates one workout for a rest of six seconds on New Workout at the bottom of 18, scrolled to the end', async () => {
+    await start();
+    const { page } = app;
+    await page.getByTestId('tool-kettlebell').click();
+    const [first] = await exerciseTiles(page);
+    await makeProgram(page, 'Guest 1');
+    await openProgramInDrawer(page, 'Guest 1');
+    for (let made = 1; made < 18; made += 1) {
+      await page.getByTestId('new-workout').click();
+      await page.getByTestId('add-workout-dialog-save').click();
+      await page.getByTestId('add-workout-dialog').waitFor({ state: 'detached' });
+    }
+    await eventually(() => workoutRowCount(page), 18);
+    await closeProgramsDrawer(page);
+
+    await pickUp(page, first.tile);
+    const list = (await page.getByTestId('workouts-screen').boundingBox())!;
+    const bottom = { x: DRAWER_X, y: list.y + list.height - 20 };
+    await glide(page, bottom);
+    await rest(page, bottom, 6000);
+    const footer = (await page.getByTestId('new-workout-footer').boundingBox())!;
+    await app.screenshot('builder-rest-new-workout');
+    await page.mouse.up();
+    await page.getByTestId('drag-ghost').waitFor({ state: 'detached' });
+    await eventually(() => workoutRowCount(page), 19);
+    // Scrolled to the very end: the button's lower edge at the list's lower edge.
+    expect(Math.abs(footer.y + footer.height - (list.y + list.height))).toBeLessThanOrEqual(1);
+    // Let go on New Workout: nothing was added to any workout.
+    expect((await rowTexts(page)).filter((text) => !text.endsWith('(0)'))).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+});
 
 describe('building a workout with the mouse as the finger', () => {
   it('picks a tool, drags exercises into a workout through a program, reorders them and starts it', async () => {

@@ -144,6 +144,10 @@ describe('browsing exercises in the browser', () => {
     const turn = (await page.getByText('Turn', { exact: true }).boundingBox())!;
     expect(drawing.y).toBeGreaterThanOrEqual(0);
     expect(drawing.y + drawing.height).toBeLessThanOrEqual(turn.y);
+    // "Turn" and the lower body are in the window, so the back can be chosen too.
+    expect(turn.y + turn.height).toBeLessThanOrEqual(412);
+    await page.getByText('Turn', { exact: true }).click();
+    await page.getByTestId('body-back').waitFor();
     expect(drawing.width / drawing.height).toBeCloseTo(243 / 432, 2);
     await app.screenshot('muscle-selector-landscape');
     expect(app.errors).toEqual([]);

@@ -64,3 +64,22 @@ export async function programContents(program: Program): Promise<Record<string, 
   }
   return contents;
 }
+
+export type WindowFrame = { x: number; y: number; width: number; height: number };
+
+/**
+ * Where views lie in the window, by test id, as the platform's measurement reports it; the test
+ * renderer measures nothing by itself. Views of other ids are not measured.
+ */
+export function placeInWindow(frames: Record<string, WindowFrame>): void {
+  const methods = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
+    '@react-native/jest-preset/jest/MockNativeMethods',
+  ).default;
+  methods.measureInWindow.mockImplementation(function measured(
+    this: { props?: { testID?: string } },
+    done: (x: number, y: number, width: number, height: number) => void,
+  ) {
+    const frame = frames[this.props?.testID ?? ''];
+    if (frame) done(frame.x, frame.y, frame.width, frame.height);
+  });
+}

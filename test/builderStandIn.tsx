@@ -1,14 +1,19 @@
-// A Builder for screens rendered on their own: it keeps the children that register and records
-// what they ask of it.
+// A Builder for screens rendered on their own: it keeps the children that register, holds a real
+// drag session, and records what they ask of it and the drag's reports.
 import type { ComponentType, ReactElement } from 'react';
+import type Exercise from '../app/db/models/Exercise';
 import type Muscle from '../app/db/models/Muscle';
 import {
   BuilderContext,
   type BuilderChildKind,
   type BuilderChildren,
   type BuilderOperations,
-  type DragReport,
+  type DragCoords,
 } from '../app/screens/builder/Builder/builderContract';
+import { DragSession } from '../app/screens/builder/Builder/dragSession';
+
+/** A drag step as the browser reports it: no item for a cancel, no position for a start. */
+export type DragReport = { item: Exercise | null; coords?: DragCoords };
 
 export type BuilderCall =
   | { dragged: DragReport; demonstration: boolean }
@@ -22,6 +27,17 @@ export function builderStandIn({ programsDrawerIsOpen = false }: { programsDrawe
   /** Routes opened in the Build stack through the Builder, with their parameters. */
   const navigations: [string, unknown][] = [];
   const record = (call: BuilderCall) => calls.push(call);
+  const drag = new DragSession();
+  let demonstrating = false;
+  drag.onEvent((event) => {
+    if (demonstrating) return;
+    if (event.kind === 'drop') record({ dropped: { item: event.item, coords: event.coords } });
+    else if (event.kind === 'cancel') record({ dragged: { item: null, coords: event.coords }, demonstration: false });
+    else {
+      const coords = event.kind === 'move' ? { coords: event.coords } : {};
+      record({ dragged: { item: event.item, ...coords }, demonstration: false });
+    }
+  });
   const drawer = (name: 'programs' | 'muscle') => ({
     open: () => void record({ drawer: name, open: true }),
     close: () => void record({ drawer: name, open: false }),
@@ -40,8 +56,13 @@ export function builderStandIn({ programsDrawerIsOpen = false }: { programsDrawe
       children.toolsScreen?.current.filterByMuscle(muscle);
       children.exercisesScreen?.current.filterByMuscle(muscle);
     },
-    setDraggedItem: (report, demonstration = false) => void record({ dragged: report, demonstration }),
-    setDroppedItem: (report) => void record({ dropped: report }),
+    drag,
+    demonstrate(item, coords) {
+      record({ dragged: { item, coords }, demonstration: true });
+      demonstrating = true;
+      drag.start(item, { demonstration: true });
+      demonstrating = false;
+    },
     navigate: (route, params) => void navigations.push([route, params]),
     NavigationBar: () => ({}),
     register(kind, screen) {

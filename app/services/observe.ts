@@ -1,7 +1,11 @@
 import type { Model, Query } from '@nozbe/watermelondb';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
+import { queryKeyedTools, queryMuscles } from '../db/catalogueQueries';
+import type Program from '../db/models/Program';
 import type User from '../db/models/User';
+import { queryOwnPrograms } from '../db/programQueries';
+import { observeWorkoutRows, type Row } from '../db/workoutQueries';
 import { useServices } from './ServicesProvider';
 
 /**
@@ -33,20 +37,23 @@ export function useQuery<T extends Model>(query: Query<T> | undefined): T[] | un
 
 /**
  * A record, observed: the component renders again whenever one of its columns changes.
- * Returns the record and a counter of its changes, for memos that read its fields.
+ * Returns the record, a counter of its changes, for memos that read its fields, and whether the
+ * record has been deleted since (here, on another screen or by a merge).
  */
-export function useRecord<T extends Model>(record: T | undefined): [T | undefined, number] {
+export function useRecord<T extends Model>(record: T | undefined): [T | undefined, number, boolean] {
   const [version, setVersion] = useState(0);
+  const [gone, setGone] = useState<T | undefined>(undefined);
   useEffect(() => {
     if (!record) return undefined;
     const subscription = record.observe().subscribe({
       next: () => setVersion((v) => v + 1),
       // The record was destroyed; its last state stays on screen until the screen closes.
       error: () => undefined,
+      complete: () => setGone(record),
     });
     return () => subscription.unsubscribe();
   }, [record]);
-  return [record, version];
+  return [record, version, record !== undefined && gone === record];
 }
 
 /** The current user; null before the first is known and after a sign-out. */
@@ -58,4 +65,36 @@ export function useCurrentUser(): User | null {
     return () => subscription.unsubscribe();
   }, [userManager]);
   return user;
+}
+
+/** The user's own programs in the store's order; undefined until the first report and without a user. */
+export function useOwnPrograms(user: User | null): Program[] | undefined {
+  const { dbService } = useServices();
+  return useQuery(useMemo(() => (user ? queryOwnPrograms(dbService.database, user) : undefined), [dbService, user]));
+}
+
+/**
+ * The rows of a program's workouts editor, each workout followed by its sets, following the store;
+ * undefined until the first report for this program.
+ */
+export function useWorkoutRows(program: Program | null | undefined): Row[] | undefined {
+  const [shown, setShown] = useState<{ program: Program; rows: Row[] }>();
+  useEffect(() => {
+    if (!program) return undefined;
+    const subscription = observeWorkoutRows(program).subscribe((rows) => setShown({ program, rows }));
+    return () => subscription.unsubscribe();
+  }, [program]);
+  return shown && shown.program === program ? shown.rows : undefined;
+}
+
+/** Every tool that has a key, in the store's order; undefined until the first report. */
+export function useKeyedTools() {
+  const { dbService } = useServices();
+  return useQuery(useMemo(() => queryKeyedTools(dbService.database), [dbService]));
+}
+
+/** Every muscle of the catalogue; undefined until the first report. */
+export function useMuscles() {
+  const { dbService } = useServices();
+  return useQuery(useMemo(() => queryMuscles(dbService.database), [dbService]));
 }

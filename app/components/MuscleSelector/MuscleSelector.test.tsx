@@ -10,7 +10,7 @@ import type { MuscleSelectorHandle } from '../../screens/builder/Builder/builder
 import type { Services } from '../../services/createServices';
 import { ServicesProvider } from '../../services/ServicesProvider';
 import { AppTheme } from '../../shell/theme';
-import { DRAWING_HEIGHT, DRAWING_WIDTH, MuscleSelector } from './MuscleSelector';
+import { DRAWING_HEIGHT, DRAWING_WIDTH, drawingScale, MuscleSelector } from './MuscleSelector';
 
 // Points of the 243 x 432 drawing, at the middle of a grid cell.
 const at = (column: number, row: number) => ({ x: ((column + 0.5) * 243) / 62, y: ((row + 0.5) * 432) / 110 });
@@ -136,5 +136,16 @@ describe('MuscleSelector', () => {
     const { reports } = await open({ withMuscles: false });
     await tap(CHEST);
     await waitFor(() => expect(reports).toEqual([{ key: undefined, state: { muscleName: '', backSide: false } }]));
+  });
+});
+
+describe('drawingScale', () => {
+  it.each([
+    ['a phone upright', { width: 300, height: 800 }, 1],
+    ['a phone on its side, below the header', { width: 300, height: 356 }, (356 - 128) / 432],
+    ['a panel narrower than the drawing', { width: 200, height: 800 }, 200 / 243],
+    ['a panel with no room', { width: 300, height: 100 }, 0],
+  ])('in %s', (_case, panel, scale) => {
+    expect(drawingScale(panel)).toBeCloseTo(scale);
   });
 });

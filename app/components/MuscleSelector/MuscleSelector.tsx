@@ -1,12 +1,10 @@
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Button, Text } from 'react-native-paper';
 import type Muscle from '../../db/models/Muscle';
-import { Tables } from '../../db/schema';
 import type { MuscleSelectorProps, MuscleSelectorState } from '../../screens/builder/Builder/builderContract';
-import { useQuery } from '../../services/observe';
-import { useServices } from '../../services/ServicesProvider';
+import { useMuscles } from '../../services/observe';
 import { regionAt } from './anatomyMap';
 import { BodyDrawing, Highlights } from './BodyDrawing';
 import { BACK_REGIONS, type RegionKey } from './regions';
@@ -21,14 +19,17 @@ const EDGE_ROOM = 64;
 /** Delay of the report after a tap's state change; each change restarts it. */
 const REPORT_DELAY_MS = 5;
 
+/** The drawing's scale in a panel of this size: whole, between the label and "Turn", never enlarged. */
+export function drawingScale({ width, height }: { width: number; height: number }): number {
+  return Math.max(0, Math.min(1, (height - 2 * EDGE_ROOM) / DRAWING_HEIGHT, width / DRAWING_WIDTH));
+}
+
 const initialState = ({ state, muscle }: Pick<MuscleSelectorProps, 'state' | 'muscle'>): MuscleSelectorState =>
   state ?? { muscleName: muscle?.muscleId ?? '', muscle: muscle ?? null, backSide: false };
 
 /** A body drawing, front or back, on which a tap picks a muscle group; it reports the choice. */
 export function MuscleSelector({ onSelect, ref, state, muscle }: MuscleSelectorProps) {
-  const { dbService } = useServices();
-  const musclesQuery = useMemo(() => dbService.database.get<Muscle>(Tables.muscles).query(), [dbService]);
-  const muscles = useQuery(musclesQuery);
+  const muscles = useMuscles();
 
   const [selection, setSelection] = useState(() => initialState({ state, muscle }));
   // What taps and reports read between renders.
@@ -102,10 +103,9 @@ export function MuscleSelector({ onSelect, ref, state, muscle }: MuscleSelectorP
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     drawingSize.current = { width: nativeEvent.layout.width, height: nativeEvent.layout.height };
   };
-  // A panel too low for the whole drawing (a phone on its side) gets a smaller one.
+  // A panel too low or too narrow for the whole drawing (a phone on its side) gets a smaller one.
   const [scale, setScale] = useState(1);
-  const onPanelLayout = ({ nativeEvent }: LayoutChangeEvent) =>
-    setScale(Math.max(0.3, Math.min(1, (nativeEvent.layout.height - 2 * EDGE_ROOM) / DRAWING_HEIGHT)));
+  const onPanelLayout = ({ nativeEvent }: LayoutChangeEvent) => setScale(drawingScale(nativeEvent.layout));
 
   const side = selection.backSide ? 'back' : 'front';
   return (

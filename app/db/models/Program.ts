@@ -26,6 +26,9 @@ export function colorFromId(id: string): Colord {
   return BASE_COLOR.rotate(((Number.isFinite(n) ? n : 0) % HUE_STEPS) * HUE_STEP_DEGREES);
 }
 
+/** Where a set goes: its position from 0 in the workout of that local id. */
+export type SetPlacement = { set: Set; index: number; workoutId: string };
+
 export type ProgramJson = {
   name: string;
   workouts: WorkoutJson[];
@@ -128,6 +131,26 @@ export default class Program extends AppModel {
           workout.programId = this.id;
         }),
       'program.createWorkout',
+    );
+  }
+
+  /** Puts sets at these places among the program's workouts, in one batch; sets already there are left alone. */
+  placeSets(placements: readonly SetPlacement[]): Promise<void> {
+    const changes = placements.filter(
+      ({ set, index, workoutId }) => set.index !== index || set.workoutId !== workoutId,
+    );
+    return this.database.write(
+      () =>
+        applyOperations(
+          this.database,
+          changes.map(({ set, index, workoutId }) =>
+            set.prepareUpdate((s) => {
+              s.index = index;
+              s.workoutId = workoutId;
+            }),
+          ),
+        ),
+      'workoutsScreen updateIndices',
     );
   }
 

@@ -7,6 +7,9 @@ import type Exercise from './Exercise';
 import type Workout from './Workout';
 import type WorkoutSession from './WorkoutSession';
 
+/** The write action that removes a slot or a whole workout from the editor's list. */
+export const REMOVE_FROM_WORKOUT = 'remove exercise from workout';
+
 /** One exercise slot: of a workout (`workoutId`), or of a logged session (`sessionId`, with what was done). */
 export default class Set extends AppModel {
   static table = Tables.sets;
@@ -29,6 +32,11 @@ export default class Set extends AppModel {
   @relation(Tables.exercises, 'exercise_id') exercise!: Relation<Exercise>;
   @relation(Tables.workouts, 'workout_id') workout!: Relation<Workout>;
   @relation(Tables.workoutSessions, 'session_id') session!: Relation<WorkoutSession>;
+
+  /** Takes the slot out of its workout, whose other slots are numbered from 0 again. */
+  remove(): Promise<void> {
+    return this.database.write(() => this.markAsDeleted(), REMOVE_FROM_WORKOUT);
+  }
 
   /** Inside the caller's write action: hides the slot and renumbers the rest of its workout. */
   async markAsDeleted(): Promise<void> {

@@ -7,7 +7,7 @@ import { fetchByIds, findExisting, firstByKey } from '../records';
 import { Tables } from '../schema';
 import type Exercise from './Exercise';
 import type Program from './Program';
-import type Set from './Set';
+import { REMOVE_FROM_WORKOUT, type default as Set } from './Set';
 import type ToolExercise from './ToolExercise';
 import type User from './User';
 import type WorkoutSession from './WorkoutSession';
@@ -268,6 +268,26 @@ export default class Workout extends AppModel {
         ),
       );
     }, 'workout.updateIndices');
+  }
+
+  /** The workout leaves its program: its slots go for good, the workout itself waits for the push. */
+  remove(): Promise<void> {
+    return this.database.write(() => this.markAsDeleted(), REMOVE_FROM_WORKOUT);
+  }
+
+  /** Keeps what the setup chose as the workout's own way of playing. */
+  saveSetup(settings: WorkoutSettings): Promise<void> {
+    return this.database.write(async () => {
+      await this.update((w) => {
+        w.presetId = settings.presetId;
+        w.actionType = settings.actionType;
+        w.actionTime = settings.actionTime;
+        w.restTime = settings.restTime;
+        w.setRepetitions = settings.setRepetitions;
+        w.setType = settings.setType;
+        w.reps = settings.reps;
+      });
+    }, 'updateWorkoutAfterSetup');
   }
 
   /** Inside the caller's write action: the slots go for good, the workout waits for the push. */

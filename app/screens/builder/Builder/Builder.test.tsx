@@ -1,7 +1,7 @@
 import '../../../../test/hardwareBack';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useImperativeHandle, useState } from 'react';
+import { useEffect, useImperativeHandle, useState } from 'react';
 import { Drawer } from 'react-native-drawer-layout';
 import type Muscle from '../../../db/models/Muscle';
 import { Tables } from '../../../db/schema';
@@ -10,7 +10,7 @@ import { pressHardwareBack } from '../../../../test/hardwareBack';
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
 import { useServices } from '../../../services/ServicesProvider';
-import { useBuilderChild, type BuilderOperations, type MuscleSelectorProps } from './builderContract';
+import { useBuilder, useBuilderChild, type BuilderOperations, type MuscleSelectorProps } from './builderContract';
 import { showMusclesOf } from './BuilderController';
 
 // The screens inside the Builder stand in as probes: they register like the real ones and record
@@ -19,7 +19,6 @@ const calls: string[] = [];
 let builder: BuilderOperations | null = null;
 let navigateBuilderRoute: ((params: object) => void) | undefined;
 let openExercises: (() => void) | undefined;
-let programsTakes = true;
 
 function record(name: string) {
   return (...args: unknown[]) => {
@@ -71,11 +70,7 @@ const renders = { equipment: 0, programs: 0, selector: 0 };
 
 function MockPrograms() {
   renders.programs += 1;
-  useBuilderChild('programsScreen', {
-    setDraggedItem: (report) => (record('programs.setDraggedItem')(report), programsTakes),
-    setDroppedItem: (report) => (record('programs.setDroppedItem')(report), false),
-    setSelectedProgram: record('programs.setSelectedProgram'),
-  });
+  useBuilderChild('programsScreen', { setSelectedProgram: record('programs.setSelectedProgram') });
   return null;
 }
 
@@ -85,11 +80,18 @@ function MockWorkouts() {
   showWorkouts = setShown;
   return shown ? <WorkoutsRegistration /> : null;
 }
+/** A workouts list whose every point is its first row. */
 function WorkoutsRegistration() {
-  useBuilderChild('workoutsScreen', {
-    setDraggedItem: record('workouts.setDraggedItem'),
-    setDroppedItem: record('workouts.setDroppedItem'),
-  });
+  const drag = useBuilder()?.drag;
+  useEffect(
+    () =>
+      drag?.register('workouts', {
+        isFront: () => true,
+        targetAt: () => ({ key: 'w1', index: 0 }),
+        drop: (item, target) => calls.push(`workouts.drop ${item.id} ${target?.key ?? null}`),
+      }),
+    [drag],
+  );
   return null;
 }
 
@@ -142,7 +144,6 @@ function WorkoutSetupProbe() {
 async function renderBuilder(params?: object) {
   calls.length = 0;
   builder = null;
-  programsTakes = true;
   drawerStackDepth = 0;
   const services = createTestServices();
   await services.dbService.syncMuscles({ muscles: [muscleJson('biceps', 'Biceps'), muscleJson('traps', 'Traps')] });
@@ -372,46 +373,58 @@ describe('Builder muscle filter', () => {
   });
 });
 
-describe('Builder drag relay', () => {
+describe('Builder drag session', () => {
   const exercise = { id: 'e1' } as never;
-  const move = { item: exercise, coords: { x: 300, y: 200 } };
 
-  it.each([
-    ['the programs list takes it', true, ['programs.setDraggedItem']],
-    ['the workouts editor is in front', false, ['programs.setDraggedItem', 'workouts.setDraggedItem']],
-  ])('a move goes to the programs list, and on when %s', async (_case, takes, receivers) => {
+  it('hands a drop to the front list of the drawer, and to none once that list is gone', async () => {
     await renderBuilder();
-    programsTakes = takes;
-    builder!.setDraggedItem(move);
-    expect(calls.map((c) => c.split(' ')[0])).toEqual(receivers);
-    expect(calls[0]).toBe('programs.setDraggedItem [{"item":{"id":"e1"},"coords":{"x":300,"y":200}}]');
-  });
-
-  it('a drop reaches the workouts editor after the programs list cleared its marks', async () => {
-    await renderBuilder();
-    builder!.setDroppedItem(move);
-    expect(calls.map((c) => c.split(' ')[0])).toEqual(['programs.setDroppedItem', 'workouts.setDroppedItem']);
-  });
-
-  it('ends a screen registration when the screen is destroyed', async () => {
-    await renderBuilder();
+    const drag = builder!.drag;
+    let number = drag.start(exercise);
+    drag.move(number, { x: 300, y: 200 });
+    expect(drag.getState().hover).toEqual({ zone: 'workouts', target: { key: 'w1', index: 0 } });
+    drag.drop(number, { x: 300, y: 200 });
     act(() => showWorkouts(false));
-    builder!.setDroppedItem(move);
-    expect(calls).toEqual(['programs.setDroppedItem [{"item":{"id":"e1"},"coords":{"x":300,"y":200}}]']);
+    number = drag.start(exercise);
+    drag.move(number, { x: 300, y: 200 });
+    drag.drop(number, { x: 300, y: 200 });
+    expect(calls).toEqual(['workouts.drop e1 w1']);
   });
 
-  it('the demonstration opens the first program and hands the move to its editor 300 ms later', async () => {
+  it('the demonstration opens the first program and holds the exercise over its workouts 300 ms later', async () => {
     await renderBuilder();
     jest.useFakeTimers();
     try {
-      builder!.setDraggedItem(move, true);
+      act(() => builder!.demonstrate(exercise, { x: 252, y: 178 }));
       expect(calls).toEqual(['programs.setSelectedProgram']);
+      expect(builder!.drag.getState()).toMatchObject({ item: exercise, demonstration: true, pointer: null });
       jest.advanceTimersByTime(299);
-      expect(calls).toHaveLength(1);
+      expect(builder!.drag.getState().pointer).toBeNull();
       jest.advanceTimersByTime(1);
-      expect(calls[1]).toMatch(/^workouts.setDraggedItem/);
+      expect(builder!.drag.getState().pointer).toEqual({ x: 252, y: 178 });
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each<[string, () => void]>([
+    ['the programs drawer closes', () => builder!.programsDrawer.close()],
+    [
+      'any touch comes',
+      () => screen.getByTestId('builder-root').props.onStartShouldSetResponderCapture({ nativeEvent: {} }),
+    ],
+  ])('the demonstration ends with a cancel when %s, and a real drag does not', async (_case, end) => {
+    await renderBuilder();
+    const events: string[] = [];
+    builder!.drag.onEvent((event) => events.push(event.kind));
+    act(() => builder!.programsDrawer.open());
+    act(() => builder!.demonstrate(exercise, { x: 252, y: 178 }));
+    act(end);
+    expect(builder!.drag.getState().item).toBeNull();
+    expect(events).toEqual(['start', 'cancel']);
+
+    act(() => builder!.programsDrawer.open());
+    act(() => void builder!.drag.start(exercise));
+    act(end);
+    expect(builder!.drag.getState().item).toBe(exercise);
   });
 });

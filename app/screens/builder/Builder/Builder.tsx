@@ -1,7 +1,7 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { MuscleSelector } from '../../../components/MuscleSelector/MuscleSelector';
@@ -71,10 +71,10 @@ export function Builder({ navigation, route }: Props) {
       }}
       testID="muscle-drawer"
       panel={
-        // A phone on its side is lower than the drawing: the panel then scrolls.
-        <ScrollView style={styles.musclePanel} contentContainerStyle={styles.musclePanelContent}>
+        // The selector scales its drawing to the panel, so a phone on its side shows all of it.
+        <View style={styles.musclePanel}>
           <MuscleSelector ref={selector} onSelect={builder.filterByMuscle} />
-        </ScrollView>
+        </View>
       }
     >
       {/* The UI kit's overlay layer lies over the freestyle stack and the programs drawer. */}
@@ -118,19 +118,22 @@ export function Builder({ navigation, route }: Props) {
   });
 
   // The drawers' swipes and the drags inside need a gesture root on the device; the app's root
-  // leaves it to the screens that use gestures.
+  // leaves it to the screens that use gestures. Any touch ends a demonstration, and is not taken.
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureHandlerRootView
+      style={styles.root}
+      testID="builder-root"
+      onStartShouldSetResponderCapture={() => {
+        builder.endDemonstration();
+        return false;
+      }}
+    >
       <BuilderContext.Provider value={builder}>{tree}</BuilderContext.Provider>
     </GestureHandlerRootView>
   );
 }
 
-/** The selector's drawing (432 high) with room for its label above and its Turn button below. */
-const MUSCLE_PANEL_MIN_HEIGHT = 544;
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   musclePanel: { flex: 1, backgroundColor: '#ffffff' },
-  musclePanelContent: { flexGrow: 1, minHeight: MUSCLE_PANEL_MIN_HEIGHT },
 });

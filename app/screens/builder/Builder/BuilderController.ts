@@ -1,3 +1,4 @@
+import type Exercise from '../../../db/models/Exercise';
 import type Muscle from '../../../db/models/Muscle';
 import type { BuildStackParamList } from '../../../shell/navigation/routes';
 import type {
@@ -5,12 +6,13 @@ import type {
   BuilderChildren,
   BuilderHeaderOptions,
   BuilderOperations,
-  DragReport,
+  DragCoords,
   DrawerHandle,
   MuscleSelectorHandle,
 } from './builderContract';
+import { DragSession } from './dragSession';
 
-/** The demonstration drag reaches the workouts editor this long after the first program opened. */
+/** The demonstrated exercise reaches the workouts editor this long after the first program opened. */
 export const DEMONSTRATION_RELAY_MS = 300;
 
 export type DrawerSide = 'programs' | 'muscle';
@@ -47,7 +49,7 @@ export function showMusclesOf({ params, state }: BuilderRoute): string | undefin
 
 /**
  * The Builder's state and operations, apart from React: drawer flags and exclusivity, the back key,
- * the muscle filter, the `showmuscles` parameter and the drag relay to the drawer's screens.
+ * the muscle filter, the `showmuscles` parameter, and the drag session with its demonstration.
  */
 export class BuilderController implements BuilderOperations {
   programsDrawerIsOpen = false;
@@ -57,6 +59,7 @@ export class BuilderController implements BuilderOperations {
 
   readonly programsDrawer: DrawerHandle;
   readonly muscleDrawer: DrawerHandle;
+  readonly drag = new DragSession();
 
   private readonly screens: { [K in BuilderChildKind]?: { readonly current: BuilderChildren[K] } } = {};
   private readonly muscleListeners = new Set<() => void>();
@@ -97,7 +100,13 @@ export class BuilderController implements BuilderOperations {
   drawerChanged(side: DrawerSide, open: boolean): void {
     this.setFlag(side, open);
     if (open) this.drawerOf(side === 'programs' ? 'muscle' : 'programs').close();
+    else if (side === 'programs') this.endDemonstration();
   }
+
+  /** The demonstration lasts until its drawer closes or the next touch. */
+  endDemonstration = (): void => {
+    if (this.drag.getState().demonstration) this.drag.cancelAny();
+  };
 
   filterByMuscle = (muscle: Muscle | null): void => {
     this.muscle = muscle;
@@ -128,19 +137,10 @@ export class BuilderController implements BuilderOperations {
     }
   }
 
-  setDraggedItem = (report: DragReport, demonstration = false): void => {
-    if (demonstration) {
-      this.screens.programsScreen?.current.setSelectedProgram();
-      setTimeout(() => this.screens.workoutsScreen?.current.setDraggedItem(report), DEMONSTRATION_RELAY_MS);
-      return;
-    }
-    const taken = this.screens.programsScreen?.current.setDraggedItem(report) ?? false;
-    if (!taken) this.screens.workoutsScreen?.current.setDraggedItem(report);
-  };
-
-  setDroppedItem = (report: DragReport): void => {
-    const taken = this.screens.programsScreen?.current.setDroppedItem(report) ?? false;
-    if (!taken) this.screens.workoutsScreen?.current.setDroppedItem(report);
+  demonstrate = (item: Exercise, coords: DragCoords): void => {
+    const drag = this.drag.start(item, { demonstration: true });
+    this.screens.programsScreen?.current.setSelectedProgram();
+    setTimeout(() => this.drag.move(drag, coords), DEMONSTRATION_RELAY_MS);
   };
 
   navigate = <R extends keyof BuildStackParamList>(route: R, params?: BuildStackParamList[R]): void => {

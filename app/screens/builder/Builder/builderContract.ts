@@ -6,6 +6,8 @@
  * navigators, so a context reaches them without threading props through navigator options. Outside
  * the Builder (the Workout tab's `Workouts`) `useBuilder()` gives null.
  *
+ * The drawer's lists take part in an exercise drag through the Builder's `drag` session.
+ *
  * A child registers with `useBuilderChild(kind, handle)`. The registration starts when the child has
  * mounted and ends when it unmounts, so the Builder never calls a screen that no longer exists. The
  * handle may be a new object on every render: the Builder always calls the latest one.
@@ -20,18 +22,13 @@ import type Exercise from '../../../db/models/Exercise';
 import type Muscle from '../../../db/models/Muscle';
 import type Program from '../../../db/models/Program';
 import type { BuildStackParamList } from '../../../shell/navigation/routes';
+import type { DragSession } from './dragSession';
 
 /** Width of each of the Builder's two drawers. */
 export const BUILDER_DRAWER_WIDTH = 300;
 
 /** A finger position in window coordinates (density-independent units, origin top left). */
 export type DragCoords = { x: number; y: number };
-
-/**
- * One step of an exercise drag. `item` is null when the system cancelled the drag; `coords` is
- * absent in the report that starts a drag.
- */
-export type DragReport = { item: Exercise | null; coords?: DragCoords };
 
 /** Opens and closes one of the Builder's drawers. */
 export interface DrawerHandle {
@@ -59,9 +56,13 @@ export interface BuilderOperations {
   /** Closes an open drawer; true when it did, false when the key should go on. */
   handleBack(): boolean;
   filterByMuscle(muscle: Muscle | null): void;
-  /** A drag step from the exercise browser; `demonstration` opens the first program first. */
-  setDraggedItem(report: DragReport, demonstration?: boolean): void;
-  setDroppedItem(report: DragReport): void;
+  /** The exercise drag: started, moved and ended by the browser, shown by the drawer's lists. */
+  readonly drag: DragSession;
+  /**
+   * Shows what a drag does: the first program opens, and the exercise is held over its workouts
+   * at `coords` until the programs drawer closes or the next touch.
+   */
+  demonstrate(item: Exercise, coords: DragCoords): void;
   /** Navigates the Build tab's stack, so that e.g. `WorkoutSetup` opens over the Builder. */
   navigate<R extends keyof BuildStackParamList>(route: R, params?: BuildStackParamList[R]): void;
   /** Header options for a freestyle screen. */
@@ -72,18 +73,8 @@ export interface BuilderOperations {
 
 /** The programs list in the right drawer. */
 export interface ProgramsScreenHandle {
-  /** True when the programs list is the drawer stack's focused screen and took the report. */
-  setDraggedItem(report: DragReport): boolean;
-  /** Clears the hover marks; always false, so the drop goes on to the workouts editor. */
-  setDroppedItem(report: DragReport): boolean;
   /** Opens the given program, or the first listed one, as `Workouts` in the drawer's stack. */
   setSelectedProgram(program?: Program): void;
-}
-
-/** The workouts editor in the right drawer. */
-export interface WorkoutsScreenHandle {
-  setDraggedItem(report: DragReport): void;
-  setDroppedItem(report: DragReport): void;
 }
 
 /** The equipment chooser. */
@@ -100,7 +91,6 @@ export interface ExercisesScreenHandle {
 
 export type BuilderChildren = {
   programsScreen: ProgramsScreenHandle;
-  workoutsScreen: WorkoutsScreenHandle;
   toolsScreen: ToolsScreenHandle;
   exercisesScreen: ExercisesScreenHandle;
 };

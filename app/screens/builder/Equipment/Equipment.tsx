@@ -1,4 +1,3 @@
-import { Q } from '@nozbe/watermelondb';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -6,9 +5,7 @@ import { Badge } from 'react-native-paper';
 import { distinctUntilChanged } from 'rxjs';
 import type Muscle from '../../../db/models/Muscle';
 import type Tool from '../../../db/models/Tool';
-import { Tables } from '../../../db/schema';
-import { useObservable } from '../../../services/observe';
-import { useServices } from '../../../services/ServicesProvider';
+import { useKeyedTools, useObservable } from '../../../services/observe';
 import type { FreestyleParamList } from '../../../shell/navigation/routes';
 import { useBuilderChild } from '../Builder/builderContract';
 import { columnsFor } from '../gridColumns';
@@ -53,19 +50,11 @@ export function Equipment({ navigation }: Props) {
 
 /** The tools with a key, by display order; a report without tools keeps what is shown. */
 function useTools(): Tool[] {
-  const { dbService } = useServices();
+  const reported = useKeyedTools();
   const [shown, setShown] = useState<Tool[]>([]);
   useEffect(() => {
-    const subscription = dbService.database
-      .get<Tool>(Tables.tools)
-      // The store keeps a missing key as an empty text, which the pattern alone would match.
-      .query(Q.where('tool_id', Q.like('%')), Q.where('tool_id', Q.notEq('')))
-      .observe()
-      .subscribe((list) => {
-        if (list.length > 0) setShown([...list].sort((a, b) => a.displayOrder - b.displayOrder));
-      });
-    return () => subscription.unsubscribe();
-  }, [dbService]);
+    if (reported?.length) setShown([...reported].sort((a, b) => a.displayOrder - b.displayOrder));
+  }, [reported]);
   return shown;
 }
 

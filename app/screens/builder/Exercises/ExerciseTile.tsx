@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import type Exercise from '../../../db/models/Exercise';
@@ -13,11 +13,13 @@ type Props = {
   exercise: Exercise;
   width: number;
   gestureFor: ExerciseDrag['gestureFor'];
+  onGone: ExerciseDrag['tileGone'];
   onTap: (exercise: Exercise) => void;
 };
 
 /** One exercise of the grid: its picture and label; a tap previews it, a long press drags it. */
-export const ExerciseTile = memo(function ExerciseTile({ exercise, width, gestureFor, onTap }: Props) {
+export const ExerciseTile = memo(function ExerciseTile({ exercise, width, gestureFor, onGone, onTap }: Props) {
+  useEffect(() => () => onGone(exercise), [onGone, exercise]);
   const gesture = useMemo(
     () => gestureFor(exercise, { left: (width - THUMBNAIL_SIZE) / 2, top: THUMBNAIL_TOP }, onTap),
     [gestureFor, exercise, width, onTap],

@@ -193,6 +193,62 @@ describe('Exercises', () => {
     expect(screen.queryByTestId('drag-ghost')).toBeNull();
   });
 
+  it.each([
+    {
+      case: 'a long press held still reports no position until the finger moves',
+      steps: [{ at: [140, 300] }, { at: [140, 300] }, { at: [141, 300] }, { end: State.END, at: [141, 300] }],
+      reports: ['dragged fly', 'programs open', 'dragged fly 141,300', 'dropped fly 141,300'],
+    },
+  ])('drag reports in order, one end each: $case', async ({ steps, reports }) => {
+    setWindow(412, 915);
+    const { stand } = await open();
+    const finger = { x: 40, y: 30 };
+    act(() =>
+      fireGestureHandler(getByGestureTestId('drag-fly'), [
+        { state: State.BEGAN, ...finger, absoluteX: 140, absoluteY: 300 },
+        ...steps.map(({ end, at: [absoluteX, absoluteY] }) => ({
+          state: end ?? State.ACTIVE,
+          ...finger,
+          absoluteX,
+          absoluteY,
+          translationX: absoluteX - 140,
+          translationY: absoluteY - 300,
+        })),
+      ]),
+    );
+    await waitFor(() => expect(stand.calls.map(describeCall)).toEqual(reports));
+    expect(stand.builder.drag.getState().item).toBeNull();
+  });
+
+  it('turning the phone mid-drag rebuilds the grid and ends the drag once, with a cancel and no ghost', async () => {
+    setWindow(412, 915);
+    const { stand } = await open();
+    // The gesture's own handlers, so that the window can turn while the finger is still down.
+    const { handlers } = getByGestureTestId('drag-fly') as unknown as { handlers: Record<string, GestureStep> };
+    const at = { x: 40, y: 30, absoluteX: 140, absoluteY: 300, translationX: 0, translationY: 0 };
+    const moved = { ...at, absoluteX: 300, translationX: 160 };
+    act(() => {
+      handlers.onStart(at);
+      handlers.onUpdate(moved);
+    });
+    await screen.findByTestId('drag-ghost');
+    setWindow(915, 412);
+    await waitFor(() => expect(screen.queryByTestId('drag-ghost')).toBeNull());
+    // The old tile's gesture ends late: the drag has already ended.
+    act(() => {
+      handlers.onEnd(moved, true);
+      handlers.onFinalize(moved, true);
+    });
+    await act(async () => undefined);
+    expect(stand.calls.map(describeCall)).toEqual([
+      'dragged fly',
+      'programs open',
+      'dragged fly 300,300',
+      'dragged none',
+    ]);
+    setWindow(750, 1334);
+  });
+
   it('previews the tapped exercise with its video address until the layer is tapped', async () => {
     const { services } = await open();
     const videoURI = jest.spyOn(services.mediaCache, 'videoURI');
@@ -241,6 +297,8 @@ describe('Exercises', () => {
     expect(screen.getByTestId('drag-ghost')).toBeTruthy();
   });
 });
+
+type GestureStep = (event: object, success?: boolean) => void;
 
 const HINT_TEXT = 'Press and hold on an exercise to drag and drop it into a workout';
 

@@ -1,4 +1,3 @@
-import { Q, type Model } from '@nozbe/watermelondb';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
@@ -7,7 +6,7 @@ import { Button } from 'react-native-paper';
 import type Exercise from '../../../db/models/Exercise';
 import type Muscle from '../../../db/models/Muscle';
 import type Tool from '../../../db/models/Tool';
-import { Tables } from '../../../db/schema';
+import { findMuscle, findTool, queryAllExercises } from '../../../db/catalogueQueries';
 import { useServices } from '../../../services/ServicesProvider';
 import type { FreestyleParamList } from '../../../shell/navigation/routes';
 import { useBackLayer } from '../../../shell/navigation/useBackLayer';
@@ -58,16 +57,13 @@ export function Exercises({ navigation, route }: Props) {
   // The tool and the muscle the route names; names the store does not hold count as none.
   useEffect(() => {
     let live = true;
-    const first = async <T extends Model>(table: string, column: string, key: string | undefined) =>
-      key ? ((await dbService.database.get<T>(table).query(Q.where(column, key), Q.take(1)).fetch())[0] ?? null) : null;
-    void Promise.all([
-      first<Tool>(Tables.tools, 'tool_id', toolId),
-      first<Muscle>(Tables.muscles, 'muscle_id', muscleId),
-    ]).then(([foundTool, foundMuscle]) => {
-      if (!live) return;
-      setCatalogue({ tool: foundTool, muscle: foundMuscle });
-      setMuscle(foundMuscle);
-    });
+    void Promise.all([findTool(dbService.database, toolId), findMuscle(dbService.database, muscleId)]).then(
+      ([foundTool, foundMuscle]) => {
+        if (!live) return;
+        setCatalogue({ tool: foundTool, muscle: foundMuscle });
+        setMuscle(foundMuscle);
+      },
+    );
     return () => {
       live = false;
     };
@@ -78,7 +74,7 @@ export function Exercises({ navigation, route }: Props) {
   // Without a tool every exercise of the catalogue is listed and the muscle filter does not apply.
   useEffect(() => {
     if (!catalogue) return undefined;
-    const query = tool ? tool.exercisesByMuscle(muscle) : dbService.database.get<Exercise>(Tables.exercises).query();
+    const query = tool ? tool.exercisesByMuscle(muscle) : queryAllExercises(dbService.database);
     const subscription = query.observe().subscribe(setExercises);
     return () => subscription.unsubscribe();
   }, [dbService, catalogue, tool, muscle]);
@@ -101,13 +97,8 @@ export function Exercises({ navigation, route }: Props) {
   const layout = useMemo(() => gridLayout(buildSections(exercises ?? []), numColumns), [exercises, numColumns]);
 
   const openPreview = useCallback(
-    (exercise: Exercise) => {
-      drag.hideGhost();
-      void mediaCache.videoURI(exercise).then((url) => setPreview({ exercise, url }));
-    },
-    // The drag's operations stay the same for the screen's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [mediaCache, drag.hideGhost],
+    (exercise: Exercise) => void mediaCache.videoURI(exercise).then((url) => setPreview({ exercise, url })),
+    [mediaCache],
   );
 
   useDemonstration(mock === true, layout, builder, drag, window.width);
@@ -128,6 +119,7 @@ export function Exercises({ navigation, route }: Props) {
             exercise={exercise}
             width={columnWidth}
             gestureFor={drag.gestureFor}
+            onGone={drag.tileGone}
             onTap={openPreview}
           />
         ))}
@@ -195,9 +187,8 @@ function useDemonstration(
       const { first: item, builder: current, drag: ghost, windowWidth: width } = latest.current;
       const x = width - 160;
       if (!current || !item) return;
-      ghost.showGhost(item, x, 98);
       current.programsDrawer.open();
-      current.setDraggedItem({ item, coords: { x, y: 178 } }, true);
+      ghost.demonstrate(item, { x, y: 98 }, { x, y: 178 });
     }, 100);
   }, [ready]);
 }

@@ -1,9 +1,10 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { Gesture, type ComposedGesture } from 'react-native-gesture-handler';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import type Exercise from '../../../db/models/Exercise';
-import type { BuilderOperations } from '../Builder/builderContract';
+import type { BuilderOperations, DragCoords } from '../Builder/builderContract';
+import { useDragState } from '../Builder/dragSession';
 
 /** The platform's long-press delay, for touch and a held mouse button: it lifts a tile or a set row. */
 export const LONG_PRESS_MS = 500;
@@ -26,17 +27,18 @@ export type ExerciseDrag = {
   ghost: { x: SharedValue<number>; y: SharedValue<number> };
   /** A tile's gestures: a tap previews, a long press picks the exercise up and drags it. */
   gestureFor(exercise: Exercise, inset: ThumbnailInset, onTap: (exercise: Exercise) => void): ComposedGesture;
-  /** Shows the ghost at a point without a finger, for the demonstration. */
-  showGhost(exercise: Exercise, x: number, y: number): void;
-  hideGhost(): void;
+  /** A tile left the screen (the grid was rebuilt for a turned phone): a drag it holds is cancelled. */
+  tileGone(exercise: Exercise): void;
+  /** Shows the exercise at a point without a finger, as the Builder demonstrates a drag. */
+  demonstrate(exercise: Exercise, ghostAt: DragCoords, fingerAt: DragCoords): void;
 };
 
 /**
- * The drag of an exercise from the browser to the Builder's right drawer. The ghost follows the
- * finger through shared values, without a render per move; each move is reported to the Builder.
+ * The drag of an exercise from the browser to the Builder's right drawer, through the Builder's
+ * drag session. The ghost follows the finger through shared values, without a render per move.
  */
 export function useExerciseDrag(builder: BuilderOperations | null): ExerciseDrag {
-  const [dragged, setDragged] = useState<Exercise | null>(null);
+  const dragged = useDragState(builder?.drag, (state) => state.item);
   const x = useSharedValue(0);
   const y = useSharedValue(0);
   // Where the ghost stood when the finger took it.
@@ -49,19 +51,30 @@ export function useExerciseDrag(builder: BuilderOperations | null): ExerciseDrag
   const operations = useMemo((): Omit<ExerciseDrag, 'dragged'> => {
     // Exercises stay on the app's thread; gestures carry only their local ids.
     const byId = new Map<string, Exercise>();
-    const started = (id: string) => {
-      const exercise = byId.get(id) ?? null;
-      setDragged(exercise);
-      latest.current?.setDraggedItem({ item: exercise });
+    // The drag this browser started, and the tile that holds it.
+    let held: { drag: number; exerciseId: string } | null = null;
+    const started = (id: string, fingerX: number, fingerY: number) => {
+      const exercise = byId.get(id);
+      const session = latest.current?.drag;
+      if (!exercise || !session) return;
+      held = { drag: session.start(exercise, { origin: { x: fingerX, y: fingerY } }), exerciseId: id };
       latest.current?.programsDrawer.open();
     };
-    const moved = (id: string, fingerX: number, fingerY: number) =>
-      latest.current?.setDraggedItem({ item: byId.get(id) ?? null, coords: { x: fingerX, y: fingerY } });
+    const moved = (id: string, fingerX: number, fingerY: number) => {
+      if (held?.exerciseId === id) latest.current?.drag.move(held.drag, { x: fingerX, y: fingerY });
+    };
     const ended = (id: string, dropped: boolean, fingerX: number, fingerY: number) => {
-      setDragged(null);
+      if (held?.exerciseId !== id) return;
       const coords = { x: fingerX, y: fingerY };
-      if (dropped) latest.current?.setDroppedItem({ item: byId.get(id) ?? null, coords });
-      else latest.current?.setDraggedItem({ item: null, coords });
+      if (dropped) latest.current?.drag.drop(held.drag, coords);
+      else latest.current?.drag.cancel(held.drag, coords);
+      held = null;
+    };
+    const finalized = (id: string) => {
+      // A gesture that ends without its end report (taken away before it was active) ends the drag too.
+      if (held?.exerciseId !== id) return;
+      latest.current?.drag.cancel(held.drag);
+      held = null;
     };
 
     return {
@@ -78,7 +91,7 @@ export function useExerciseDrag(builder: BuilderOperations | null): ExerciseDrag
             startY.value = start.y;
             x.value = startX.value;
             y.value = startY.value;
-            scheduleOnRN(started, id);
+            scheduleOnRN(started, id, event.absoluteX, event.absoluteY);
           })
           .onUpdate((event) => {
             x.value = startX.value + event.translationX;
@@ -87,6 +100,9 @@ export function useExerciseDrag(builder: BuilderOperations | null): ExerciseDrag
           })
           .onEnd((event, success) => {
             scheduleOnRN(ended, id, success, event.absoluteX, event.absoluteY);
+          })
+          .onFinalize(() => {
+            scheduleOnRN(finalized, id);
           });
         const tap = Gesture.Tap()
           .withTestId(`tap-${exercise.exerciseId}`)
@@ -96,12 +112,16 @@ export function useExerciseDrag(builder: BuilderOperations | null): ExerciseDrag
           });
         return Gesture.Exclusive(drag, tap);
       },
-      showGhost(exercise, atX, atY) {
-        x.value = atX;
-        y.value = atY;
-        setDragged(exercise);
+      tileGone(exercise) {
+        if (held?.exerciseId !== exercise.id) return;
+        latest.current?.drag.cancel(held.drag);
+        held = null;
       },
-      hideGhost: () => setDragged(null),
+      demonstrate(exercise, ghostAt, fingerAt) {
+        x.value = ghostAt.x;
+        y.value = ghostAt.y;
+        latest.current?.demonstrate(exercise, fingerAt);
+      },
     };
   }, [x, y, startX, startY]);
   return { ...operations, dragged };

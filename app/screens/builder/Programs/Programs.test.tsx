@@ -5,7 +5,7 @@ import type Exercise from '../../../db/models/Exercise';
 import type Workout from '../../../db/models/Workout';
 import { Tables } from '../../../db/schema';
 import type { Services } from '../../../services/createServices';
-import { exerciseByKey, seedCatalogue, seedProgram } from '../../../../test/builder';
+import { exerciseByKey, placeInWindow, seedCatalogue, seedProgram } from '../../../../test/builder';
 import { builderStandIn } from '../../../../test/builderStandIn';
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
@@ -20,8 +20,10 @@ jest.mock('../../../shell/environment', () => {
   });
 });
 
-// The test window is 750 wide: the drawer's 300 units start at x = 450. Cards are 86 high from y = 96.
+// The test window is 750 wide: the drawer's 300 units start at x = 450. Its list begins at y = 80,
+// below the header; cards are 86 high from y = 96.
 const X = 600;
+const LIST = { x: 450, y: 80, width: 300, height: 1000 };
 const cardY = (row: number) => 96 + 86 * row + 43;
 
 let services: Services;
@@ -48,6 +50,7 @@ async function renderPrograms(titles: string[]) {
     );
   }
   builder = builderStandIn({ programsDrawerIsOpen: true });
+  placeInWindow({ 'programs-screen': LIST });
   opened = [];
   renderScreens(services, [
     { name: 'Programs', component: builder.within(Programs) },
@@ -66,13 +69,16 @@ async function readPrograms() {
   programsById = new Map(all.map((p) => [p.id, p.title]));
   return all;
 }
-const move = (coords?: { x: number; y: number }, item: Exercise | null = exercise) => {
-  let taken = false;
-  act(() => void (taken = programs().setDraggedItem({ item, coords })));
-  return taken;
-};
-const release = (coords: { x: number; y: number }) =>
-  act(() => void expect(programs().setDroppedItem({ item: exercise, coords })).toBe(false));
+let drag = 0;
+const session = () => builder.builder.drag;
+/** A move of the exercise picked up by the last move that found none held. */
+const move = (coords: { x: number; y: number }) =>
+  act(() => {
+    if (!session().getState().item) drag = session().start(exercise);
+    session().move(drag, coords);
+  });
+const cancel = () => act(() => session().cancel(drag));
+const release = (coords: { x: number; y: number }) => act(() => session().drop(drag, coords));
 const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('Programs list', () => {
@@ -139,7 +145,7 @@ describe('Programs during a drag', () => {
 
   it('opens the program rested on for a second; moving on within it starts the second again', async () => {
     await renderWithTimers(['C', 'B', 'A']);
-    expect(move({ x: X, y: cardY(2) })).toBe(true);
+    move({ x: X, y: cardY(2) });
     expect(activeTitles()).toEqual(['C']);
     later(900);
     move({ x: X, y: cardY(1) });
@@ -161,13 +167,16 @@ describe('Programs during a drag', () => {
   });
 
   it.each([
-    { case: 'left of the drawer', coords: { x: 449, y: cardY(0) }, item: 'dragged' },
-    { case: 'cancelled', coords: { x: X, y: cardY(0) }, item: 'none' },
-  ])('a move $case highlights nothing and opens nothing', async ({ coords, item }) => {
+    { case: 'left of the drawer', coords: { x: 449, y: cardY(0) } },
+    { case: 'on the "Programs" title above the list', coords: { x: X, y: 40 } },
+    { case: 'in the band above the first card', coords: { x: X, y: 90 } },
+    { case: 'cancelled', coords: null },
+  ])('a move $case highlights nothing and opens nothing', async ({ coords }) => {
     await renderWithTimers(['B', 'A']);
     move({ x: X, y: cardY(1) });
     later(500);
-    move(coords, item === 'none' ? null : exercise);
+    if (coords) move(coords);
+    else cancel();
     expect(activeTitles()).toEqual([]);
     later(5000);
     expect(await openedTitles()).toEqual([]);
@@ -195,7 +204,7 @@ describe('Programs during a drag', () => {
     }
   });
 
-  it('hides the menus while dragging and gives the moves up while the workouts are in front', async () => {
+  it('hides the menus while dragging, hovers nothing while the workouts are in front, and shows the menus after a cancel there', async () => {
     await renderWithTimers(['B', 'A']);
     expect(screen.getAllByTestId(/^program-menu-/)).toHaveLength(2);
     move({ x: X, y: cardY(0) });
@@ -203,6 +212,34 @@ describe('Programs during a drag', () => {
     later(1000);
     jest.useRealTimers();
     await waitFor(() => expect(opened).toHaveLength(1));
-    expect(move({ x: X, y: cardY(0) })).toBe(false);
+    move({ x: X, y: cardY(1) });
+    expect(session().getState().hover).toBeNull();
+    cancel();
+    // The list lies behind the workouts, hidden from the accessibility tree.
+    expect(screen.getAllByTestId(/^program-menu-/, { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  it('shows a program added and hides one deleted by the same batch, and keeps renames in place', async () => {
+    jest.useRealTimers();
+    await renderPrograms(['C', 'B', 'A']);
+    const [c, b] = [...(await readPrograms())].sort((x, y) => x.createdAt - y.createdAt);
+    const guest = services.userManager.currentUser!;
+    const database = services.dbService.database;
+    await act(() =>
+      database.write(async () => {
+        const added = database.get<Program>(Tables.programs).prepareCreate((p) => {
+          p.title = 'D';
+          p.userId = guest.userId;
+          p.createdAt = 5000;
+        });
+        await database.batch(
+          c.prepareMarkAsDeleted(),
+          added,
+          b.prepareUpdate((p) => void (p.title = 'Bee')),
+        );
+      }, 'test swap programs'),
+    );
+    await readPrograms();
+    await waitFor(() => expect(titles()).toEqual(['D', 'A', 'Bee']));
   });
 });

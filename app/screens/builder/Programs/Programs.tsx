@@ -4,23 +4,21 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ProgramItem } from '../../../components/ProgramItem/ProgramItem';
-import { newestFirst } from '../../../components/ProgramItem/programLists';
-import { queryOwnPrograms } from '../../../db/programQueries';
+import { programsToShow } from '../../../components/ProgramItem/programLists';
 import { TitleDialog } from '../../../components/TitleDialog/TitleDialog';
-import type Exercise from '../../../db/models/Exercise';
 import type Program from '../../../db/models/Program';
-import type User from '../../../db/models/User';
 import { reportError } from '../../../platform/errorReport';
 import { RefreshableSectionList } from '../../../platform/RefreshableSectionList';
-import { useCurrentUser } from '../../../services/observe';
+import { useCurrentUser, useOwnPrograms } from '../../../services/observe';
 import { useServices } from '../../../services/ServicesProvider';
 import { useUserRefresh } from '../../../services/useUserRefresh';
 import { build } from '../../../shell/environment';
 import { AppTheme } from '../../../shell/theme';
-import { useBuilderChild, type DragReport } from '../Builder/builderContract';
-import { useDrawerListTop } from '../Builder/drawerListTop';
+import { useBuilderChild } from '../Builder/builderContract';
+import { useListFrame } from '../Builder/drawerList';
+import { useDragState } from '../Builder/dragSession';
 import type { ProgramsDrawerParamList } from '../Builder/ProgramsDrawerStack';
-import { defaultProgramTitle, HOVER_DELAY_MS, LIST_PADDING, programRow } from './programRows';
+import { defaultProgramTitle, LIST_PADDING, NEW_PROGRAM, programTarget } from './programRows';
 
 type Navigation = NativeStackNavigationProp<ProgramsDrawerParamList, 'Programs'>;
 
@@ -31,66 +29,40 @@ type Navigation = NativeStackNavigationProp<ProgramsDrawerParamList, 'Programs'>
  */
 export function Programs() {
   const navigation = useNavigation<Navigation>();
-  const { dbService, userManager } = useServices();
-  const windowSize = useWindowDimensions();
+  const { userManager } = useServices();
+  const { width: windowWidth } = useWindowDimensions();
   const user = useCurrentUser();
 
+  // A report with the same programs keeps the list as shown, so a renamed program stays in its place.
+  const reported = useOwnPrograms(user);
   const [programs, setPrograms] = useState<Program[]>([]);
-  const [activeIndex, setActiveIndexState] = useState(-1);
-  const [draggedItem, setDraggedItemState] = useState<Exercise | null>(null);
-  const [adding, setAdding] = useState(false);
-
-  // What the drag handlers read between renders.
-  const state = useRef({
-    user: null as User | null,
-    programs: [] as Program[],
-    activeIndex: -1,
-    draggedItem: null as Exercise | null,
-    hoverTimer: null as ReturnType<typeof setTimeout> | null,
-    scrollOffset: 0,
-    windowWidth: windowSize.width,
-  }).current;
-  state.windowWidth = windowSize.width;
-
-  // Each reported user brings its own list; a report that keeps the number of programs keeps the
-  // list as shown, so a renamed program stays in its place.
   useEffect(() => {
-    if (!user) return undefined;
-    state.user = user;
-    let shown: number | undefined;
-    const subscription = queryOwnPrograms(dbService.database, user)
-      .observe()
-      .subscribe((reported) => {
-        if (reported.length === shown) return;
-        shown = reported.length;
-        state.programs = newestFirst(reported);
-        setPrograms(state.programs);
-      });
-    return () => subscription.unsubscribe();
-  }, [dbService, state, user]);
+    if (reported) setPrograms((shown) => programsToShow(shown, reported));
+  }, [reported]);
+  const [adding, setAdding] = useState(false);
 
   const setSelectedProgram = useCallback(
     (program?: Program) => {
-      const chosen = program ?? state.programs[0];
+      const chosen = program ?? programs[0];
       if (chosen) navigation.navigate('Workouts', { programId: chosen.id, standalone: true });
     },
-    [navigation, state],
+    [navigation, programs],
   );
 
   /** A program of the current user with one workout, "Workout 1". */
   const createProgram = useCallback(
     async (title: string): Promise<Program | undefined> => {
-      if (!state.user) return undefined;
-      const program = await state.user.createProgram(title);
+      if (!user) return undefined;
+      const program = await user.createProgram(title);
       await program.createWorkout('Workout 1');
       return program;
     },
-    [state],
+    [user],
   );
 
   const defaultTitle = useCallback(
-    () => defaultProgramTitle(build.TOOL, state.user?.name ?? '', state.programs.length),
-    [state],
+    () => defaultProgramTitle(build.TOOL, user?.name ?? '', programs.length),
+    [programs.length, user],
   );
 
   const removeItem = useCallback(
@@ -99,83 +71,57 @@ export function Programs() {
     [],
   );
 
-  const cancelHover = useCallback(() => {
-    if (state.hoverTimer) clearTimeout(state.hoverTimer);
-    state.hoverTimer = null;
-  }, [state]);
-  useEffect(() => cancelHover, [cancelHover]);
+  const builder = useBuilderChild('programsScreen', { setSelectedProgram });
+  const session = builder?.drag;
+  const activeIndex = useDragState(session, ({ hover }) => (hover?.zone === 'programs' ? hover.target.index : -1));
+  const dragging = useDragState(session, ({ item }) => item !== null);
 
-  const setActive = useCallback(
-    (index: number, item: Exercise | null) => {
-      if (index !== state.activeIndex) {
-        state.activeIndex = index;
-        setActiveIndexState(index);
-      }
-      if (item !== state.draggedItem) {
-        state.draggedItem = item;
-        setDraggedItemState(item);
-      }
-    },
-    [state],
+  const list = useListFrame(session?.refresh);
+  const scrollOffset = useRef(0);
+  // The pending rest still runs after the release: a program reached just before it opens.
+  useEffect(
+    () =>
+      session?.register('programs', {
+        isFront: () => navigation.isFocused(),
+        measure: list.measure,
+        targetAt: (point) =>
+          programTarget(
+            point,
+            programs.map((program) => program.id),
+            list.frame.current,
+            windowWidth,
+            scrollOffset.current,
+          ),
+        rest: ({ key }) => {
+          if (key !== NEW_PROGRAM) {
+            setSelectedProgram(programs.find((program) => program.id === key));
+            return;
+          }
+          void createProgram(defaultTitle())
+            .then((created) => created && setSelectedProgram(created))
+            .catch((error: unknown) => reportError('creating a program during a drag', error));
+        },
+        restOutlivesDrop: true,
+      }),
+    [createProgram, defaultTitle, list, navigation, programs, session, setSelectedProgram, windowWidth],
   );
-
-  const hover = useCallback(
-    (report: DragReport): boolean => {
-      if (!navigation.isFocused()) {
-        setActive(-1, state.draggedItem);
-        return false;
-      }
-      const row = programRow(report.coords, report.item !== null, state.scrollOffset, state.windowWidth);
-      if (row !== state.activeIndex) {
-        cancelHover();
-        const program = state.programs[row];
-        const action = program
-          ? () => setSelectedProgram(program)
-          : row === state.programs.length
-            ? () =>
-                void createProgram(defaultTitle())
-                  .then(setSelectedProgram)
-                  .catch((error: unknown) => reportError('creating a program during a drag', error))
-            : undefined;
-        if (action) {
-          state.hoverTimer = setTimeout(() => {
-            state.hoverTimer = null;
-            action();
-          }, HOVER_DELAY_MS);
-        }
-      }
-      setActive(row, report.item);
-      return true;
-    },
-    [cancelHover, createProgram, defaultTitle, navigation, setActive, setSelectedProgram, state],
-  );
-
-  const builder = useBuilderChild('programsScreen', {
-    setDraggedItem: hover,
-    // The pending hover action still runs: a program reached just before the release opens.
-    setDroppedItem: () => {
-      setActive(-1, null);
-      return false;
-    },
-    setSelectedProgram,
-  });
 
   const { refreshing, refresh } = useUserRefresh('refreshing the programs drawer');
 
   const sections = useMemo(() => [{ data: programs }], [programs]);
-  const listTop = useDrawerListTop(builder !== null);
-  const dragging = draggedItem !== null;
 
   return (
-    <View style={styles.page} ref={listTop.ref} onLayout={listTop.onLayout} testID="programs-screen">
+    <View style={styles.page} ref={list.ref} onLayout={list.onLayout} testID="programs-screen">
       <RefreshableSectionList<Program, { data: Program[] }>
         sections={sections}
         keyExtractor={(program) => program.id}
         refreshing={refreshing}
         onRefresh={refresh}
-        onScroll={(event) => (state.scrollOffset = event.nativeEvent.contentOffset.y)}
+        onScroll={(event) => {
+          scrollOffset.current = event.nativeEvent.contentOffset.y;
+          session?.refresh();
+        }}
         scrollEventThrottle={16}
-        style={{ marginTop: listTop.inset }}
         contentContainerStyle={styles.content}
         renderItem={({ item, index }) => (
           <ProgramItem

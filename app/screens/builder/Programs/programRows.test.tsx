@@ -1,25 +1,34 @@
-import { defaultProgramTitle, programRow } from './programRows';
+import { defaultProgramTitle, NEW_PROGRAM, programTarget } from './programRows';
 
 describe('programs drawer rows', () => {
-  // Window 412 wide: the drawer's 300 units start at x = 112. Cards are 86 high from y = 96.
+  // Window 412 wide: the drawer's list is 300 wide from x = 112, and begins at y = 80 below its
+  // header, 700 high. Cards are 86 high from y = 96 (16 of padding); New Program below the third.
+  const frame = { top: 80, height: 700, width: 300 };
+  const ids = ['p0', 'p1', 'p2'];
   it.each([
-    { x: 200, y: 96, scroll: 0, row: 0 },
-    { x: 200, y: 181, scroll: 0, row: 0 },
-    { x: 200, y: 182, scroll: 0, row: 1 },
-    // The middle of the fourth card.
-    { x: 200, y: 96 + 86 * 3 + 43, scroll: 0, row: 3 },
-    { x: 200, y: 96 + 10, scroll: 172, row: 2 },
-    { x: 112, y: 300, scroll: 0, row: 2 },
-    { x: 111, y: 300, scroll: 0, row: -1 },
-    { x: 200, y: 10, scroll: 0, row: -1 },
-    { x: 200, y: 40, scroll: 0, row: 0 },
-  ])('a finger at ($x, $y) with the list scrolled by $scroll is over row $row', ({ x, y, scroll, row }) => {
-    expect(programRow({ x, y }, true, scroll, 412)).toBe(row);
+    { x: 200, y: 96, scroll: 0, target: 'p0' },
+    { x: 200, y: 181, scroll: 0, target: 'p0' },
+    { x: 200, y: 182, scroll: 0, target: 'p1' },
+    { x: 200, y: 96 + 86 * 2 + 43, scroll: 0, target: 'p2' },
+    { x: 200, y: 96 + 86 * 3 + 10, scroll: 0, target: NEW_PROGRAM },
+    { x: 200, y: 96 + 10, scroll: 172, target: 'p2' },
+    { x: 112, y: 300, scroll: 0, target: 'p2' },
+    { x: 111, y: 300, scroll: 0, target: null },
+    // The header and the list's padding above the first card are over no card.
+    { x: 200, y: 40, scroll: 0, target: null },
+    { x: 200, y: 79, scroll: 0, target: null },
+    { x: 200, y: 90, scroll: 0, target: null },
+    // Below the New Program button, and below the list's viewport.
+    { x: 200, y: 96 + 86 * 5, scroll: 0, target: null },
+    { x: 200, y: 790, scroll: 400, target: null },
+  ])('a finger at ($x, $y) with the list scrolled by $scroll is over $target', ({ x, y, scroll, target }) => {
+    expect(programTarget({ x, y }, ids, frame, 412, scroll)?.key ?? null).toBe(target);
   });
 
-  it('hovers nothing without an item or without a position', () => {
-    expect(programRow({ x: 200, y: 200 }, false, 0, 412)).toBe(-1);
-    expect(programRow(undefined, true, 0, 412)).toBe(-1);
+  it('takes the list top as measured: a taller header moves every card down', () => {
+    const lower = { ...frame, top: 104 };
+    expect(programTarget({ x: 200, y: 100 }, ids, lower, 412, 0)).toBeNull();
+    expect(programTarget({ x: 200, y: 120 }, ids, lower, 412, 0)).toEqual({ key: 'p0', index: 0 });
   });
 
   it.each([

@@ -1,25 +1,26 @@
 import { PROGRAM_ITEM_HEIGHT } from '../../../components/ProgramItem/ProgramItem';
-import { BUILDER_DRAWER_WIDTH, type DragCoords } from '../Builder/builderContract';
-import { drawerRowAt } from '../Builder/drawerListTop';
+import type { DragCoords } from '../Builder/builderContract';
+import { slotAt, type ListFrame } from '../Builder/drawerList';
+import type { DropTarget } from '../Builder/dragSession';
 
 /** The list's padding above the first card. */
 export const LIST_PADDING = 16;
 /** Rows are hit-tested at the cards' own height, so the card under the finger is the one hovered. */
 export const ROW_PITCH = PROGRAM_ITEM_HEIGHT;
-export const HOVER_DELAY_MS = 1000;
+/** The target key of the New Program button below the cards. */
+export const NEW_PROGRAM = 'new-program';
 
-/**
- * The program row under the finger, the number of programs for the New Program button; −1 for
- * none: no item, no position, or a finger left of the drawer.
- */
-export function programRow(
-  coords: DragCoords | undefined,
-  hasItem: boolean,
-  scrollOffset: number,
+/** The program card under the finger, or the New Program button below the last one; null for none. */
+export function programTarget(
+  point: DragCoords,
+  programIds: readonly string[],
+  frame: ListFrame,
   windowWidth: number,
-): number {
-  if (!coords || !hasItem || coords.x < windowWidth - BUILDER_DRAWER_WIDTH) return -1;
-  return drawerRowAt(coords.y, scrollOffset, ROW_PITCH, LIST_PADDING);
+  scrollOffset: number,
+): DropTarget | null {
+  const slot = slotAt(point, frame, windowWidth, { pitch: ROW_PITCH, padding: LIST_PADDING, scrollOffset });
+  if (slot < 0 || slot > programIds.length) return null;
+  return { key: programIds[slot] ?? NEW_PROGRAM, index: slot };
 }
 
 /** A new program's title: "Program" in a single-tool edition, else the user's name, and the next number. */

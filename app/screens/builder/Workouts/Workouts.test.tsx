@@ -8,15 +8,17 @@ import type Exercise from '../../../db/models/Exercise';
 import type Program from '../../../db/models/Program';
 import type Workout from '../../../db/models/Workout';
 import type { Services } from '../../../services/createServices';
-import { exerciseByKey, programContents, seedCatalogue, seedProgram } from '../../../../test/builder';
+import { exerciseByKey, placeInWindow, programContents, seedCatalogue, seedProgram } from '../../../../test/builder';
 import { builderStandIn } from '../../../../test/builderStandIn';
 import { pressHardwareBack } from '../../../../test/hardwareBack';
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
 import { Workouts } from './Workouts';
 
-// The test window is 750 wide; the editor is laid out 300 wide at its right edge, from x = 450.
+// The test window is 750 wide; the editor is laid out 300 wide at its right edge, from x = 450,
+// and its list begins at y = 80, below the header.
 const EDITOR = { width: 300, height: 700 };
+const LIST = { x: 450, y: 80, ...EDITOR };
 const X = 600;
 /** The middle of row r of the list. */
 const rowY = (r: number) => 80 + 52 * r + 26;
@@ -45,6 +47,7 @@ async function renderInDrawer(workouts: Record<string, string[]>, options?: { ow
   program = await seedProgram(services, workouts, options);
   e5 = await exerciseByKey(services, 'e5');
   builder = builderStandIn({ programsDrawerIsOpen: true });
+  placeInWindow({ 'workouts-screen': LIST });
   const Editor = builder.within(Workouts);
   const InDrawer = ({ route }: { route: { params: { programId: string } } }) => (
     <Editor programId={route.params.programId} />
@@ -53,7 +56,6 @@ async function renderInDrawer(workouts: Record<string, string[]>, options?: { ow
     { name: 'Programs', component: ProgramsProbe },
     { name: 'Workouts', component: InDrawer as never },
   ]);
-  await waitFor(() => expect(builder.children.workoutsScreen).toBeDefined());
   await screen.findAllByTestId(/^workout-row-/);
   fireEvent(screen.getByTestId('workouts-screen'), 'layout', { nativeEvent: { layout: EDITOR } });
 }
@@ -65,12 +67,21 @@ const highlighted = () =>
     .filter((row) => row.props.accessibilityState?.selected)
     .map((row) => rowIds().indexOf(row.props.testID));
 
-const drag = (coords?: { x: number; y: number }, item: Exercise | null = e5) =>
-  act(() => builder.children.workoutsScreen!.current.setDraggedItem({ item, coords }));
+let dragNumber = 0;
+const session = () => builder.builder.drag;
+/** A move of `e5`, picked up first when no drag runs. */
+const drag = (coords: { x: number; y: number }) =>
+  act(() => {
+    if (!session().getState().item) dragNumber = session().start(e5);
+    session().move(dragNumber, coords);
+  });
+const cancel = () => act(() => session().cancel(dragNumber));
 const drop = async (coords: { x: number; y: number }) => {
-  await act(async () => builder.children.workoutsScreen!.current.setDroppedItem({ item: e5, coords }));
+  await act(async () => session().drop(dragNumber, coords));
   await act(async () => undefined);
 };
+/** The text of a workout row: its title and count. */
+const workoutRow = (text: string) => screen.getByLabelText(text);
 
 describe('Workouts: drops from the browser', () => {
   // Rows: 0 "A", 1 e1, 2 e2, 3 "B", 4 e3; New Workout below them at 5.
@@ -96,9 +107,11 @@ describe('Workouts: drops from the browser', () => {
     { on: 'the New Workout button', x: X, y: rowY(5) },
     { on: 'below the list', x: X, y: rowY(8) },
     { on: 'the header', x: X, y: 20 },
+    { on: 'the header, with the list scrolled', x: X, y: 60, scroll: 104 },
     { on: 'the left of the drawer', x: 449, y: rowY(1) },
-  ])('a drop on $on adds nothing', async ({ x, y }) => {
+  ])('a drop on $on adds nothing', async ({ x, y, scroll = 0 }) => {
     await renderInDrawer(seeded);
+    fireEvent.scroll(screen.getByTestId('workouts-list'), { nativeEvent: { contentOffset: { x: 0, y: scroll } } });
     drag({ x, y });
     await drop({ x, y });
     expect(await programContents(program)).toEqual(seeded);
@@ -111,7 +124,7 @@ describe('Workouts: drops from the browser', () => {
     expect(shown()).toEqual([2, 5]);
     drag({ x: 0, y: 0 });
     expect(shown()).toEqual([0, 0]);
-    drag({ x: X, y: rowY(1) }, null);
+    cancel();
     expect(shown()).toEqual([2, 5]);
     drag({ x: X, y: rowY(1) });
     await drop({ x: 10, y: 10 });
@@ -144,6 +157,60 @@ describe('Workouts: drops from the browser', () => {
   });
 });
 
+describe('Workouts: a rest on New Workout', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('creates one workout per stay, also when the list grows and scrolls under the still finger', async () => {
+    jest.useRealTimers();
+    await renderInDrawer({ A: ['e1'], B: [] });
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    const footer = rowY(3);
+    drag({ x: X, y: footer });
+    act(() => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+    await waitFor(() => expect(screen.getAllByTestId(/^workout-row-/)).toHaveLength(3));
+    // The new row pushed the button down; the list scrolls it back under the finger, which rests.
+    fireEvent.scroll(screen.getByTestId('workouts-list'), { nativeEvent: { contentOffset: { x: 0, y: 52 } } });
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    for (let step = 0; step < 40; step += 1) {
+      drag({ x: X + (step % 2), y: footer });
+      act(() => jest.advanceTimersByTime(100));
+    }
+    jest.useRealTimers();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(await program.workouts.fetch()).toHaveLength(3);
+
+    // Gone and back: a new stay.
+    drag({ x: X, y: rowY(0) });
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    drag({ x: X, y: footer });
+    act(() => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+    await waitFor(async () => expect(await program.workouts.fetch()).toHaveLength(4));
+  });
+});
+
+describe('Workouts of a program deleted elsewhere', () => {
+  it('leaves the drawer for the programs list', async () => {
+    await renderInDrawer({ A: ['e1'] });
+    await act(() => program.markAsDeletedDestroyDependant());
+    await waitFor(() => expect(screen.queryByTestId('workouts-screen')).toBeNull());
+  });
+
+  it('standalone, shows no rows, no title and no New Workout', async () => {
+    services = createTestServices();
+    await seedCatalogue(services);
+    program = await seedProgram(services, { A: ['e1'] }, { title: 'Mine' });
+    renderScreens(services, [{ name: 'Workouts', component: Workouts, initialParams: { programId: program.id } }]);
+    await screen.findByLabelText('A (1)');
+    await act(() => program.markAsDeletedDestroyDependant());
+    await waitFor(() => expect(rowIds()).toEqual([]));
+    expect(screen.queryByTestId('new-workout')).toBeNull();
+    expect(screen.UNSAFE_queryAllByProps({ title: 'Mine' })).toHaveLength(0);
+  });
+});
+
 describe('Workouts: the owner edits', () => {
   it('START is enabled once the workout has a set, and opens the setup through the Builder', async () => {
     await renderInDrawer({ A: [] });
@@ -170,7 +237,7 @@ describe('Workouts: the owner edits', () => {
     ]);
     await act(async () => undefined);
     await waitFor(async () => expect(await programContents(program)).toEqual(after));
-    expect(screen.getByText(`A (${after.A.length})`)).toBeTruthy();
+    await waitFor(() => expect(workoutRow(`A (${after.A.length})`)).toBeTruthy());
   });
 
   it('removes a set, renumbering the rest, and deletes workouts down to an empty list', async () => {
@@ -179,7 +246,7 @@ describe('Workouts: the owner edits', () => {
     fireEvent.press(screen.getByTestId(firstSet.replace('set-row-', 'set-menu-')));
     fireEvent.press(await screen.findByText('Remove'));
     await waitFor(async () => expect(await programContents(program)).toEqual({ A: ['e2', 'e3'] }));
-    await waitFor(() => expect(screen.getByText('A (2)')).toBeTruthy());
+    await waitFor(() => expect(workoutRow('A (2)')).toBeTruthy());
 
     const [workout] = await program.workouts.fetch();
     fireEvent.press(screen.getByTestId(`workout-menu-${workout.id}`));
@@ -194,9 +261,9 @@ describe('Workouts: the owner edits', () => {
     fireEvent.press(screen.getByTestId('new-workout'));
     expect(screen.getByTestId('add-workout-dialog-input')).toHaveDisplayValue('Workout 3');
     fireEvent.press(screen.getByTestId('add-workout-dialog-save'));
-    await waitFor(() => expect(screen.getByText('Workout 3 (0)')).toBeTruthy());
+    await waitFor(() => expect(workoutRow('Workout 3 (0)')).toBeTruthy());
     // A new workout has index 0: it comes before B (index 1) and after A, which the store gives first.
-    expect(screen.getAllByText(/ \(\d\)$/).map((title) => title.props.children)).toEqual([
+    expect(screen.getAllByLabelText(/ \(\d\)$/).map((title) => title.props.accessibilityLabel)).toEqual([
       'A (1)',
       'Workout 3 (0)',
       'B (0)',
@@ -259,7 +326,7 @@ describe('Workouts standalone', () => {
       return <Workouts programId={id} />;
     }
     renderScreens(services, [{ name: 'Holder', component: Holder }]);
-    await screen.findByText('A (1)');
+    await screen.findByLabelText('A (1)');
     await act(async () => show(empty.id));
     await waitFor(() => expect(rowIds()).toEqual([]));
     expect(screen.getByTestId('new-workout')).toBeTruthy();

@@ -1,41 +1,32 @@
-import { Q } from '@nozbe/watermelondb';
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView, ScrollView } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
-import { applyOperations } from '../../../db/batch';
-import type Exercise from '../../../db/models/Exercise';
 import type Program from '../../../db/models/Program';
-import type Set from '../../../db/models/Set';
 import type Workout from '../../../db/models/Workout';
-import { findExisting, groupByKey } from '../../../db/records';
-import { Tables } from '../../../db/schema';
-import { statusOf } from '../../../db/syncStatus';
+import { findProgram } from '../../../db/programQueries';
+import type { Row } from '../../../db/workoutQueries';
 import { reportError } from '../../../platform/errorReport';
-import { useRecord } from '../../../services/observe';
+import { useRecord, useWorkoutRows } from '../../../services/observe';
 import { useServices } from '../../../services/ServicesProvider';
 import { TitleDialog } from '../../../components/TitleDialog/TitleDialog';
 import { AppTheme } from '../../../shell/theme';
-import { useBuilderChild, type DragReport } from '../Builder/builderContract';
-import { useDrawerListTop } from '../Builder/drawerListTop';
+import { useBuilder } from '../Builder/builderContract';
+import { useListFrame } from '../Builder/drawerList';
+import { useDragState } from '../Builder/dragSession';
 import { AutoScroller } from './autoScroll';
 import {
-  buildRows,
   dropTarget,
   FOOTER_HIGHLIGHT,
   headerTitle,
-  HOVER_DELAY_MS,
-  hoveredRow,
-  isOverEditor,
-  LIST_TOP,
   moveRow,
+  NEW_WORKOUT,
   ROW_HEIGHT,
   setPlacements,
-  type Row,
+  workoutTarget,
 } from './workoutRows';
 import { SetRowView, WorkoutRowView } from './WorkoutsRows';
-
 export type WorkoutsProps = {
   /** The program, when the editor is placed inside another screen; else the route's `programId`. */
   programId?: string;
@@ -53,242 +44,129 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
   const programId = programIdProp ?? route.params?.programId;
   const navigation = useNavigation();
   const { dbService, userManager } = useServices();
-  const database = dbService.database;
-  const windowSize = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
 
-  const [program, setProgram] = useState<Program | null>(null);
-  const [, programVersion] = useRecord(program ?? undefined);
+  const [found, setFound] = useState<Program | null>(null);
+  const [, programVersion, programGone] = useRecord(found ?? undefined);
+  // A program deleted elsewhere (the Workout tab, a merge) is no longer shown or edited.
+  const program = programGone ? null : found;
   const editable = program !== null && program.userId === userManager.remoteUserId;
-  const [rows, setRows] = useState<Row[]>([]);
-  const [workoutCount, setWorkoutCount] = useState(0);
-  const [highlightedId, setHighlightedId] = useState<string | null>(null);
-  const [footerActive, setFooterActive] = useState(0);
-  const [draggedItem, setDraggedItemState] = useState<Exercise | null>(null);
+  const observedRows = useWorkoutRows(program);
+  // A reorder shows its new order at once, until the store reports it.
+  const [reordered, setReordered] = useState<Row[] | null>(null);
+  useEffect(() => setReordered(null), [observedRows]);
+  const rows = useMemo(() => (program ? (reordered ?? observedRows ?? []) : []), [observedRows, program, reordered]);
+  const workoutCount = rows.filter((row) => row.kind === 'workout').length;
   const [dialog, setDialog] = useState<{ kind: 'add' } | { kind: 'edit'; workout: Workout } | null>(null);
 
-  // What the drag handlers read between renders.
-  const state = useRef({
-    program: null as Program | null,
-    editable: false,
-    rows: [] as Row[],
-    workouts: [] as Workout[],
-    activeIndex: -1,
-    draggedItem: null as Exercise | null,
-    hoverTimer: null as ReturnType<typeof setTimeout> | null,
-    scrollOffset: 0,
-    dimensions: { width: 0, height: 0 },
-    windowWidth: windowSize.width,
-    rebuilds: 0,
-  }).current;
-  state.program = program;
-  state.editable = editable;
-  state.windowWidth = windowSize.width;
-
-  const scrollView = useRef<ScrollView>(null);
-  const autoScroll = useMemo(
-    () =>
-      new AutoScroller(
-        (offset) => scrollView.current?.scrollTo({ y: offset, animated: false }),
-        () => Math.max((state.rows.length + 1) * ROW_HEIGHT - state.dimensions.height, 0),
-      ),
-    [state],
-  );
-
-  const showRows = useCallback(
-    (next: Row[]) => {
-      state.rows = next;
-      setRows(next);
-    },
-    [state],
-  );
-
-  /** Rebuilds the rows from these workouts, or from the workout rows shown. */
-  const updateData = useCallback(
-    async (list?: Workout[]) => {
-      const rebuild = ++state.rebuilds;
-      const workouts = (list ?? state.rows.flatMap((row) => (row.kind === 'workout' ? [row.record] : []))).filter(
-        (workout) => statusOf(workout) !== 'deleted',
-      );
-      // One query for the sets of every workout, rather than one per workout.
-      const sets = groupByKey(
-        workouts.length > 0
-          ? await database
-              .get<Set>(Tables.sets)
-              .query(Q.where('workout_id', Q.oneOf(workouts.map((workout) => workout.id))))
-              .fetch()
-          : [],
-        (set) => set.workoutId,
-      );
-      // A later rebuild has started meanwhile: it shows the newer state.
-      if (rebuild !== state.rebuilds) return;
-      showRows(buildRows(workouts, (workout) => sets.get(workout.id) ?? []));
-    },
-    [database, showRows, state],
-  );
-
-  // Loading: the program, then its workouts as the store reports them.
   useEffect(() => {
     let open = true;
-    const programs = database.get<Program>(Tables.programs);
-    void (programId ? findExisting(programs, programId) : Promise.resolve(undefined)).then((found) => {
-      if (open) setProgram(found ?? null);
+    void (programId ? findProgram(dbService.database, programId) : Promise.resolve(undefined)).then((record) => {
+      if (open) setFound(record ?? null);
     });
     return () => {
       open = false;
     };
-  }, [database, programId]);
+  }, [dbService, programId]);
 
   // The title follows renames of the program.
   useLayoutEffect(() => {
-    if (program) navigation.setOptions({ title: headerTitle(program.title) });
+    navigation.setOptions({ title: program ? headerTitle(program.title) : '' });
   }, [navigation, program, programVersion]);
 
+  const builder = useBuilder();
+  const session = builder?.drag;
   useEffect(() => {
-    // Another program (the drawer's stack can open one in place of the shown one) starts empty.
-    state.workouts = [];
-    state.rebuilds += 1;
-    showRows([]);
-    if (!program) return undefined;
-    const subscription = program.workouts.observe().subscribe((workouts) => {
-      state.workouts = workouts;
-      setWorkoutCount(workouts.length);
-      if (workouts.length > 0) void updateData(workouts);
-    });
-    return () => subscription.unsubscribe();
-  }, [program, showRows, state, updateData]);
+    if (programGone && builder && navigation.canGoBack()) navigation.goBack();
+  }, [builder, navigation, programGone]);
 
-  const cancelHoverTimer = useCallback(() => {
-    if (state.hoverTimer) clearTimeout(state.hoverTimer);
-    state.hoverTimer = null;
-  }, [state]);
+  const createWorkout = useCallback((title: string) => program?.createWorkout(title) ?? Promise.resolve(), [program]);
+  const nextWorkoutTitle = `Workout ${workoutCount + 1}`;
 
-  const createWorkout = useCallback(
-    (title: string) => state.program?.createWorkout(title) ?? Promise.resolve(),
-    [state],
+  const list = useListFrame(session?.refresh);
+  const scrollView = useRef<ScrollView>(null);
+  const scrollOffset = useRef(0);
+  const contentHeight = useRef(0);
+  const autoScroll = useMemo(
+    () =>
+      new AutoScroller(
+        (offset) => scrollView.current?.scrollTo({ y: offset, animated: false }),
+        () => Math.max(contentHeight.current - list.frame.current.height, 0),
+      ),
+    [list],
   );
-  const nextWorkoutTitle = useCallback(() => `Workout ${state.workouts.length + 1}`, [state]);
-
-  const hover = useCallback(
-    (report: DragReport, startTimer: boolean) => {
-      const { coords, item } = report;
-      const hovered = hoveredRow(coords, item !== null, state.scrollOffset, state.windowWidth, state.dimensions.width);
-      const y = coords?.y ?? 0;
-      if (item && isOverEditor(coords, state.windowWidth, state.dimensions.width)) {
-        autoScroll.drive(Math.max(y - LIST_TOP, 0), state.dimensions.height + LIST_TOP - y, state.scrollOffset);
-      } else autoScroll.stop();
-
-      if (hovered === state.activeIndex && item === state.draggedItem) return;
-      cancelHoverTimer();
-      const onNewWorkout = hovered === state.rows.length;
-      if (startTimer && onNewWorkout && state.editable) {
-        state.hoverTimer = setTimeout(() => {
-          state.hoverTimer = null;
-          void createWorkout(nextWorkoutTitle()).catch((error: unknown) =>
-            reportError('creating a workout during a drag', error),
-          );
-        }, HOVER_DELAY_MS);
-      }
-      state.activeIndex = hovered;
-      setHighlightedId(state.rows[hovered]?.record.id ?? null);
-      setFooterActive(onNewWorkout ? FOOTER_HIGHLIGHT : 0);
-      if (item !== state.draggedItem) {
-        state.draggedItem = item;
-        setDraggedItemState(item);
-      }
-    },
-    [autoScroll, cancelHoverTimer, createWorkout, nextWorkoutTitle, state],
-  );
-
-  const endDrag = useCallback(() => {
-    state.activeIndex = -1;
-    state.draggedItem = null;
-    setHighlightedId(null);
-    setFooterActive(0);
-    setDraggedItemState(null);
-  }, [state]);
-
-  const drop = useCallback(
-    async (report: DragReport) => {
-      cancelHoverTimer();
-      const exercise = report.item ?? state.draggedItem;
-      hover(report, false);
-      autoScroll.stop();
-      const target = state.editable && exercise ? dropTarget(state.rows, state.activeIndex) : null;
-      if (!target || !exercise) {
-        endDrag();
-        return;
-      }
-      setHighlightedId(null);
-      // Whatever the store says, the rows show what the rebuild reads.
-      await target.workout.addSet(exercise, target.position).catch(() => undefined);
-      endDrag();
-      await updateData();
-    },
-    [autoScroll, cancelHoverTimer, endDrag, hover, state, updateData],
-  );
-
-  const builder = useBuilderChild('workoutsScreen', {
-    setDraggedItem: (report) => hover(report, true),
-    setDroppedItem: (report) => void drop(report),
-  });
+  useEffect(() => () => autoScroll.stop(), [autoScroll]);
 
   useEffect(
-    () => () => {
-      cancelHoverTimer();
-      autoScroll.stop();
-    },
-    [autoScroll, cancelHoverTimer],
+    () =>
+      session?.register('workouts', {
+        isFront: () => navigation.isFocused(),
+        measure: list.measure,
+        targetAt: (point) =>
+          workoutTarget(point, rows, editable, list.frame.current, windowWidth, scrollOffset.current),
+        rest: ({ key }) => {
+          if (key !== NEW_WORKOUT || !editable) return;
+          void createWorkout(nextWorkoutTitle).catch((error: unknown) =>
+            reportError('creating a workout during a drag', error),
+          );
+        },
+        drop: (exercise, target) => {
+          const place = editable && target && dropTarget(rows, target.index);
+          if (!place) return;
+          void place.workout
+            .addSet(exercise, place.position)
+            .catch((error: unknown) => reportError('adding a set', error));
+        },
+      }),
+    [createWorkout, editable, list, navigation, nextWorkoutTitle, rows, session, windowWidth],
   );
 
+  // The list scrolls while the dragged finger is near its top or bottom edge.
+  useEffect(() => {
+    if (!session) return undefined;
+    const follow = () => {
+      const { item, pointer } = session.getState();
+      const frame = list.frame.current;
+      if (!item || !pointer || !navigation.isFocused() || pointer.x < windowWidth - frame.width) {
+        autoScroll.stop();
+        return;
+      }
+      autoScroll.drive(Math.max(pointer.y - frame.top, 0), frame.top + frame.height - pointer.y, scrollOffset.current);
+    };
+    const unsubscribe = session.subscribe(follow);
+    return () => {
+      unsubscribe();
+      autoScroll.stop();
+    };
+  }, [autoScroll, list, navigation, session, windowWidth]);
+
+  const highlightedKey = useDragState(session, ({ hover }) => (hover?.zone === 'workouts' ? hover.target.key : null));
+  const dragging = useDragState(session, ({ item }) => item !== null);
+
   const removeItem = useCallback(
-    (row: Row) =>
-      database
-        .write(async () => {
-          await row.record.markAsDeleted();
-          await updateData(state.workouts);
-        }, 'remove exercise from workout')
-        .catch((error: unknown) => reportError('removing a set', error)),
-    [database, state, updateData],
+    (row: Row) => void row.record.remove().catch((error: unknown) => reportError('removing from a workout', error)),
+    [],
   );
 
   const onDragEnd = useCallback(
     (moved: Row[], to: number) => {
-      if (to === 0) {
-        // Above the first workout there is no workout to hold the set: undone.
-        showRows([...state.rows]);
-        return;
-      }
-      showRows(moved);
-      const changes = setPlacements(moved).filter(
-        ({ set, index, workoutId }) => set.index !== index || set.workoutId !== workoutId,
-      );
-      void database
-        .write(
-          () =>
-            applyOperations(
-              database,
-              changes.map(({ set, index, workoutId }) =>
-                set.prepareUpdate((s) => {
-                  s.index = index;
-                  s.workoutId = workoutId;
-                }),
-              ),
-            ),
-          'workoutsScreen updateIndices',
-        )
-        .catch((error: unknown) => reportError('reordering sets', error))
-        // The counts beside the titles follow the sets that moved.
-        .then(() => updateData());
+      // Above the first workout there is no workout to hold the set: undone.
+      if (to === 0 || !program) return;
+      setReordered(moved);
+      program.placeSets(setPlacements(moved)).catch((error: unknown) => {
+        setReordered(null);
+        reportError('reordering sets', error);
+      });
     },
-    [database, showRows, state, updateData],
+    [program],
   );
 
   const reorderFrom = useCallback(
     (from: number) => (translationY: number) => {
-      const to = Math.min(Math.max(from + Math.round(translationY / ROW_HEIGHT), 0), state.rows.length - 1);
-      if (to !== from) onDragEnd(moveRow(state.rows, from, to), to);
+      const to = Math.min(Math.max(from + Math.round(translationY / ROW_HEIGHT), 0), rows.length - 1);
+      if (to !== from) onDragEnd(moveRow(rows, from, to), to);
     },
-    [onDragEnd, state],
+    [onDragEnd, rows],
   );
 
   const navigateToWorkoutSetup = (workout: Workout) => {
@@ -296,23 +174,21 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
     else navigation.dispatch(CommonActions.navigate('WorkoutSetup', { workoutId: workout.id }));
   };
 
-  const dragging = draggedItem !== null;
-  const listTop = useDrawerListTop(builder !== null);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    state.dimensions = { width, height };
-    listTop.onLayout();
-  };
-
   return (
     // Reordering needs a gesture root on the device, also in the Workout tab where no Builder is.
     <GestureHandlerRootView style={styles.page}>
-      <View style={styles.page} ref={listTop.ref} onLayout={onLayout} testID="workouts-screen">
+      <View style={styles.page} ref={list.ref} onLayout={list.onLayout} testID="workouts-screen">
         <ScrollView
-          style={{ marginTop: listTop.inset }}
           ref={scrollView}
           scrollEventThrottle={16}
-          onScroll={(event) => (state.scrollOffset = event.nativeEvent.contentOffset.y)}
+          onScroll={(event) => {
+            scrollOffset.current = event.nativeEvent.contentOffset.y;
+            session?.refresh();
+          }}
+          onContentSizeChange={(_width, height) => {
+            contentHeight.current = height;
+            session?.refresh();
+          }}
           testID="workouts-list"
         >
           {rows.map((row, index) =>
@@ -320,27 +196,30 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
               <WorkoutRowView
                 key={row.record.id}
                 row={row}
-                highlighted={highlightedId === row.record.id}
+                highlighted={highlightedKey === row.record.id}
                 dragging={editable && dragging}
                 editable={editable}
                 onStart={() => navigateToWorkoutSetup(row.record)}
                 onEditTitle={() => setDialog({ kind: 'edit', workout: row.record })}
-                onDelete={() => void removeItem(row)}
+                onDelete={() => removeItem(row)}
               />
             ) : (
               <SetRowView
                 key={row.record.id}
                 row={row}
-                highlighted={highlightedId === row.record.id}
+                highlighted={highlightedKey === row.record.id}
                 editable={editable && !dragging}
-                onRemove={() => void removeItem(row)}
+                onRemove={() => removeItem(row)}
                 onReorder={reorderFrom(index)}
               />
             ),
           )}
           {editable && (
             <View
-              style={[styles.newWorkout, { backgroundColor: `rgba(17, 112, 245, ${footerActive})` }]}
+              style={[
+                styles.newWorkout,
+                { backgroundColor: `rgba(17, 112, 245, ${highlightedKey === NEW_WORKOUT ? FOOTER_HIGHLIGHT : 0})` },
+              ]}
               testID="new-workout-footer"
             >
               <Button
@@ -359,7 +238,7 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
         {dialog?.kind === 'add' && (
           <TitleDialog
             title="Add Workout"
-            initial={`Workout ${workoutCount + 1}`}
+            initial={nextWorkoutTitle}
             onSave={createWorkout}
             onClose={() => setDialog(null)}
             testID="add-workout-dialog"
@@ -369,7 +248,7 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
           <TitleDialog
             title="Edit Workout Title"
             initial={dialog.workout.title}
-            onSave={(title) => dialog.workout.rename(title).then(() => updateData())}
+            onSave={(title) => dialog.workout.rename(title)}
             onClose={() => setDialog(null)}
             testID="edit-workout-dialog"
           />

@@ -5,11 +5,11 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import type Exercise from '../../../db/models/Exercise';
-import { useObservable } from '../../../services/observe';
 import { AppTheme } from '../../../shell/theme';
 import { pictureAddress } from '../../../media/pictureAddress';
 import { LONG_PRESS_MS } from '../Exercises/useExerciseDrag';
-import { ROW_HEIGHT, type SetRow, type WorkoutRow } from './workoutRows';
+import type { SetRow, WorkoutRow } from '../../../db/workoutQueries';
+import { ROW_HEIGHT } from './workoutRows';
 
 const moreIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="more-vert" size={size} color={color} />
@@ -104,16 +104,16 @@ export function WorkoutRowView({
 }: WorkoutRowViewProps) {
   const workout = row.record;
   const [menuOpen, setMenuOpen] = useState(false);
-  const count = useObservable(
-    useMemo(() => workout.sets.observeCount(false), [workout]),
-    row.setsCount,
-  );
-  const enabled = count > 0;
+  const enabled = row.setsCount > 0;
   return (
     <RowFrame highlighted={highlighted} menuOpen={menuOpen} testID={`workout-row-${workout.id}`}>
-      <Text style={styles.workoutTitle} numberOfLines={1}>
-        {`${workout.title} (${row.setsCount})`}
-      </Text>
+      {/* A long title gives way; its count stays in view. */}
+      <View style={styles.workoutTitle} accessible accessibilityLabel={`${workout.title} (${row.setsCount})`}>
+        <Text style={styles.workoutName} numberOfLines={1}>
+          {workout.title}
+        </Text>
+        <Text style={styles.workoutCount}>{` (${row.setsCount})`}</Text>
+      </View>
       {!dragging && (
         <>
           <Button
@@ -180,10 +180,12 @@ export function SetRowView({ row, highlighted, editable, onRemove, onReorder }: 
 
   const lift = useSharedValue(0);
   const lifted = useSharedValue(false);
+  // The lifted row is drawn whole above the others, so that the row beneath does not show through.
   const liftedStyle = useAnimatedStyle(() => ({
     transform: [{ translateY: lift.value }],
     zIndex: lifted.value ? 1 : 0,
-    opacity: lifted.value ? 0.9 : 1,
+    elevation: lifted.value ? 6 : 0,
+    shadowOpacity: lifted.value ? 0.25 : 0,
   }));
   const reorder = useMemo(
     () =>
@@ -207,7 +209,7 @@ export function SetRowView({ row, highlighted, editable, onRemove, onReorder }: 
   );
 
   return (
-    <Animated.View style={liftedStyle}>
+    <Animated.View style={[styles.lifted, liftedStyle]}>
       <RowFrame highlighted={highlighted} menuOpen={menuOpen} testID={`set-row-${set.id}`}>
         <GestureDetector gesture={reorder}>
           <View style={styles.setArea} testID={`set-area-${set.id}`}>
@@ -260,7 +262,15 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
   },
   menuShade: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  workoutTitle: { flex: 1, fontSize: 16, fontWeight: '600' },
+  workoutTitle: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  workoutName: { flexShrink: 1, fontSize: 16, fontWeight: '600' },
+  workoutCount: { flexShrink: 0, fontSize: 16, fontWeight: '600' },
+  lifted: {
+    backgroundColor: '#ffffff',
+    shadowColor: '#000000',
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
   start: { borderRadius: AppTheme.roundness, marginHorizontal: 4 },
   startDisabled: { backgroundColor: '#99999961', elevation: 0, shadowOpacity: 0 },
   startDisabledText: { color: '#00000061' },

@@ -1,14 +1,14 @@
 import type Set from '../../../db/models/Set';
 import type Workout from '../../../db/models/Workout';
+import { buildRows, type Row } from '../../../db/workoutQueries';
 import {
   autoScrollVelocity,
-  buildRows,
   dropTarget,
   headerTitle,
-  hoveredRow,
   moveRow,
+  NEW_WORKOUT,
   setPlacements,
-  type Row,
+  workoutTarget,
 } from './workoutRows';
 
 const workout = (id: string, index = 0) => ({ id, index }) as Workout;
@@ -20,6 +20,10 @@ describe('workout rows', () => {
     ['a title of 24 characters', 'x'.repeat(20) + 'abcd', 'x'.repeat(20) + 'abcd'],
     ['a title of 30 characters', '123456789' + 'abcdefghijklmnopqrstu', '...abcdefghijklmnopqrstu'],
     ['an empty title', '', ''],
+    // Characters beyond the basic plane count once, and are never cut in half.
+    ['24 characters of two units each', '💪'.repeat(24), '💪'.repeat(24)],
+    ['30 characters ending in emoji', 'x'.repeat(9) + '💪'.repeat(21), '...' + '💪'.repeat(21)],
+    ['a title that would be cut inside a pair', 'x'.repeat(10) + '💪' + 'a'.repeat(20), '...💪' + 'a'.repeat(20)],
   ])('header title of %s', (_case, title, shown) => {
     expect(headerTitle(title)).toBe(shown);
   });
@@ -29,27 +33,6 @@ describe('workout rows', () => {
     const rows = buildRows([workout('c', 1), workout('a', 0), workout('b', 0)], (w) => sets[w.id]);
     expect(ids(rows)).toEqual(['a', 'a1', 'a2', 'b', 'c', 'c1']);
     expect(rows.filter((r) => r.kind === 'workout').map((r) => r.kind === 'workout' && r.setsCount)).toEqual([2, 0, 1]);
-  });
-
-  // Window 412 wide, editor 300 wide at its right edge: x from 112 is over the editor.
-  it.each([
-    { x: 200, y: 80, scroll: 0, row: 0 },
-    { x: 200, y: 131, scroll: 0, row: 0 },
-    { x: 200, y: 132, scroll: 0, row: 1 },
-    { x: 200, y: 90, scroll: 104, row: 2 },
-    { x: 112, y: 300, scroll: 0, row: 4 },
-    { x: 111, y: 300, scroll: 0, row: -1 },
-    { x: 200, y: 27, scroll: 0, row: -1 },
-    // Within a row height above the list, truncation toward zero still gives the first row.
-    { x: 200, y: 40, scroll: 0, row: 0 },
-  ])('a finger at ($x, $y) with the list scrolled by $scroll is over row $row', ({ x, y, scroll, row }) => {
-    expect(hoveredRow({ x, y }, true, scroll, 412, 300)).toBe(row);
-  });
-
-  it('hovers nothing without an item, and puts a report without a position at (0, 0)', () => {
-    expect(hoveredRow({ x: 200, y: 200 }, false, 0, 412, 300)).toBe(-1);
-    expect(hoveredRow(undefined, true, 0, 412, 300)).toBe(-1);
-    expect(hoveredRow(undefined, true, 80, 300, 300)).toBe(0);
   });
 
   const rows: Row[] = [
@@ -72,6 +55,31 @@ describe('workout rows', () => {
 
   it.each([-1, 5, 9])('a drop on row %i adds nothing', (index) => {
     expect(dropTarget(rows, index)).toBeNull();
+  });
+
+  // Window 412 wide, editor 300 wide at its right edge: x from 112 is over it. The list begins at
+  // y = 80 below the header, 400 high; rows 52 high, New Workout below the fifth.
+  const frame = { top: 80, height: 400, width: 300 };
+  it.each([
+    { x: 200, y: 80, scroll: 0, target: 'A' },
+    { x: 200, y: 131, scroll: 0, target: 'A' },
+    { x: 200, y: 132, scroll: 0, target: 'a1' },
+    { x: 200, y: 90, scroll: 104, target: 'a2' },
+    { x: 112, y: 300, scroll: 0, target: 'b1' },
+    { x: 200, y: 80 + 52 * 5 + 10, scroll: 0, target: NEW_WORKOUT },
+    { x: 111, y: 300, scroll: 0, target: null },
+    // The header above the list's top is no row, whatever the scroll.
+    { x: 200, y: 40, scroll: 0, target: null },
+    { x: 200, y: 79, scroll: 104, target: null },
+    // Below New Workout, and below the list's viewport.
+    { x: 200, y: 80 + 52 * 6 + 10, scroll: 0, target: null },
+    { x: 200, y: 480, scroll: 0, target: null },
+  ])('a finger at ($x, $y) with the list scrolled by $scroll is over $target', ({ x, y, scroll, target }) => {
+    expect(workoutTarget({ x, y }, rows, true, frame, 412, scroll)?.key ?? null).toBe(target);
+  });
+
+  it('has no New Workout target in a list the user cannot edit', () => {
+    expect(workoutTarget({ x: 200, y: 80 + 52 * 5 + 10 }, rows, false, frame, 412, 0)).toBeNull();
   });
 
   it('numbers the sets under the workout above them after a move', () => {

@@ -1,65 +1,48 @@
-import type Set from '../../../db/models/Set';
+import type { SetPlacement } from '../../../db/models/Program';
 import type Workout from '../../../db/models/Workout';
+import type { Row } from '../../../db/workoutQueries';
 import type { DragCoords } from '../Builder/builderContract';
-
-import { DRAWER_LIST_TOP, drawerRowAt } from '../Builder/drawerListTop';
+import { slotAt, type ListFrame } from '../Builder/drawerList';
+import type { DropTarget } from '../Builder/dragSession';
 
 export const ROW_HEIGHT = 52;
-/** Where the first row is taken to start, from the top of the window, for hover arithmetic. */
-export const LIST_TOP = DRAWER_LIST_TOP;
-export const HOVER_DELAY_MS = 1000;
 export const FOOTER_HIGHLIGHT = 0.26;
 export const AUTO_SCROLL_THRESHOLD = 50;
 /** Units per second at the very edge. */
 export const AUTO_SCROLL_SPEED = 300;
 export const TITLE_LIMIT = 24;
+/** The target key of the New Workout button below the rows. */
+export const NEW_WORKOUT = 'new-workout';
 
-export type WorkoutRow = { kind: 'workout'; record: Workout; setsCount: number };
-export type SetRow = { kind: 'set'; record: Set };
-export type Row = WorkoutRow | SetRow;
-
-/** A long title keeps its end: "..." and the last 21 characters. */
+/** A long title keeps its end: "..." and its last 21 characters, counted as characters rather than UTF-16 units. */
 export function headerTitle(title: string): string {
-  return title.length > TITLE_LIMIT ? `...${title.slice(title.length - (TITLE_LIMIT - 3))}` : title;
-}
-
-/** Workouts by `index` (ties keep their order), each followed by its sets by `index`. */
-export function buildRows(workouts: Workout[], setsOf: (workout: Workout) => Set[]): Row[] {
-  const byIndex = [...workouts].sort((a, b) => a.index - b.index);
-  return byIndex.flatMap((workout) => {
-    const sets = [...setsOf(workout)].sort((a, b) => a.index - b.index);
-    return [
-      { kind: 'workout', record: workout, setsCount: sets.length } as const,
-      ...sets.map((set) => ({ kind: 'set', record: set }) as const),
-    ];
-  });
-}
-
-/** The editor lies at the right edge of the window; a report without a position is at (0, 0). */
-export function isOverEditor(coords: DragCoords | undefined, windowWidth: number, editorWidth: number): boolean {
-  return (coords?.x ?? 0) >= windowWidth - editorWidth;
+  const characters = Array.from(title);
+  return characters.length > TITLE_LIMIT ? `...${characters.slice(-(TITLE_LIMIT - 3)).join('')}` : title;
 }
 
 /**
- * The row under the finger: −1 for none, the number of rows for the New Workout button below them.
- * Only a finger over the editor hovers anything.
+ * The row under the finger, or the New Workout button below the rows (only for the owner, who has
+ * one); null for none.
  */
-export function hoveredRow(
-  coords: DragCoords | undefined,
-  hasItem: boolean,
-  scrollOffset: number,
+export function workoutTarget(
+  point: DragCoords,
+  rows: readonly Row[],
+  editable: boolean,
+  frame: ListFrame,
   windowWidth: number,
-  editorWidth: number,
-): number {
-  if (!hasItem || !isOverEditor(coords, windowWidth, editorWidth)) return -1;
-  return drawerRowAt(coords?.y ?? 0, scrollOffset, ROW_HEIGHT);
+  scrollOffset: number,
+): DropTarget | null {
+  const slot = slotAt(point, frame, windowWidth, { pitch: ROW_HEIGHT, scrollOffset });
+  if (slot < 0) return null;
+  if (slot < rows.length) return { key: rows[slot].record.id, index: slot };
+  return slot === rows.length && editable ? { key: NEW_WORKOUT, index: slot } : null;
 }
 
 /**
  * Where a drop on row `index` inserts: after the set that many rows below its workout's row, so
  * the workout row itself gives −1 (first set). Nothing for a row that is not a workout's.
  */
-export function dropTarget(rows: Row[], index: number): { workout: Workout; position: number } | null {
+export function dropTarget(rows: readonly Row[], index: number): { workout: Workout; position: number } | null {
   if (index < 0 || index >= rows.length) return null;
   for (let at = index; at >= 0; at -= 1) {
     const row = rows[at];
@@ -69,17 +52,15 @@ export function dropTarget(rows: Row[], index: number): { workout: Workout; posi
 }
 
 /** A set row moved from `from` to `to` (positions in the row list). */
-export function moveRow(rows: Row[], from: number, to: number): Row[] {
+export function moveRow(rows: readonly Row[], from: number, to: number): Row[] {
   const moved = [...rows];
   const [row] = moved.splice(from, 1);
   moved.splice(to, 0, row);
   return moved;
 }
 
-export type SetPlacement = { set: Set; index: number; workoutId: string };
-
 /** Every set's place after a reorder: numbered from 0 under the workout row above it. */
-export function setPlacements(rows: Row[]): SetPlacement[] {
+export function setPlacements(rows: readonly Row[]): SetPlacement[] {
   const placements: SetPlacement[] = [];
   let workout: Workout | undefined;
   let counter = 0;

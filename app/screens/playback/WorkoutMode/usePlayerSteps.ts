@@ -1,9 +1,8 @@
 // The steps of the playback, each with the address of its exercise's video.
-import { Q } from '@nozbe/watermelondb';
 import { useEffect, useState } from 'react';
 import type Exercise from '../../../db/models/Exercise';
 import Workout, { type ConfiguredSet, type WorkoutSettings } from '../../../db/models/Workout';
-import { Tables } from '../../../db/schema';
+import { findExercise } from '../../../db/catalogueQueries';
 import { useServices } from '../../../services/ServicesProvider';
 import { build } from '../../../shell/environment';
 import { DEMO_EXERCISE_ID } from './demo';
@@ -52,10 +51,7 @@ export function usePlayerSteps({ workout, workoutSettings, mock }: PlayerInput):
     const videoURI = (exercise: Exercise) => mediaCache.videoURI(exercise);
     const load = async (): Promise<PlayerSteps> => {
       if (isDemo(mock)) {
-        const [exercise] = await dbService.database
-          .get<Exercise>(Tables.exercises)
-          .query(Q.where('exercise_id', DEMO_EXERCISE_ID[build.TOOL] ?? DEMO_EXERCISE_ID['']))
-          .fetch();
+        const exercise = await findExercise(dbService.database, DEMO_EXERCISE_ID[build.TOOL] ?? DEMO_EXERCISE_ID['']);
         if (!exercise) return NOTHING_TO_PLAY;
         return {
           steps: await withVideos(demoSteps(exercise), [exercise], videoURI),

@@ -4,10 +4,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Menu, Portal, ProgressBar, RadioButton, Text, TextInput } from 'react-native-paper';
 import type Exercise from '../../../db/models/Exercise';
-import type Program from '../../../db/models/Program';
 import Workout, { type WorkoutSettings } from '../../../db/models/Workout';
-import { findExisting } from '../../../db/records';
-import { Tables } from '../../../db/schema';
+import { findProgram } from '../../../db/programQueries';
+import { findWorkout } from '../../../db/workoutQueries';
 import { Priority } from '../../../media/MediaCache';
 import { useServices } from '../../../services/ServicesProvider';
 import { useObservable } from '../../../services/observe';
@@ -50,14 +49,12 @@ function useSetupWorkout(workoutId: string | undefined): Loaded | null | undefin
     let open = true;
     void (async () => {
       const workout =
-        typeof workoutId === 'string' && workoutId
-          ? await findExisting(dbService.database.get<Workout>(Tables.workouts), workoutId)
-          : undefined;
+        typeof workoutId === 'string' && workoutId ? await findWorkout(dbService.database, workoutId) : undefined;
       if (!workout) {
         if (open) setLoaded(null);
         return;
       }
-      const program = await findExisting(dbService.database.get<Program>(Tables.programs), workout.programId);
+      const program = await findProgram(dbService.database, workout.programId);
       const editable = program !== undefined && program.userId === userManager.remoteUserId;
       if (open) setLoaded({ workout, openingActionType: workout.actionType || Workout.ACTION_TYPE_TIME, editable });
     })().catch(() => open && setLoaded(null));
@@ -77,7 +74,7 @@ export function WorkoutSetup() {
 }
 
 function SetupForm({ workout, openingActionType, editable }: Loaded) {
-  const { dbService, mediaCache } = useServices();
+  const { mediaCache } = useServices();
   const navigation = useNavigation<Navigation>();
   const [values, setValues] = useState<WorkoutSettings>(() =>
     withPreset(openingValues(workout), workout.presetId, openingActionType),
@@ -135,20 +132,8 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
   const runStart = async () => {
     const workoutSettings = { ...values };
     if (editable) {
-      await dbService.database
-        .write(
-          () =>
-            workout.update((w) => {
-              w.presetId = workoutSettings.presetId;
-              w.actionType = workoutSettings.actionType;
-              w.actionTime = workoutSettings.actionTime;
-              w.restTime = workoutSettings.restTime;
-              w.setRepetitions = workoutSettings.setRepetitions;
-              w.setType = workoutSettings.setType;
-              w.reps = workoutSettings.reps;
-            }),
-          'updateWorkoutAfterSetup',
-        )
+      await workout
+        .saveSetup(workoutSettings)
         // Not saved (the workout went meanwhile): the choices still hold for this playback.
         .catch(() => undefined);
     }
