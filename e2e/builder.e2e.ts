@@ -176,14 +176,21 @@ async function openProgramInDrawer(page: Page, title: string) {
   await page.getByTestId('workouts-screen').waitFor();
 }
 
+/** The kettlebell exercises, and the drawer open on the workouts of a new program; gives the first tile. */
+async function kettlebellWithProgram() {
+  await start();
+  const { page } = app;
+  await page.getByTestId('tool-kettlebell').click();
+  const [first] = await exerciseTiles(page);
+  await makeProgram(page, 'Guest 1');
+  await openProgramInDrawer(page, 'Guest 1');
+  return first;
+}
+
 describe('a drag through the drawer, with the mouse as the finger', () => {
   it('survives turning the phone mid-drag: the ghost goes, START and the menus come back', async () => {
-    await start();
+    const first = await kettlebellWithProgram();
     const { page } = app;
-    await page.getByTestId('tool-kettlebell').click();
-    const [first] = await exerciseTiles(page);
-    await makeProgram(page, 'Guest 1');
-    await openProgramInDrawer(page, 'Guest 1');
     await closeProgramsDrawer(page);
 
     await pickUp(page, first.tile);
@@ -211,12 +218,8 @@ describe('a drag through the drawer, with the mouse as the finger', () => {
   });
 
   it('creates one workout for a rest of six seconds on New Workout at the bottom of 18, scrolled to the end', async () => {
-    await start();
+    const first = await kettlebellWithProgram();
     const { page } = app;
-    await page.getByTestId('tool-kettlebell').click();
-    const [first] = await exerciseTiles(page);
-    await makeProgram(page, 'Guest 1');
-    await openProgramInDrawer(page, 'Guest 1');
     for (let made = 1; made < 18; made += 1) {
       await page.getByTestId('new-workout').click();
       await page.getByTestId('add-workout-dialog-save').click();

@@ -1,5 +1,6 @@
 // A Builder for screens rendered on their own: it keeps the children that register, holds a real
 // drag session, and records what they ask of it and the drag's reports.
+import { act } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import type Exercise from '../app/db/models/Exercise';
 import type Muscle from '../app/db/models/Muscle';
@@ -82,4 +83,21 @@ export function builderStandIn({ programsDrawerIsOpen = false }: { programsDrawe
       );
     };
   return { builder, children, calls, navigations, within };
+}
+
+/**
+ * One finger dragging `item()` through a session, each step inside `act`: a move picks the item up
+ * when no drag runs.
+ */
+export function fingerOn(session: () => DragSession, item: () => Exercise) {
+  let drag = 0;
+  return {
+    move: (coords: DragCoords) =>
+      act(() => {
+        if (!session().getState().item) drag = session().start(item());
+        session().move(drag, coords);
+      }),
+    cancel: () => act(() => session().cancel(drag)),
+    drop: (coords: DragCoords) => act(() => session().drop(drag, coords)),
+  };
 }

@@ -6,7 +6,7 @@ import type Workout from '../../../db/models/Workout';
 import { Tables } from '../../../db/schema';
 import type { Services } from '../../../services/createServices';
 import { exerciseByKey, placeInWindow, seedCatalogue, seedProgram } from '../../../../test/builder';
-import { builderStandIn } from '../../../../test/builderStandIn';
+import { builderStandIn, fingerOn } from '../../../../test/builderStandIn';
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
 import { ProgramItem } from '../../../components/ProgramItem/ProgramItem';
@@ -69,16 +69,8 @@ async function readPrograms() {
   programsById = new Map(all.map((p) => [p.id, p.title]));
   return all;
 }
-let drag = 0;
 const session = () => builder.builder.drag;
-/** A move of the exercise picked up by the last move that found none held. */
-const move = (coords: { x: number; y: number }) =>
-  act(() => {
-    if (!session().getState().item) drag = session().start(exercise);
-    session().move(drag, coords);
-  });
-const cancel = () => act(() => session().cancel(drag));
-const release = (coords: { x: number; y: number }) => act(() => session().drop(drag, coords));
+const { move, cancel, drop: release } = fingerOn(session, () => exercise);
 const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('Programs list', () => {

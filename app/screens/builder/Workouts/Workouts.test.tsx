@@ -9,7 +9,7 @@ import type Program from '../../../db/models/Program';
 import type Workout from '../../../db/models/Workout';
 import type { Services } from '../../../services/createServices';
 import { exerciseByKey, placeInWindow, programContents, seedCatalogue, seedProgram } from '../../../../test/builder';
-import { builderStandIn } from '../../../../test/builderStandIn';
+import { builderStandIn, fingerOn } from '../../../../test/builderStandIn';
 import { pressHardwareBack } from '../../../../test/hardwareBack';
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
@@ -67,17 +67,13 @@ const highlighted = () =>
     .filter((row) => row.props.accessibilityState?.selected)
     .map((row) => rowIds().indexOf(row.props.testID));
 
-let dragNumber = 0;
-const session = () => builder.builder.drag;
-/** A move of `e5`, picked up first when no drag runs. */
-const drag = (coords: { x: number; y: number }) =>
-  act(() => {
-    if (!session().getState().item) dragNumber = session().start(e5);
-    session().move(dragNumber, coords);
-  });
-const cancel = () => act(() => session().cancel(dragNumber));
+const finger = fingerOn(
+  () => builder.builder.drag,
+  () => e5,
+);
+const { move: drag, cancel } = finger;
 const drop = async (coords: { x: number; y: number }) => {
-  await act(async () => session().drop(dragNumber, coords));
+  finger.drop(coords);
   await act(async () => undefined);
 };
 /** The text of a workout row: its title and count. */
