@@ -15,7 +15,8 @@ export type SettingKey =
   | 'apps_ETag'
   | 'news_ETag'
   | 'shownNews'
-  | 'MESSAGE_BUILDER_EX_DND_DISMISSED';
+  | 'MESSAGE_BUILDER_EX_DND_DISMISSED'
+  | 'sayExerciseNames';
 
 /** Small texts kept inside the store, so they live and die with the data they describe. */
 export class LocalSettings {

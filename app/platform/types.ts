@@ -249,3 +249,11 @@ export type FileExportLayer = {
   /** `name` is the file's name with its extension; `mimeType` its type, e.g. "text/csv". */
   exportText(name: string, mimeType: string, text: string): Promise<void>;
 };
+
+/** Text to speech with the platform's own voices. */
+export type SpeechLayer = {
+  /** Says `text` in `language` (a language tag); nothing happens where no voice can. */
+  speak(text: string, language: string | undefined): void;
+  /** Ends what is being said, if anything. */
+  stop(): void;
+};

@@ -1,12 +1,14 @@
 import { format } from 'date-fns/format';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AppTheme } from '../../../shell/theme';
 import type { ChartBar } from './history';
 
 export type ChartMeasure = 'minutes' | 'kcal';
 
+/** The bars' full height; less in a low window, so that the list keeps most of it. */
 const CHART_HEIGHT = 140;
+const CHART_SHARE = 0.25;
 const UNIT: Record<ChartMeasure, string> = { minutes: 'min', kcal: 'kcal' };
 
 type Props = {
@@ -23,6 +25,7 @@ type Props = {
  */
 export function WeekChart({ bars, measure, selected, onSelect }: Props) {
   const highest = Math.max(1, ...bars.map((bar) => bar[measure]));
+  const height = Math.min(CHART_HEIGHT, Math.round(useWindowDimensions().height * CHART_SHARE));
   return (
     <View style={styles.chart} testID="history-chart">
       <Text style={styles.scale}>{`${highest} ${UNIT[measure]}`}</Text>
@@ -42,7 +45,7 @@ export function WeekChart({ bars, measure, selected, onSelect }: Props) {
               testID={`history-bar-${i}`}
             >
               <Text style={[styles.value, !isSelected && styles.hidden]}>{value}</Text>
-              <View style={styles.track}>
+              <View style={[styles.track, { height }]}>
                 <View
                   style={[
                     styles.bar,
@@ -53,8 +56,11 @@ export function WeekChart({ bars, measure, selected, onSelect }: Props) {
                 />
               </View>
               {/* Every other week named, the newest always: twelve names do not fit a phone's width. */}
-              <Text style={styles.label} numberOfLines={1}>
-                {(bars.length - 1 - i) % 2 === 0 || isSelected ? label : ' '}
+              <Text
+                style={[styles.label, (bars.length - 1 - i) % 2 !== 0 && !isSelected && styles.hidden]}
+                numberOfLines={1}
+              >
+                {label}
               </Text>
             </Pressable>
           );
@@ -71,7 +77,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
   value: { fontSize: 11, fontWeight: 'bold', color: AppTheme.colors.text },
   hidden: { opacity: 0 },
-  track: { height: CHART_HEIGHT, width: '70%', justifyContent: 'flex-end' },
+  track: { width: '70%', justifyContent: 'flex-end' },
   bar: { backgroundColor: AppTheme.colors.accent, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   selectedBar: { backgroundColor: AppTheme.colors.primary },
   emptyBar: { height: 2, backgroundColor: AppTheme.colors.disabled },

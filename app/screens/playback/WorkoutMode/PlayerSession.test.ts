@@ -59,3 +59,76 @@ describe('a pause that crosses the end of a phase', () => {
     expect(logged).toEqual([[{ set: 0, duration: 20 }]]);
   });
 });
+
+describe('spoken exercise names', () => {
+  /** Plays two timed steps as the ring would tell them, recording what is said and each clip asked for. */
+  function play(speakerOn: boolean) {
+    const events: string[] = [];
+    const clip = (key: string): SoundClip => ({
+      play: () => void events.push(`clip ${key}`),
+      pause() {},
+      resume() {},
+      onEnd() {},
+      release() {},
+    });
+    const speaker = { say: (text: string) => void events.push(`say ${text}`), stop: () => void events.push('stop') };
+    const player = new PlayerSession(
+      {
+        ring: () => ({ startTimer: () => undefined }),
+        banner: () => ({ showText: () => undefined }),
+        sounds: () => new Proxy({}, { get: (_, key) => clip(String(key)) }) as never,
+        now: () => 0,
+        keepAwake: () => undefined,
+        publish: () => undefined,
+        goBack: () => undefined,
+        requestReview: () => undefined,
+        speaker: () => (speakerOn ? speaker : undefined),
+      },
+      0,
+    );
+    const step = (label: string): PlayerStep => ({ time: 20, rest: 10, reps: 0, label, thumbnailURL: '', uri: '' });
+    player.stepsReady([step('Plank'), step('Squat')], 0);
+    player.begin();
+    jest.useFakeTimers();
+    try {
+      for (const countdown of [10, 20, 10, 20]) {
+        for (let n = countdown; n >= 0; n -= 1) {
+          events.push(`${n}`);
+          player.onTimerTick(n);
+          jest.advanceTimersByTime(1000);
+        }
+        player.nextStep();
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+    return { events, player };
+  }
+
+  const around = (events: string[], entry: string) => {
+    const i = events.indexOf(entry);
+    return events.slice(i - 1, i + 1);
+  };
+
+  it('says the next exercise in the get ready and in the rest, and stops speaking when a countdown clip starts', () => {
+    const { events } = play(true);
+    expect(events.filter((e) => e.startsWith('say'))).toEqual(['say Plank', 'say Squat']);
+    // After the call that the workout starts, 3 s into the get ready; 2 s into the rest.
+    expect(around(events, 'say Plank')).toEqual(['7', 'say Plank']);
+    expect(around(events, 'say Squat')).toEqual(['8', 'say Squat']);
+    expect(events.filter((e) => e === 'stop' || (e.startsWith('clip ') && e.includes('Countdown')))).toEqual([
+      'stop',
+      'clip actionCountdown',
+      'stop',
+      'clip restCountdown',
+      'stop',
+      'clip actionCountdown',
+      'stop',
+      'clip restCountdown',
+    ]);
+  });
+
+  it('says nothing with the setting off', () => {
+    expect(play(false).events.filter((e) => e.startsWith('say') || e === 'stop')).toEqual([]);
+  });
+});

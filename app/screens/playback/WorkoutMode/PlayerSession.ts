@@ -6,7 +6,17 @@ import type { WorkoutTextHandle } from '../timer/WorkoutText';
 import { PUNCH, SCALE_DOWN } from '../timer/frames';
 import type { WorkoutTimerHandle } from '../timer/WorkoutTimer';
 import { caloriesFor } from '../calories';
-import { cueFor, isAction, nextPhase, PlayerState, showsGo, type SoundKey, type StepTimes } from './playerLogic';
+import {
+  cueFor,
+  GET_READY_FIRST_S,
+  isAction,
+  nextPhase,
+  PlayerState,
+  showsGo,
+  type SoundKey,
+  type StepTimes,
+} from './playerLogic';
+import { nameCueAt } from './speechCues';
 
 export type PlayerStep = StepTimes & { label: string; thumbnailURL: string; uri: string };
 
@@ -34,7 +44,11 @@ export type PlayerDeps = {
   publish: (view: PlayerView) => void;
   goBack: () => void;
   requestReview: () => void;
+  /** Who says the next exercise's name; none when names are not to be said. */
+  speaker?: () => Speaker | undefined;
 };
+
+export type Speaker = { say(text: string): void; stop(): void };
 
 const NEXT_EXERCISE = 'Next exercise';
 const GO_SCALE = 1.5;
@@ -61,6 +75,8 @@ export class PlayerSession {
   private pendingSound: ReturnType<typeof setTimeout> | undefined;
   private logged = false;
   private closed = false;
+  /** Length of the running countdown; the first get ready's until a step changes. */
+  private countdown = GET_READY_FIRST_S;
 
   constructor(
     private readonly deps: PlayerDeps,
@@ -126,6 +142,7 @@ export class PlayerSession {
       this.deps.keepAwake(false);
       return;
     }
+    this.countdown = phase.countdown;
     if (phase.countdown > 0) this.deps.ring()?.startTimer(phase.countdown);
   };
 
@@ -134,6 +151,8 @@ export class PlayerSession {
     if (!step || this.view.finished) return;
     const cue = cueFor(this.view.state, remaining, step);
     if (cue) this.playSound(cue.sound, cue.delay);
+    // In a get ready or a rest the current step is the one to come.
+    if (remaining === nameCueAt(this.view.state, this.countdown)) this.deps.speaker?.()?.say(step.label);
     if (showsGo(this.view.state, remaining)) {
       this.deps.banner()?.showText({ text: 'GO!', animation: PUNCH, textScale: GO_SCALE });
     }
@@ -146,6 +165,8 @@ export class PlayerSession {
     const start = () => {
       this.pendingSound = undefined;
       const clip = this.deps.sounds()[key];
+      // A countdown is never talked over.
+      if (key === 'actionCountdown' || key === 'restCountdown') this.deps.speaker?.()?.stop();
       clip.onEnd(() => {
         if (this.currentSound === key) this.currentSound = undefined;
       });
@@ -169,6 +190,7 @@ export class PlayerSession {
     const now = this.deps.now();
     if (pausing) {
       sound?.pause();
+      this.deps.speaker?.()?.stop();
       if (isAction(this.view.state)) this.accumulatorMs += now - this.stretchStart;
       this.pausedAt = now;
     } else {
@@ -230,6 +252,7 @@ export class PlayerSession {
   /** The screen closed: the pending sound is dropped and nothing more is published. */
   close(): void {
     this.closed = true;
+    this.deps.speaker?.()?.stop();
     clearTimeout(this.pendingSound);
     this.pendingSound = undefined;
   }

@@ -6,7 +6,9 @@ import { Button } from 'react-native-paper';
 import { filter, map, switchMap } from 'rxjs';
 import { CLIPS } from '../../../audio/clips';
 import type User from '../../../db/models/User';
+import { deviceLayer } from '../../../platform/device';
 import { soundLayer } from '../../../platform/sound';
+import { speechLayer } from '../../../platform/speech';
 import type { SoundClip } from '../../../platform/types';
 import { ExerciseVideo } from '../../../platform/ExerciseVideo';
 import { useServices } from '../../../services/ServicesProvider';
@@ -19,7 +21,8 @@ import { WorkoutText, type WorkoutTextHandle } from '../timer/WorkoutText';
 import { WorkoutTimer, type WorkoutTimerHandle } from '../timer/WorkoutTimer';
 import { ClosingView } from './ClosingView';
 import { PauseOverlay } from './PauseOverlay';
-import { PlayerSession, type PlayerView } from './PlayerSession';
+import { PlayerSession, type PlayerView, type Speaker } from './PlayerSession';
+import { useSayNames } from '../sayNames';
 import { GET_READY_FIRST_S, layoutFor, PlayerState, STATE_LOOK, type SoundKey } from './playerLogic';
 import { usePlayerSteps, type PlayerSteps } from './usePlayerSteps';
 
@@ -36,6 +39,12 @@ function loadSounds(): Record<SoundKey, SoundClip> {
     SoundClip
   >;
 }
+
+/** The platform's voice in the device's first language. */
+const speaker: Speaker = {
+  say: (text) => speechLayer.speak(text, deviceLayer.info().locales[0]),
+  stop: () => speechLayer.stop(),
+};
 
 /** kcal of the current user's sessions today, as the Workout tab figures them. */
 function useBurnedToday(): number {
@@ -100,6 +109,10 @@ function Player({ loaded, sounds, width, height }: PlayerProps) {
   const banner = useRef<WorkoutTextHandle>(null);
   const [view, setView] = useState<PlayerView | undefined>(undefined);
   const burnedToday = useBurnedToday();
+  // Read when a name is due, so that the stored choice counts once it has been read.
+  const [sayNames] = useSayNames();
+  const sayNamesNow = useRef(sayNames);
+  sayNamesNow.current = sayNames;
 
   const session = useMemo(() => {
     const { workout, settings } = loaded;
@@ -117,6 +130,7 @@ function Player({ loaded, sounds, width, height }: PlayerProps) {
         publish: setView,
         goBack: () => navigation.goBack(),
         requestReview: () => void userManager.requestReview({ appStarts: 1 }),
+        speaker: () => (sayNamesNow.current ? speaker : undefined),
       },
       loaded.actionType,
     );

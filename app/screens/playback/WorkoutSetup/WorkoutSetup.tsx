@@ -14,6 +14,7 @@ import type { BuildStackParamList } from '../../../shell/navigation/routes';
 import { openSupportEmail } from '../../../shell/supportEmail';
 import { AppTheme } from '../../../shell/theme';
 import { NumberPicker } from './NumberPicker';
+import { SayNamesSwitch } from './SayNamesSwitch';
 import {
   actionTypeLocked,
   downloadError,
@@ -223,6 +224,7 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
               ))}
             </View>
           </RadioButton.Group>
+          <SayNamesSwitch />
         </View>
 
         <View style={[styles.group, styles.columns]}>

@@ -1,0 +1,55 @@
+import { appForEachTest, closeNews } from './harness';
+
+const app = appForEachTest();
+
+/** Records every utterance the page asks the browser's voice for, with the page's time. */
+const RECORD_SPEECH = `
+  window.__spoken = [];
+  const speak = window.speechSynthesis.speak.bind(window.speechSynthesis);
+  window.speechSynthesis.speak = (utterance) => {
+    window.__spoken.push({ text: utterance.text, lang: utterance.lang, at: Date.now() });
+    speak(utterance);
+  };
+`;
+
+const spoken = () =>
+  app.page.evaluate(() => (window as unknown as { __spoken: { text: string; at: number }[] }).__spoken);
+
+describe('spoken exercise names in the browser', () => {
+  it('says the first exercise during the get ready once "Say exercise names" is on, and nothing while it is off', async () => {
+    const { page, server } = app;
+    await page.addInitScript(RECORD_SPEECH);
+    await page.clock.install();
+    await page.goto(`${server.url}workout`);
+    await closeNews(page);
+    await page.getByText('Daily Stretch').click();
+    await page.getByTestId('workouts-screen').waitFor();
+    const firstWorkout = page.locator('[data-testid^="workout-start-"]').first();
+
+    // Off by default: a get ready says nothing.
+    await firstWorkout.click();
+    await page.getByTestId('say-names').waitFor();
+    await page.getByTestId('setup-start').click();
+    await page.getByText('Get Ready').waitFor({ timeout: 20000 });
+    await page.clock.runFor(8_000);
+    expect(await spoken()).toEqual([]);
+    await page.getByTestId('player-surface').click({ position: { x: 200, y: 700 } });
+    await page.getByText('QUIT').click();
+    await page.clock.runFor(300);
+    await page.getByText("Don't save").click();
+    await page.getByTestId('screen-WorkoutSetup').waitFor();
+
+    await page.getByTestId('say-names').click();
+    await page.getByTestId('setup-start').click();
+    await page.getByText('Get Ready').waitFor({ timeout: 20000 });
+    const started = await page.evaluate(() => Date.now());
+    const name = await page.getByTestId('banner-text').innerText();
+    await page.clock.runFor(8_000);
+    const said = await spoken();
+    expect(said.map((entry) => entry.text)).toEqual([name]);
+    // Three seconds into the get ready, after the call that the workout starts.
+    expect(said[0].at - started).toBeGreaterThanOrEqual(2_500);
+    expect(said[0].at - started).toBeLessThan(4_500);
+    expect(app.errors).toEqual([]);
+  });
+});
