@@ -223,6 +223,15 @@ export class PlayerSession {
     this.pause();
   };
 
+  /** A step forward or back from outside the app, by the pause overlay's rules; playing goes on there. */
+  jumpBy = (delta: number): void => {
+    const target = this.view.index + delta;
+    if (!this.view.steps || this.view.finished || target < 0 || target >= this.steps.length) return;
+    if (!this.view.paused) this.pause();
+    if (this.view.selected !== target) this.selectStep(target);
+    this.selectStep(target);
+  };
+
   /** The hardware back button: whether the press was used here. */
   onGoBack = (): boolean => {
     if (!this.view.steps || this.view.finished) return false;

@@ -11,7 +11,9 @@ import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
 import Workout, { type WorkoutSettings } from '../../../db/models/Workout';
 import { reviewLayer } from '../../../platform/review';
+import { shownControls } from '../../../platform/playerControls';
 import { soundEvents } from '../../../platform/sound';
+import { speechEvents } from '../../../platform/speech';
 import type { Services } from '../../../services/createServices';
 import { cueSchedule } from './playerLogic';
 import { WorkoutMode } from './WorkoutMode';
@@ -323,5 +325,42 @@ describe('WorkoutMode', () => {
     await openPlayer({ workout, workoutSettings: tabata }, { width: 915, height: 412 });
     const ring = screen.getByTestId('workout-timer');
     expect(ring.props.style).toMatchObject({ width: 0.42 * 412, height: 0.42 * 412 });
+  });
+
+  it('says the first exercise in the get ready with "Say exercise names" on', async () => {
+    await services.dbService.settings.set('sayExerciseNames', 'true');
+    speechEvents.length = 0;
+    const workout = await fixture.own(['Goblet_Squat', 'Plank']);
+    await openPlayer({ workout, workoutSettings: tabata });
+    await settle();
+    advance(4000);
+    expect(speechEvents.filter((e) => e.kind === 'speak').map((e) => e.kind === 'speak' && e.text)).toEqual([
+      'Goblet Squat',
+    ]);
+  });
+
+  it('shows the exercise and the workout outside the app, whose controls pause, resume and step', async () => {
+    const workout = await fixture.own(['Goblet_Squat', 'Plank']);
+    await openPlayer({ workout, workoutSettings: tabata });
+    await waitFor(() => expect(shownControls.nowPlaying).toMatchObject({ title: 'Goblet Squat', paused: false }));
+    expect(shownControls.nowPlaying?.artist).toBe(workout.title);
+    expect(shownControls.nowPlaying?.artwork).toMatch(/^http:\/\/127\.0\.0\.1:9\/media\//);
+
+    act(() => shownControls.actions!.pause());
+    await waitFor(() => expect(shownControls.nowPlaying?.paused).toBe(true));
+    expect(screen.getByText('QUIT')).toBeTruthy();
+    act(() => shownControls.actions!.play());
+    await waitFor(() => expect(shownControls.nowPlaying?.paused).toBe(false));
+
+    act(() => shownControls.actions!.next());
+    await waitFor(() => expect(shownControls.nowPlaying).toMatchObject({ title: 'Plank', paused: false }));
+    expect(ringLabel()).toEqual(['Get Ready']);
+    // Nothing before the first step, nothing past the last.
+    act(() => shownControls.actions!.next());
+    expect(shownControls.nowPlaying?.title).toBe('Plank');
+    act(() => shownControls.actions!.previous());
+    await waitFor(() => expect(shownControls.nowPlaying?.title).toBe('Goblet Squat'));
+    act(() => shownControls.actions!.previous());
+    expect(shownControls.nowPlaying?.title).toBe('Goblet Squat');
   });
 });

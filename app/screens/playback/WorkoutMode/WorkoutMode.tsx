@@ -6,7 +6,9 @@ import { Button } from 'react-native-paper';
 import { filter, map, switchMap } from 'rxjs';
 import { CLIPS } from '../../../audio/clips';
 import type User from '../../../db/models/User';
+import { pictureAddress } from '../../../media/pictureAddress';
 import { deviceLayer } from '../../../platform/device';
+import { playerControlsLayer } from '../../../platform/playerControls';
 import { soundLayer } from '../../../platform/sound';
 import { speechLayer } from '../../../platform/speech';
 import type { SoundClip } from '../../../platform/types';
@@ -148,6 +150,36 @@ function Player({ loaded, sounds, width, height }: PlayerProps) {
     begun.current = true;
     session.begin();
   }, [view, session]);
+
+  const title = loaded.workout?.title ?? '';
+  // What plays, shown outside the app: the browser's media keys and a headset pause and step.
+  const playing = view?.steps && !view.finished ? view.steps[view.index] : undefined;
+  const paused = view?.paused ?? false;
+  useEffect(() => {
+    if (!playing) return;
+    playerControlsLayer.show(
+      {
+        title: playing.label,
+        artist: title,
+        artwork: playing.thumbnailURL ? pictureAddress(playing.thumbnailURL) : undefined,
+        paused,
+      },
+      {
+        play: () => {
+          if (session.current.paused) session.pause();
+        },
+        pause: () => {
+          if (!session.current.paused) session.pause();
+        },
+        next: () => session.jumpBy(1),
+        previous: () => session.jumpBy(-1),
+      },
+    );
+  }, [playing, paused, title, session]);
+  useEffect(() => () => playerControlsLayer.hide(), []);
+  useEffect(() => {
+    if (view?.finished) playerControlsLayer.hide();
+  }, [view?.finished]);
 
   useEffect(() => {
     const registration = BackHandler.addEventListener('hardwareBackPress', session.onGoBack);
