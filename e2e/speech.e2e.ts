@@ -53,3 +53,55 @@ describe('spoken exercise names in the browser', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+/** Keeps every handler the page gives its media session, so that the test can press the media keys. */
+const RECORD_MEDIA_HANDLERS = `
+  window.__mediaHandlers = {};
+  const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+  navigator.mediaSession.setActionHandler = (action, handler) => {
+    window.__mediaHandlers[action] = handler;
+    set(action, handler);
+  };
+`;
+
+describe('the player in the page media session', () => {
+  it('names the exercise and the workout, and pauses, resumes and steps on the media keys', async () => {
+    const { page, server } = app;
+    await page.addInitScript(RECORD_MEDIA_HANDLERS);
+    await page.goto(`${server.url}workout`);
+    await closeNews(page);
+    await page.getByText('Daily Stretch').click();
+    await page.getByTestId('workouts-screen').waitFor();
+    await page.locator('[data-testid^="workout-start-"]').first().click();
+    await page.getByTestId('setup-start').click();
+    await page.getByText('Get Ready').waitFor({ timeout: 20000 });
+    const first = await page.getByTestId('banner-text').innerText();
+    const metadata = () =>
+      page.evaluate(() => ({
+        title: navigator.mediaSession.metadata?.title,
+        artist: navigator.mediaSession.metadata?.artist,
+        state: navigator.mediaSession.playbackState,
+      }));
+    const press = (action: string) =>
+      page.evaluate(
+        (name) => (window as unknown as { __mediaHandlers: Record<string, () => void> }).__mediaHandlers[name](),
+        action,
+      );
+    expect(await metadata()).toEqual({ title: first, artist: expect.any(String), state: 'playing' });
+    expect((await metadata()).artist).not.toBe('');
+
+    await press('pause');
+    await page.getByText('QUIT').waitFor();
+    expect((await metadata()).state).toBe('paused');
+    await press('play');
+    await page.getByText('QUIT').waitFor({ state: 'detached' });
+    expect((await metadata()).state).toBe('playing');
+
+    await press('nexttrack');
+    await page.waitForFunction((title) => navigator.mediaSession.metadata?.title !== title, first);
+    expect(await page.getByTestId('ring-label').innerText()).toBe('Get Ready');
+    await press('previoustrack');
+    await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, first);
+    expect(app.errors).toEqual([]);
+  });
+});
