@@ -170,13 +170,13 @@ export class DragSession {
 
   private startRest(hover: Hover | null): void {
     this.stopRest();
-    const zone = hover && this.zones.get(hover.zone);
-    if (!hover || !zone?.rest) return;
+    if (!hover || !this.zones.get(hover.zone)?.rest) return;
     if (this.spent && this.spent.zone === hover.zone && this.spent.key === hover.target.key) return;
     this.restTimer = setTimeout(() => {
       this.restTimer = null;
       this.spent = { zone: hover.zone, key: hover.target.key, at: this.state.pointer };
-      zone.rest?.(hover.target);
+      // The zone as it is now: it registers again with fresh rows, and a list that went does nothing.
+      this.zones.get(hover.zone)?.rest?.(hover.target);
     }, HOVER_DELAY_MS);
   }
 
