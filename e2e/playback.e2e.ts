@@ -1,20 +1,46 @@
 import type { Page } from 'playwright-core';
+import { until } from '../test/until';
 import { appForEachTest, startApp } from './harness';
 
 const app = appForEachTest();
 
 const counter = (page: Page) => page.getByTestId('timer-counter').textContent();
 
+/** From the Workout tab to the setup of the first pre-built program's first workout. */
+async function openSetup(page: Page) {
+  await page.getByTestId('tab-WorkoutTab').click();
+  await page.locator('[data-testid^="program-item-"]').first().click();
+  await page.getByTestId('workouts-screen').getByText('START', { exact: true }).first().click();
+  await page.getByTestId('screen-WorkoutSetup').waitFor();
+  await page.getByText('Type of workout').first().waitFor();
+}
+
+/** Keeps every audio element the page makes, to tell which clips play. */
+const RECORD_CLIPS = `
+  window.__clips = [];
+  const PageAudio = window.Audio;
+  window.Audio = function (src) {
+    const audio = new PageAudio(src);
+    window.__clips.push(audio);
+    return audio;
+  };
+`;
+
+/** Whether the clip whose file name starts with `name` is playing. */
+const clipPlaying = (page: Page, name: string) =>
+  page.evaluate(
+    (file) =>
+      (window as unknown as { __clips: HTMLAudioElement[] }).__clips.some(
+        (audio) => audio.src.includes(`/${file}`) && !audio.paused && !audio.ended,
+      ),
+    name,
+  );
+
 describe('the setup and the player in the browser', () => {
   it('sets up a pre-built workout, loads its videos, plays it and saves the result', async () => {
     const { page, server } = app;
     await startApp(page, server.url);
-    await page.getByTestId('tab-WorkoutTab').click();
-    await page.locator('[data-testid^="program-item-"]').first().click();
-    await page.getByTestId('workouts-screen').getByText('START', { exact: true }).first().click();
-
-    await page.getByTestId('screen-WorkoutSetup').waitFor();
-    await page.getByText('Type of workout').first().waitFor();
+    await openSetup(page);
     // The screen slides in; a tap during its entry reaches nothing.
     await page.waitForTimeout(500);
     await page.getByTestId('preset-field').click();
@@ -128,6 +154,42 @@ describe('the setup and the player in the browser', () => {
     await app.screenshot('player-quit-sheet');
     await page.getByText('Save result').click();
     await page.getByTestId('screen-Workout').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it("holds the browser's Back in a running player for the quit sheet, and plays a clip paused as it started", async () => {
+    const { page, server } = app;
+    await page.addInitScript(RECORD_CLIPS);
+    await startApp(page, server.url);
+    await openSetup(page);
+    await page.clock.install();
+    await page.getByTestId('setup-start').click();
+    await page.getByText('Get Ready').waitFor({ timeout: 30000 });
+    const playerAddress = page.url();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await page.clock.runFor(1000);
+
+    // Back, and a jump through the history to the first screen: the player stays, paused, with its sheet.
+    for (const leave of [() => page.goBack(), () => page.evaluate(() => history.go(-2))]) {
+      await leave();
+      await page.getByTestId('quit-sheet').waitFor();
+      expect(await page.getByTestId('screen-WorkoutMode').isVisible()).toBe(true);
+      await page.waitForURL(playerAddress);
+      // A tap closes the sheet, the next one resumes.
+      await page.getByTestId('pause-background').click({ position: { x: 20, y: 20 } });
+      await page.getByTestId('quit-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId('pause-background').click({ position: { x: 20, y: 20 } });
+      await page.getByTestId('pause-overlay').waitFor({ state: 'detached' });
+    }
+
+    // The countdown clip is asked for at 4 s left and starts 500 ms later, here while paused.
+    while (Number(await counter(page)) > 4) await page.clock.runFor(100);
+    await page.getByTestId('player-surface').click({ position: { x: 200, y: 700 } });
+    await page.getByTestId('pause-overlay').waitFor();
+    await page.clock.runFor(1000);
+    expect(await clipPlaying(page, 'action_countdown')).toBe(false);
+    await page.getByTestId('pause-background').click({ position: { x: 20, y: 20 } });
+    await until(() => clipPlaying(page, 'action_countdown'));
     expect(app.errors).toEqual([]);
   });
 });

@@ -1,25 +1,24 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import { controlledClip } from './clipControl';
 import type { SoundClip, SoundLayer } from './types';
 
 function clip(player: AudioPlayer): SoundClip {
-  let onEnd: (() => void) | undefined;
-  const subscription = player.addListener('playbackStatusUpdate', (status) => {
-    if (status.didJustFinish) onEnd?.();
-  });
-  return {
-    play: () => {
+  const { clip: controlled, ended } = controlledClip({
+    start: (fromBeginning) => {
       // A clip that has played once stands at its end; start it over.
-      void player.seekTo(0).catch(() => undefined);
+      if (fromBeginning) void player.seekTo(0).catch(() => undefined);
       player.play();
     },
-    pause: () => player.pause(),
-    resume: () => player.play(),
-    onEnd: (listener) => void (onEnd = listener),
+    stop: () => player.pause(),
     release: () => {
       subscription.remove();
       player.remove();
     },
-  };
+  });
+  const subscription = player.addListener('playbackStatusUpdate', (status) => {
+    if (status.didJustFinish) ended();
+  });
+  return controlled;
 }
 
 export const soundLayer = {

@@ -1,3 +1,4 @@
+import { controlledClip } from './clipControl';
 import type { SoundClip, SoundLayer } from './types';
 
 /** Node and tests: how long every clip "plays". */
@@ -8,49 +9,47 @@ export type SoundEvent = { key: string; event: 'play' | 'pause' | 'resume' | 'en
 /** Node and tests: nothing is heard; what would be is recorded, at `performance.now()`. */
 export const soundEvents: SoundEvent[] = [];
 
+/**
+ * Like the page's and the device's players, the clip's position moves only while it plays: one
+ * paused in the moment it was started stands at 0, under the same rules as theirs.
+ */
 function clip(key: string): SoundClip {
-  let onEnd: (() => void) | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let left = 0;
+  let position = 0;
   let startedAt = 0;
   const record = (event: SoundEvent['event']) => soundEvents.push({ key, event, at: performance.now() });
-  const run = () => {
-    startedAt = performance.now();
-    timer = setTimeout(() => {
-      timer = undefined;
-      left = 0;
-      record('end');
-      onEnd?.();
-    }, left);
-  };
-  const stop = () => {
-    if (timer === undefined) return false;
+  const halt = () => {
+    if (timer === undefined) return;
     clearTimeout(timer);
     timer = undefined;
-    left -= performance.now() - startedAt;
-    return true;
+    position += performance.now() - startedAt;
   };
-  return {
-    play: () => {
-      stop();
-      left = CLIP_MS;
-      record('play');
-      run();
+  const { clip: controlled, ended } = controlledClip({
+    start: (fromBeginning) => {
+      halt();
+      if (fromBeginning) position = 0;
+      record(fromBeginning ? 'play' : 'resume');
+      startedAt = performance.now();
+      timer = setTimeout(
+        () => {
+          timer = undefined;
+          position = 0;
+          record('end');
+          ended();
+        },
+        Math.max(CLIP_MS - position, 0),
+      );
     },
-    pause: () => {
-      if (stop()) record('pause');
+    stop: () => {
+      halt();
+      record('pause');
     },
-    resume: () => {
-      if (timer !== undefined || left <= 0) return;
-      record('resume');
-      run();
-    },
-    onEnd: (listener) => void (onEnd = listener),
     release: () => {
-      stop();
+      halt();
       record('release');
     },
-  };
+  });
+  return controlled;
 }
 
 export const soundLayer = {

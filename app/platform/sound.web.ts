@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import { controlledClip } from './clipControl';
 import type { SoundClip, SoundLayer } from './types';
 
 /**
@@ -9,26 +10,21 @@ import type { SoundClip, SoundLayer } from './types';
 function clip(asset: number): SoundClip {
   const audio = new Audio(Asset.fromModule(asset).uri);
   audio.preload = 'auto';
-  let onEnd: (() => void) | undefined;
-  audio.addEventListener('ended', () => onEnd?.());
-  // A start that a pause interrupted, or that the browser refused, is simply not heard.
-  const start = () => void audio.play().catch(() => undefined);
-  return {
-    play: () => {
-      audio.currentTime = 0;
-      start();
+  const { clip: controlled, ended } = controlledClip({
+    start: (fromBeginning) => {
+      if (fromBeginning) audio.currentTime = 0;
+      // A start that a pause interrupted is made again on resume; one the browser refused is not heard.
+      void audio.play().catch(() => undefined);
     },
-    pause: () => audio.pause(),
-    resume: () => {
-      if (audio.currentTime > 0 && !audio.ended) start();
-    },
-    onEnd: (listener) => void (onEnd = listener),
+    stop: () => audio.pause(),
     release: () => {
       audio.pause();
       audio.removeAttribute('src');
       audio.load();
     },
-  };
+  });
+  audio.addEventListener('ended', ended);
+  return controlled;
 }
 
 export const soundLayer = {

@@ -52,6 +52,8 @@ export type Speaker = { say(text: string): void; stop(): void };
 
 const NEXT_EXERCISE = 'Next exercise';
 const GO_SCALE = 1.5;
+/** A report this late belongs to a second that is already over. */
+const OVERDUE_MS = 1000;
 
 export class PlayerSession {
   private view: PlayerView = {
@@ -74,6 +76,8 @@ export class PlayerSession {
   private currentSound: SoundKey | undefined;
   private pendingSound: ReturnType<typeof setTimeout> | undefined;
   private logged = false;
+  /** Quit was chosen: the way out is no longer held. */
+  private leaving = false;
   private closed = false;
   /** Length of the running countdown; the first get ready's until a step changes. */
   private countdown = GET_READY_FIRST_S;
@@ -146,9 +150,14 @@ export class PlayerSession {
     if (phase.countdown > 0) this.deps.ring()?.startTimer(phase.countdown);
   };
 
-  onTimerTick = (remaining: number): void => {
+  /**
+   * `lateMs`: a report told a second or more after its second began is one of a countdown that
+   * catches up after frames stopped; its phase is over, so it passes silently and only the phase
+   * current on return is heard.
+   */
+  onTimerTick = (remaining: number, lateMs = 0): void => {
     const step = this.steps[this.view.index];
-    if (!step || this.view.finished) return;
+    if (!step || this.view.finished || lateMs >= OVERDUE_MS) return;
     const cue = cueFor(this.view.state, remaining, step);
     if (cue) this.playSound(cue.sound, cue.delay);
     // In a get ready or a rest the current step is the one to come.
@@ -232,9 +241,9 @@ export class PlayerSession {
     this.selectStep(target);
   };
 
-  /** The hardware back button: whether the press was used here. */
+  /** A way back out of the player: whether it was taken here (the quit sheet) instead of leaving. */
   onGoBack = (): boolean => {
-    if (!this.view.steps || this.view.finished) return false;
+    if (!this.view.steps || this.view.finished || this.leaving) return false;
     if (!this.view.paused) this.pause();
     this.showBottomSheet();
     return true;
@@ -243,6 +252,7 @@ export class PlayerSession {
   quitWorkout = (save: boolean): void => {
     if (save) this.logWorkout();
     const finished = this.view.finished;
+    this.leaving = true;
     this.deps.goBack();
     if (finished) this.deps.requestReview();
   };

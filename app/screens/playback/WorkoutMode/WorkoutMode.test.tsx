@@ -1,9 +1,11 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import '../../../../test/hardwareBack';
+import { useNavigation, useRoute, type NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { createRef, useEffect, type RefObject } from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 import { advance, withFrameClockTimers } from '../../../../test/frameClock';
+import { pressHardwareBack } from '../../../../test/hardwareBack';
 import { MEDIA, refuseInserts } from '../../../../test/fixtures';
 import { Tables } from '../../../db/schema';
 import { seedPlayback, type PlaybackFixture } from '../../../../test/playback';
@@ -50,22 +52,23 @@ const tabata: WorkoutSettings = {
   reps: 1,
 };
 
-let backHandler: (() => boolean | null | undefined) | undefined;
+let navigation: RefObject<NavigationContainerRef<Record<string, object | undefined>> | null>;
+const routes = () => (navigation.current?.getRootState()?.routes ?? []).map((r) => r.name);
 
 /** Opens the player in a phone's portrait window; resolves once the first get ready has begun. */
 async function openPlayer(params: object, window = { width: 412, height: 915 }) {
-  const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    backHandler = handler;
-    return { remove: () => (backHandler = undefined) };
-  });
-  renderScreens(services, [
-    { name: 'Launcher', component: Launcher, initialParams: params },
-    { name: 'WorkoutMode', component: WorkoutMode },
-  ]);
+  navigation = createRef();
+  renderScreens(
+    services,
+    [
+      { name: 'Launcher', component: Launcher, initialParams: params },
+      { name: 'WorkoutMode', component: WorkoutMode },
+    ],
+    navigation,
+  );
   const page = await screen.findByTestId('screen-WorkoutMode');
   fireEvent(page, 'layout', { nativeEvent: { layout: window } });
   await waitFor(() => expect(plays().length).toBeGreaterThan(0));
-  listen.mockRestore();
   return plays()[0].at;
 }
 
@@ -114,10 +117,7 @@ describe('WorkoutMode', () => {
     expect(screen.getByTestId('calories-burned').props.children).toBe(6);
     expect(screen.getByTestId('calories-today').props.children).toBe(6);
 
-    // Back on the closing view leaves without a review request; "done" asks for one.
-    let used: boolean | null | undefined;
-    act(() => void (used = backHandler?.()));
-    expect(used).toBe(false);
+    // "done" asks for a review.
     const reviews = reviewLayer.requests.length;
     tap('closing-done');
     expect(await screen.findByTestId('launcher')).toBeTruthy();
@@ -192,6 +192,34 @@ describe('WorkoutMode', () => {
     expect(getAnimatedStyle(screen.getByTestId('workout-text')).opacity).toBe(1);
   });
 
+  it.each([
+    // Hidden from the get ready into the second action, back 6 s before its end: its cue is heard.
+    ['in a later phase', 3, 49200, ['restCountdown']],
+    ['after the end', 2, 80000, ['doneGreat']],
+  ])('catches up silently after frames stopped, back %s', async (_, exercises, hiddenMs, heard) => {
+    const keys = ['Goblet_Squat', 'Plank', 'Kettlebell_Windmill'].slice(0, exercises);
+    const workout = await fixture.own(keys);
+    await openPlayer({ workout, workoutSettings: tabata });
+    advance(5000);
+    const before = plays().length;
+    // As in a hidden page: no frames, while the timers go on.
+    const frame = globalThis.requestAnimationFrame;
+    const held: FrameRequestCallback[] = [];
+    globalThis.requestAnimationFrame = (callback) => held.push(callback);
+    try {
+      advance(hiddenMs);
+    } finally {
+      globalThis.requestAnimationFrame = frame;
+    }
+    act(() => held.forEach((callback) => frame(callback)));
+    advance(700);
+    expect(
+      plays()
+        .slice(before)
+        .map((p) => p.key),
+    ).toEqual(heard);
+  });
+
   it('jumps from the pause overlay: 10 s to the first step, 5 s to another', async () => {
     const workout = await fixture.own(['Goblet_Squat', 'Plank', 'Kettlebell_Windmill']);
     await openPlayer({ workout, workoutSettings: tabata });
@@ -255,13 +283,33 @@ describe('WorkoutMode', () => {
     expect(counter()).toBe(actionSeconds);
   });
 
+  it.each([
+    ['the back key', () => expect(pressHardwareBack()).toBe(true)],
+    // The browser's Back, and a jump through its history to the screen below.
+    ['a back action', () => act(() => navigation.current!.goBack())],
+    ['a reset to the screen below', () => act(() => navigation.current!.resetRoot({ routes: [{ name: 'Launcher' }] }))],
+  ])('takes %s in a running player to the quit sheet', async (_, goBack) => {
+    const workout = await fixture.own(['Goblet_Squat', 'Plank']);
+    await openPlayer({ workout, workoutSettings: tabata });
+    advance(2000);
+    goBack();
+    expect(routes()).toEqual(['Launcher', 'WorkoutMode']);
+    expect(screen.getByTestId('quit-sheet')).toBeTruthy();
+    const counted = counter();
+    advance(3000);
+    expect(counter()).toBe(counted);
+    // Asked again with the sheet open, it stays; "Don't save" leaves.
+    goBack();
+    expect(routes()).toEqual(['Launcher', 'WorkoutMode']);
+    fireEvent.press(screen.getByText("Don't save"));
+    await waitFor(() => expect(routes()).toEqual(['Launcher']));
+    expect(await sessionsOf(workout)).toEqual([]);
+  });
+
   it('"Save result" right after the start logs an empty session and goes back', async () => {
     const workout = await fixture.own(['Goblet_Squat', 'Plank']);
     await openPlayer({ workout, workoutSettings: tabata });
-    // The back button pauses and opens the quit sheet.
-    let used: boolean | null | undefined;
-    act(() => void (used = backHandler?.()));
-    expect(used).toBe(true);
+    expect(pressHardwareBack()).toBe(true);
     expect(screen.getByTestId('pause-overlay')).toBeTruthy();
     fireEvent.press(screen.getByText('Save result'));
     expect(await screen.findByTestId('launcher')).toBeTruthy();
@@ -282,6 +330,12 @@ describe('WorkoutMode', () => {
     expect(screen.queryByText('Calories burned')).toBeNull();
     expect(screen.getByText('done')).toBeTruthy();
     allow();
+    // Back on the closing view leaves, without a review request.
+    const reviews = reviewLayer.requests.length;
+    pressHardwareBack();
+    await waitFor(() => expect(routes()).toEqual(['Launcher']));
+    await settle();
+    expect(reviewLayer.requests.length).toBe(reviews);
   });
 
   it('plays the demo: twelve steps from the ninth, and logs nothing', async () => {

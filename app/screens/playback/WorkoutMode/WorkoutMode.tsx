@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { filter, map, switchMap } from 'rxjs';
 import { CLIPS } from '../../../audio/clips';
@@ -181,10 +181,15 @@ function Player({ loaded, sounds, width, height }: PlayerProps) {
     if (view?.finished) playerControlsLayer.hide();
   }, [view?.finished]);
 
-  useEffect(() => {
-    const registration = BackHandler.addEventListener('hardwareBackPress', session.onGoBack);
-    return () => registration.remove();
-  }, [session]);
+  // Every way out of a running player (the back key, the browser's Back and history, a gesture)
+  // is a removal of this screen: the same rule decides each.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (session.onGoBack()) event.preventDefault();
+      }),
+    [navigation, session],
+  );
 
   if (!view?.steps) return null;
   if (view.finished) {

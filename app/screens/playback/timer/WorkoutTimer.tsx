@@ -23,7 +23,11 @@ type Props = {
   time: number;
   /** While true the countdown stands still, also one started meanwhile. */
   paused?: boolean;
-  onChange?: (remaining: number) => void;
+  /**
+   * `lateMs`: how long after its second began the report is told; a second or more when frames
+   * stopped (a hidden page, an app in the background) and the countdown is catching up.
+   */
+  onChange?: (remaining: number, lateMs: number) => void;
   /** `overdueMs`: how long after its due moment the end is told, for callers that measure time. */
   onTimerFinished?: (ring: WorkoutTimerHandle, overdueMs: number) => void;
   children?: ReactNode;
@@ -95,10 +99,10 @@ export function WorkoutTimer({
   const initialTime = useRef(time);
   useLayoutEffect(() => handle.current.startTimer(initialTime.current), []);
 
-  const report = useCallback((id: number, remaining: number) => {
+  const report = useCallback((id: number, remaining: number, lateMs: number) => {
     if (id !== current.current) return;
     setCounter(remaining);
-    callbacks.current.onChange?.(remaining);
+    callbacks.current.onChange?.(remaining, lateMs);
   }, []);
   const finish = useCallback((id: number, dueAt: number, overdueMs: number) => {
     if (id !== current.current) return;
@@ -123,7 +127,7 @@ export function WorkoutTimer({
     if (state.ended) return;
     if (state.reported < 0) {
       state = { ...state, reported: ordered.seconds };
-      scheduleOnRN(report, ordered.id, ordered.seconds);
+      scheduleOnRN(report, ordered.id, ordered.seconds, state.lastFrame < 0 ? 0 : frame.timestamp - state.lastFrame);
     }
     if (stopped.value) {
       // A countdown stands still while paused; it goes on from the first frame after.
@@ -138,7 +142,7 @@ export function WorkoutTimer({
     let reported = state.reported;
     if (now.remaining !== reported) {
       reported = now.remaining;
-      scheduleOnRN(report, ordered.id, now.remaining);
+      scheduleOnRN(report, ordered.id, now.remaining, elapsed - (ordered.seconds - now.remaining) * 1000);
     }
     if (now.ended) {
       const overdue = elapsed - ordered.seconds * 1000;
