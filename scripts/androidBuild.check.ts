@@ -231,6 +231,7 @@ describe.each(builds)('$name', (build) => {
         'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
         'android.permission.INTERNET',
         'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.POST_NOTIFICATIONS',
         'android.permission.RUN_USER_INITIATED_JOBS',
         'android.permission.WAKE_LOCK',
       ]);
