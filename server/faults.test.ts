@@ -15,17 +15,25 @@ describe('the text form', () => {
       ],
     ],
     ['truncate/all', [{ kind: 'truncate', rate: 1, scope: 'all' }]],
+    ['created=202@0.5/api', [{ kind: 'created', value: 202, rate: 0.5, scope: 'api' }]],
     ['', []],
   ])('"%s" reads as %j', (text, faults) => {
     expect(parseFaults(text)).toEqual(faults);
   });
 
-  test.each(['delay', 'error=404', 'drop=3', 'truncate@0', 'truncate@1.5', 'slow', 'error/web'])(
-    '"%s" is refused',
-    (text) => {
-      expect(() => parseFaults(text)).toThrow();
-    },
-  );
+  test.each([
+    'delay',
+    'error=404',
+    'created=201x',
+    'created=404',
+    'drop=3',
+    'truncate@0',
+    'truncate@1.5',
+    'slow',
+    'error/web',
+  ])('"%s" is refused', (text) => {
+    expect(() => parseFaults(text)).toThrow();
+  });
 });
 
 describe('a running service', () => {
@@ -79,6 +87,30 @@ describe('a running service', () => {
     expect((await request(api())).status).toBe(200);
     expect(videoAnswered).toBe(false);
     expect((await delayed).status).toBe(200);
+  });
+
+  test('a create is answered 200 and still makes its record; other answers keep their status', async () => {
+    service.server.setFaults('created/api');
+    const post = (key: string) =>
+      request(service.api('users/current/programs'), {
+        method: 'POST',
+        headers: { authorization: service.auth, 'idempotency-key': key },
+        body: { name: 'Answered 200', workouts: [] },
+      });
+    const made = await post('first');
+    expect(made.status).toBe(200);
+    const { id } = made.json() as { id: number };
+    expect(service.server.store.programs.byId(id)).toMatchObject({ name: 'Answered 200' });
+    expect((await post('first')).status).toBe(200);
+    expect((await request(api())).status).toBe(200);
+    expect(
+      (
+        await request(service.api('users/current/programs/999999'), {
+          method: 'DELETE',
+          headers: { authorization: service.auth },
+        })
+      ).status,
+    ).toBe(404);
   });
 
   test('the admin routes switch faults at run time, and are never faulted themselves', async () => {

@@ -6,24 +6,26 @@
 //   error=503@0.5/api  every second API request answers 503 (error alone is 503)
 //   drop/media         every media request loses its connection without an answer
 //   truncate@0.25      every fourth request gets the first half of its body
+//   created/api        every API request that made a record answers 200 instead of 201, as some
+//                      services confirm a create (created=202 gives that 2xx status instead)
 // A rate r (0 < r ≤ 1, default 1) is counted, not drawn: the n-th matching request is hit when
 // floor(n·r) grows, so tests see the same requests hit on every run.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { areaOf } from './areas';
 
-export type FaultKind = 'delay' | 'error' | 'drop' | 'truncate';
+export type FaultKind = 'delay' | 'error' | 'drop' | 'truncate' | 'created';
 export type FaultScope = 'api' | 'media' | 'all';
 
 export interface Fault {
   kind: FaultKind;
-  /** delay: milliseconds; error: the status (500 to 599) */
+  /** delay: milliseconds; error: the status (500 to 599); created: the status a 201 becomes (200 to 299) */
   value?: number;
   rate: number;
   scope: FaultScope;
 }
 
-const ITEM = /^(delay|error|drop|truncate)(?:=(\d+))?(?:@(\d*\.?\d+))?(?:\/(api|media|all))?$/;
+const ITEM = /^(delay|error|drop|truncate|created)(?:=(\d+))?(?:@(\d*\.?\d+))?(?:\/(api|media|all))?$/;
 
 export function parseFaults(text: string): Fault[] {
   return text
@@ -52,6 +54,9 @@ function checkFault(fault: Fault): Fault {
   if (kind === 'error' && value !== undefined && !(value >= 500 && value <= 599)) {
     throw new Error('fault error: the status must be from 500 to 599');
   }
+  if (kind === 'created' && value !== undefined && !(value >= 200 && value <= 299)) {
+    throw new Error('fault created: the status must be from 200 to 299');
+  }
   if ((kind === 'drop' || kind === 'truncate') && value !== undefined) throw new Error(`fault ${kind} takes no value`);
   return fault;
 }
@@ -63,6 +68,8 @@ function sleep(ms: number): Promise<void> {
 export class FaultSwitch {
   private active: { fault: Fault; matched: number }[] = [];
   private readonly truncated = new WeakSet<FastifyRequest>();
+  /** The status that a 201 answer to the request goes out with instead. */
+  private readonly createdStatus = new WeakMap<FastifyRequest, number>();
 
   constructor(faults: Fault[] | string = []) {
     this.set(faults);
@@ -80,6 +87,8 @@ export class FaultSwitch {
   install(app: FastifyInstance): void {
     app.addHook('onRequest', (request, reply) => this.onRequest(request, reply));
     app.addHook('onSend', async (request, reply, payload) => {
+      const createdStatus = this.createdStatus.get(request);
+      if (createdStatus !== undefined && reply.statusCode === 201) reply.code(createdStatus);
       if (!this.truncated.has(request) || !(typeof payload === 'string' || Buffer.isBuffer(payload))) return payload;
       reply.removeHeader('content-length');
       return typeof payload === 'string'
@@ -104,7 +113,9 @@ export class FaultSwitch {
     const hits = this.hits(request);
     const delay = hits.reduce((total, fault) => total + (fault.kind === 'delay' ? fault.value! : 0), 0);
     if (delay > 0) await sleep(delay);
-    const fault = hits.find(({ kind }) => kind !== 'delay');
+    const created = hits.find(({ kind }) => kind === 'created');
+    if (created) this.createdStatus.set(request, created.value ?? 200);
+    const fault = hits.find(({ kind }) => kind !== 'delay' && kind !== 'created');
     if (fault?.kind === 'drop') {
       reply.hijack();
       request.raw.socket.destroy();

@@ -62,6 +62,27 @@ async function stillReads(program: Program, sent: string): Promise<boolean> {
   return JSON.stringify(await program.serverJson()) === sent;
 }
 
+/**
+ * Whether an answer holds every value of `expected` (objects may hold more keys, lists the same
+ * elements in order). A create is confirmed by what its answer holds, whatever its status: the
+ * answer to a create sent again under its key holds what the first request made, which may be
+ * older than what the device holds now.
+ */
+function holds(answer: unknown, expected: unknown): boolean {
+  if (Array.isArray(expected)) {
+    return (
+      Array.isArray(answer) &&
+      answer.length === expected.length &&
+      expected.every((value, i) => holds(answer[i], value))
+    );
+  }
+  if (expected !== null && typeof expected === 'object') {
+    const object = asObject(answer);
+    return object !== undefined && Object.entries(expected).every(([key, value]) => holds(object[key], value));
+  }
+  return answer === expected;
+}
+
 type Timer = ReturnType<typeof setTimeout>;
 
 type SessionAnswer = { session: WorkoutSession; body: JsonObject };
@@ -346,23 +367,18 @@ export class ChangePush {
 
   private async sendNewProgram(api: PushApi, program: Program): Promise<void> {
     if (statusOf(program) !== 'created' || program.featured || program.subscription) return;
-    const { upload, sent } = await uploadOf(program);
-    const response = await api.createProgram(upload);
-    const body = answerBody('pushing a new program', response);
+    const { upload } = await uploadOf(program);
+    const body = answerBody('pushing a new program', await api.createProgram(upload));
     const programId = asServerId(body?.id);
     if (!body) return;
     if (programId === undefined) {
       reportError('pushing a new program', new Error('The answer names no server id'));
       return;
     }
-    // Only a program made by this very request holds what was sent. A create sent again under its
-    // key (its first answer lost) is answered with what the first request made, from a body that
-    // may have been edited since.
-    const madeNow = response.status === 201;
     await this.database.write(async () => {
       // Deleted meanwhile: the delete learns the server id again from the key.
       if (statusOf(program) !== 'created') return;
-      const confirmed = madeNow && (await stillReads(program, sent));
+      const confirmed = holds(body, await program.serverJson());
       const copies = await prepareRemoveProgramCopies(this.database, program, programId);
       await applyOperations(this.database, [
         ...copies,

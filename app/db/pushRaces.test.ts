@@ -25,6 +25,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   proxy.setRule(undefined);
+  proxy.log.length = 0;
+  service.setFaults([]);
   jest.useRealTimers();
 });
 
@@ -74,7 +76,10 @@ type Case = {
   /** Brings the app to a change that the next push sends with the faulted request. */
   prepare(app: App): Promise<Subject>;
   request: [string, RegExp];
-  fault: 'hold' | 'loseAnswer';
+  /** What happens to the request on its way; nothing: it goes through. */
+  fault?: 'hold' | 'loseAnswer';
+  /** The service's own faults while the case runs. */
+  serviceFaults?: string;
   /** The user's edit: while the answer is held, or after it was lost and before the next push. */
   edit?(app: App, subject: Subject): Promise<unknown>;
   /** What the service must hold in the end besides being in step with the store. */
@@ -102,6 +107,14 @@ const serverCopy = ({ program }: Subject) => service.store.programs.byId(program
 const serverWorkouts = async (subject: Subject) =>
   JSON.parse((await serverCopy(subject))?.workouts ?? '[]') as { name: string; exercises: string[] }[];
 const ownOnService = (app: App) => service.store.programs.ownedBy(app.account.id);
+/** The program writes that reached the service, by method. */
+const programWrites = () => {
+  const writes = proxy.log.filter((r) => !r.fault && (PROGRAMS.test(r.path) || PROGRAM.test(r.path)));
+  return {
+    POST: writes.filter((r) => r.method === 'POST').length,
+    PUT: writes.filter((r) => r.method === 'PUT').length,
+  };
+};
 const firstWorkout = async ({ program }: Subject) => (await program.workouts.fetch())[0];
 const addSlot = async (app: App, subject: Subject) => (await firstWorkout(subject)).addSet(app.exercises[2], 0);
 
@@ -158,6 +171,44 @@ const cases: Case[] = [
     fault: 'hold',
     edit: (_app, { program }) => program.rename('Renamed meanwhile'),
     expected: async (app) => expect((await ownOnService(app)).map((p) => p.name)).toEqual(['Renamed meanwhile']),
+  },
+  {
+    name: 'a create that the service answers 200: sent once, no update follows',
+    prepare: newProgram,
+    request: ['POST', PROGRAMS],
+    serviceFaults: 'created/api',
+    expected: (app) => {
+      expect(ownOnService(app).map((p) => p.name)).toEqual(['New']);
+      expect(programWrites()).toEqual({ POST: 1, PUT: 0 });
+    },
+  },
+  {
+    name: 'a slow answer to a create that the service answers 200, renamed meanwhile',
+    prepare: newProgram,
+    request: ['POST', PROGRAMS],
+    fault: 'hold',
+    serviceFaults: 'created/api',
+    edit: (_app, { program }) => program.rename('Renamed meanwhile'),
+    expected: (app) => expect(ownOnService(app).map((p) => p.name)).toEqual(['Renamed meanwhile']),
+  },
+  {
+    name: 'a lost answer to a create that the service answers 200, then renamed',
+    prepare: newProgram,
+    request: ['POST', PROGRAMS],
+    fault: 'loseAnswer',
+    serviceFaults: 'created/api',
+    edit: (_app, { program }) => program.rename('Renamed'),
+    expected: (app) => expect(ownOnService(app).map((p) => p.name)).toEqual(['Renamed']),
+  },
+  {
+    name: 'a lost answer to a create, not edited since: the repeated answer confirms it, no update follows',
+    prepare: newProgram,
+    request: ['POST', PROGRAMS],
+    fault: 'loseAnswer',
+    expected: (app) => {
+      expect(ownOnService(app).map((p) => p.name)).toEqual(['New']);
+      expect(programWrites()).toEqual({ POST: 1, PUT: 0 });
+    },
   },
   {
     name: 'a lost answer to a create, then renamed',
@@ -224,12 +275,15 @@ const cases: Case[] = [
 ];
 
 describe('an answer confirms only what was sent', () => {
-  test.each(cases)('$name', async ({ prepare, request: [method, path], fault, edit, expected }) => {
+  test.each(cases)('$name', async ({ prepare, request: [method, path], fault, serviceFaults, edit, expected }) => {
     const app = await startApp();
     const subject = await prepare(app);
     const push = () => (path === SESSIONS ? app.db.pushWorkoutSessions() : app.db.pushPrograms());
+    service.setFaults(serviceFaults ?? []);
 
-    if (fault === 'hold') {
+    if (fault === undefined) {
+      await push();
+    } else if (fault === 'hold') {
       const held = holdNext(method, path);
       const pushing = push();
       await held.arrived;
