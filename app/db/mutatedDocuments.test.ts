@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import UserManager from '../api/UserManager';
 import DBService from './DBService';
+import { MAX_TEXT_LENGTH } from './json';
 import type { Exercise, Program, Workout } from './models';
 import { Tables } from './schema';
 import {
@@ -224,6 +225,7 @@ const FIELDS: Path[] = [
   ['user', 'programs'],
   ['user', 'programs', 0, 'id'],
   ['user', 'programs', 0, 'name'],
+  ['user', 'programs', 0, 'color'],
   ['user', 'programs', 0, 'user_id'],
   ['user', 'programs', 0, 'updated_at'],
   ['user', 'programs', 0, 'workouts'],
@@ -358,6 +360,25 @@ function replacedCatalogue(raw: Sqlite.Database): string[] {
     .map(([name]) => name);
 }
 
+/**
+ * Texts that a record in memory holds otherwise than its row (what a later read or comparison would
+ * see), and texts beyond the readers' bound.
+ */
+async function textsUnlikeStore(db: DBService, raw: Sqlite.Database): Promise<string[]> {
+  const found: string[] = [];
+  for (const table of TABLES) {
+    const rows = new Map((raw.prepare(`select * from ${table}`).all() as Json[]).map((row) => [row.id as string, row]));
+    for (const record of await db.database.get(table).query().fetch()) {
+      for (const [column, value] of Object.entries(record._raw)) {
+        if (typeof value !== 'string') continue;
+        if (rows.get(record.id)?.[column] !== value) found.push(`${table}.${column}`);
+        if (value.length > MAX_TEXT_LENGTH) found.push(`${table}.${column} too long`);
+      }
+    }
+  }
+  return [...new Set(found)];
+}
+
 const good = documents(REPAIRED);
 
 describe('a mutated server document', () => {
@@ -367,7 +388,11 @@ describe('a mutated server document', () => {
       const { db, raw } = await storeCase();
       try {
         await pull(db, docs);
-        expect({ lost: lost(raw), dangling: dangling(raw, REFERENCES) }).toEqual({ lost: [], dangling: [] });
+        expect({
+          lost: lost(raw),
+          dangling: dangling(raw, REFERENCES),
+          unlike: await textsUnlikeStore(db, raw),
+        }).toEqual({ lost: [], dangling: [], unlike: [] });
         const counts = liveCounts(raw);
 
         await pull(db, docs);

@@ -100,7 +100,8 @@ export default class Program extends AppModel {
     this.shared = json.shared === true;
     this.subscription = json.subscription === true;
     if ('created_at' in json) this.createdAt = timeOf(json.created_at);
-    this.storedColor = typeof json.color === 'string' ? json.color : null;
+    // No colour, or one that cannot be read as a text, leaves the colour derived from the id.
+    this.storedColor = asText(json.color) || null;
   }
 
   /** The body of a create or update request; workouts in the store's order. */
