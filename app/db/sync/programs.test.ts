@@ -233,14 +233,37 @@ describe('kinds of list', () => {
     expect(byTitle.get('Program 3')!.userId).toBe(0);
   });
 
-  it('takes a program of another kind with the same server id instead of storing a second copy', async () => {
+  it("takes a program of another kind with the same server id instead of storing a second copy, and never changes the user's own from another's list", async () => {
     const { db } = await signedInStore();
-    await db.syncPrograms([programJson(5, { user_id: 42 })], own);
-    const featuredFive = programJson(5, { featured: true, user_id: 1, name: 'Featured five' });
-    await db.syncPrograms([featuredFive], featured);
-    expect((await programs(db)).map((p) => [p.programId, p.title, p.featured])).toEqual([[5, 'Program 5', false]]);
-    await db.syncPrograms([{ ...featuredFive, updated_at: LATER }], featured);
-    expect((await programs(db)).map((p) => [p.programId, p.title, p.featured])).toEqual([[5, 'Featured five', true]]);
+    await db.syncPrograms(
+      [programJson(5, { user_id: 42 }, [workoutJson('Legs', ['swing', 'row'], { wmid: W1 })])],
+      own,
+    );
+    const others = [
+      programJson(5, { featured: true, user_id: 1, name: 'Featured five' }, [workoutJson('Arms', ['plank'])]),
+    ];
+    const stored = async () =>
+      Promise.all(
+        (await programs(db)).map(async (p) => [
+          p.programId,
+          p.title,
+          p.userId,
+          p.featured,
+          p.subscription,
+          await Promise.all((await workoutsOf(p)).map(async (w) => [w.id, w.title, await slotKeys(w)])),
+        ]),
+      );
+    const before = await stored();
+    expect(before).toEqual([[5, 'Program 5', 42, false, false, [[W1, 'Legs', ['swing', 'row']]]]]);
+    for (const updated_at of [first.updated_at, LATER]) {
+      await db.syncPrograms(
+        others.map((json) => ({ ...json, updated_at })),
+        featured,
+      );
+      await db.syncSubscriptions(others.map((json) => ({ ...json, updated_at })));
+      expect(await stored()).toEqual(before);
+    }
+    expect(await db.database.get<Slot>(Tables.sets).query().fetchCount()).toBe(2);
   });
 
   it('finds a subscribed program through the featured ones; an empty subscription list changes nothing', async () => {

@@ -102,6 +102,9 @@ export function syncPrograms(
       if (id !== undefined && deletedHere.has(id)) continue;
       const program = matchOf(id);
       if (!program) created.push(json);
+      // A list of others' programs that names one of the user's own changes nothing of it: the
+      // user's program, its workouts and slots come only from the user's own list.
+      else if ((kind === 'featured' || kind === 'subscription') && !program.featured && !program.subscription) continue;
       // Only a newer copy replaces the stored one: an answer that left before a push was confirmed
       // holds an older copy than the one the push stored.
       else if (timeOf(json.updated_at) > program.updatedServer && !hasLocalChanges(program)) {
