@@ -2,6 +2,7 @@
 // nothing lost, nothing doubled, nothing diverged.
 import { Q } from '@nozbe/watermelondb';
 import type { Program, WorkoutSession } from '../app/db/models';
+import { findExisting } from '../app/db/records';
 import { Tables } from '../app/db/schema';
 import type { RunningServer } from '../server/app';
 import { featuredPrograms, type PushApp } from './pushApp';
@@ -10,8 +11,11 @@ export type ServerState = {
   /** Own programs by server id: the body the service holds. */
   programs: Map<number, { name: string; color: string | null; workouts: unknown[] }>;
   subscribed: number[];
-  sessions: number[];
+  /** Each session's server id with the server id of the program it names (null: none, or one gone since). */
+  sessions: [number, number | null][];
 };
+
+const bySession = (a: [number, number | null], b: [number, number | null]) => a[0] - b[0];
 
 export async function serverState(service: RunningServer, accountId: number, featured: number[]): Promise<ServerState> {
   const { programs, sessions } = service.store;
@@ -24,7 +28,14 @@ export async function serverState(service: RunningServer, accountId: number, fea
       ]),
     ),
     subscribed: featured.filter((_, i) => subscribed[i]).sort((a, b) => a - b),
-    sessions: (await sessions.between(accountId, -8.64e15, 8.64e15)).map((row) => row.id).sort((a, b) => a - b),
+    sessions: (
+      await Promise.all(
+        (await sessions.between(accountId, -8.64e15, 8.64e15)).map(async (row): Promise<[number, number | null]> => [
+          row.id,
+          row.program_id !== null && (await programs.byId(row.program_id)) ? row.program_id : null,
+        ]),
+      )
+    ).sort(bySession),
   };
 }
 
@@ -58,7 +69,14 @@ export async function storeState(app: PushApp & { account: { id: number } }): Pr
       .filter((program) => program.subscription)
       .map((program) => program.programId)
       .sort((a, b) => a - b),
-    sessions: sessions.map((session) => session.sessionId).sort((a, b) => a - b),
+    sessions: (
+      await Promise.all(
+        sessions.map(async (session): Promise<[number, number | null]> => {
+          const program = await findExisting(database.get<Program>(Tables.programs), session.programId);
+          return [session.sessionId, program && program.programId > 0 ? program.programId : null];
+        }),
+      )
+    ).sort(bySession),
   };
 }
 

@@ -12,7 +12,7 @@ import { asObject, asServerId, type JsonObject } from './json';
 import type { Program, Set as Slot, User, Workout, WorkoutSession } from './models';
 import type { ProgramJson } from './models/Program';
 import { loadSessionBodies, type WorkoutSessionJson } from './models/WorkoutSession';
-import { findExisting, firstByKey } from './records';
+import { fetchByIds, findExisting, firstByKey } from './records';
 import { Tables, type TableName } from './schema';
 import { changedColumns, isSynced, markChanged, markConfirmed, statusOf } from './syncStatus';
 import { prepareRemoveProgramCopies, prepareRemoveSessionCopies } from './serverCopies';
@@ -82,6 +82,10 @@ function holds(answer: unknown, expected: unknown): boolean {
   }
   return answer === expected;
 }
+
+/** A program that the push sends as new: made here, neither featured nor subscribed. */
+const sentAsNew = (program: Program): boolean =>
+  statusOf(program) === 'created' && !program.featured && !program.subscription;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -171,6 +175,12 @@ export class ChangePush {
 
   /** Set when observation starts; nothing is sent before. */
   private api: PushApi | undefined;
+
+  /**
+   * Set while a session push runs, and after one that held sessions back because their programs
+   * had no server id yet: a program push that gives one sends them.
+   */
+  private sessionsWaitForPrograms = false;
 
   constructor(
     private readonly database: Database,
@@ -311,8 +321,10 @@ export class ChangePush {
         reportError('pushing a changed program', error),
       );
     }
+    let serverIdsGiven = false;
     for (const program of await programs.query(Q.where('_status', 'created')).fetch()) {
       await this.sendNewProgram(api, program).catch((error: unknown) => reportError('pushing a new program', error));
+      if (program.programId > 0) serverIdsGiven = true;
     }
     for (const id of await this.database.adapter.getDeletedRecords(Tables.programs)) {
       await this.sendDeletedProgram(api, id).catch((error: unknown) => reportError('pushing a deleted program', error));
@@ -322,6 +334,7 @@ export class ChangePush {
     await this.database.adapter
       .destroyDeletedRecords(Tables.workouts, workouts)
       .catch((error: unknown) => reportError('removing deleted workouts', error));
+    if (serverIdsGiven && this.sessionsWaitForPrograms) await this.pushWorkoutSessions();
   }
 
   private async sendChangedProgram(api: PushApi, program: Program): Promise<void> {
@@ -366,7 +379,7 @@ export class ChangePush {
   }
 
   private async sendNewProgram(api: PushApi, program: Program): Promise<void> {
-    if (statusOf(program) !== 'created' || program.featured || program.subscription) return;
+    if (!sentAsNew(program)) return;
     const { upload } = await uploadOf(program);
     const body = answerBody('pushing a new program', await api.createProgram(upload));
     const programId = asServerId(body?.id);
@@ -446,10 +459,25 @@ export class ChangePush {
   private async sendWorkoutSessions(): Promise<void> {
     const api = this.signedInApi();
     if (!api) return;
-    const sessions = await this.database
+    this.sessionsWaitForPrograms = true;
+    const created = await this.database
       .get<WorkoutSession>(Tables.workoutSessions)
       .query(Q.where('_status', 'created'))
       .fetch();
+    // A session names its program by the program's server id: while the program's create has not
+    // given it one, the session waits. One whose program is gone is sent naming none.
+    const programs = firstByKey(
+      await fetchByIds(
+        this.database.get<Program>(Tables.programs),
+        created.map((session) => session.programId),
+      ),
+      (program) => program.id,
+    );
+    const waits = (session: WorkoutSession) => {
+      const program = programs.get(session.programId);
+      return program !== undefined && program.programId === 0 && sentAsNew(program);
+    };
+    const sessions = created.filter((session) => !waits(session));
     // All bodies are read at once: per session, the reads would cost about as much as the request.
     const bodyOf = await loadSessionBodies(this.database, sessions);
     // Answers are stored in small groups as they come: a push that stops half-way sends again at
@@ -468,6 +496,7 @@ export class ChangePush {
       if (body) answers.add({ session, body });
     }
     await answers.written();
+    this.sessionsWaitForPrograms = sessions.length < created.length;
   }
 
   /**

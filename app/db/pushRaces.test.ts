@@ -118,6 +118,17 @@ const programWrites = () => {
 const firstWorkout = async ({ program }: Subject) => (await program.workouts.fetch())[0];
 const addSlot = async (app: App, subject: Subject) => (await firstWorkout(subject)).addSet(app.exercises[2], 0);
 
+/** A program made here with a session logged for it: the session may name it only by its server id. */
+async function newProgramWithSession(app: App): Promise<Subject> {
+  const subject = await newProgram(app);
+  await loggedSession(app, subject.program);
+  return subject;
+}
+/** The server ids of the programs that the service's sessions name. */
+const sessionPrograms = async (app: App) =>
+  (await service.store.sessions.between(app.account.id, 0, Date.now() + 1)).map((row) => row.program_id);
+const ownIds = async (app: App) => (await ownOnService(app)).map((p) => p.id);
+
 async function featuredSubject(app: App): Promise<Subject> {
   const [program] = await featuredPrograms(app);
   await program.markAsFavourite(true);
@@ -177,8 +188,8 @@ const cases: Case[] = [
     prepare: newProgram,
     request: ['POST', PROGRAMS],
     serviceFaults: 'created/api',
-    expected: (app) => {
-      expect(ownOnService(app).map((p) => p.name)).toEqual(['New']);
+    expected: async (app) => {
+      expect((await ownOnService(app)).map((p) => p.name)).toEqual(['New']);
       expect(programWrites()).toEqual({ POST: 1, PUT: 0 });
     },
   },
@@ -189,7 +200,7 @@ const cases: Case[] = [
     fault: 'hold',
     serviceFaults: 'created/api',
     edit: (_app, { program }) => program.rename('Renamed meanwhile'),
-    expected: (app) => expect(ownOnService(app).map((p) => p.name)).toEqual(['Renamed meanwhile']),
+    expected: async (app) => expect((await ownOnService(app)).map((p) => p.name)).toEqual(['Renamed meanwhile']),
   },
   {
     name: 'a lost answer to a create that the service answers 200, then renamed',
@@ -198,15 +209,15 @@ const cases: Case[] = [
     fault: 'loseAnswer',
     serviceFaults: 'created/api',
     edit: (_app, { program }) => program.rename('Renamed'),
-    expected: (app) => expect(ownOnService(app).map((p) => p.name)).toEqual(['Renamed']),
+    expected: async (app) => expect((await ownOnService(app)).map((p) => p.name)).toEqual(['Renamed']),
   },
   {
     name: 'a lost answer to a create, not edited since: the repeated answer confirms it, no update follows',
     prepare: newProgram,
     request: ['POST', PROGRAMS],
     fault: 'loseAnswer',
-    expected: (app) => {
-      expect(ownOnService(app).map((p) => p.name)).toEqual(['New']);
+    expected: async (app) => {
+      expect((await ownOnService(app)).map((p) => p.name)).toEqual(['New']);
       expect(programWrites()).toEqual({ POST: 1, PUT: 0 });
     },
   },
@@ -233,6 +244,36 @@ const cases: Case[] = [
     fault: 'loseAnswer',
     edit: (_app, { program }) => program.markAsDeletedDestroyDependant(),
     expected: async (app) => expect(await ownOnService(app)).toEqual([]),
+  },
+  {
+    name: 'a lost answer to a create whose session was pushed first: the session waits for the server id',
+    prepare: async (app) => {
+      const subject = await newProgramWithSession(app);
+      await app.db.pushWorkoutSessions();
+      return subject;
+    },
+    request: ['POST', PROGRAMS],
+    fault: 'loseAnswer',
+    expected: async (app) => expect(await sessionPrograms(app)).toEqual(await ownIds(app)),
+  },
+  {
+    name: 'a slow answer to a create, its session pushed meanwhile',
+    prepare: newProgramWithSession,
+    request: ['POST', PROGRAMS],
+    fault: 'hold',
+    edit: (app) => app.db.pushWorkoutSessions(),
+    expected: async (app) => expect(await sessionPrograms(app)).toEqual(await ownIds(app)),
+  },
+  {
+    name: 'a lost answer to a create, then deleted: its session is sent naming no program',
+    prepare: newProgramWithSession,
+    request: ['POST', PROGRAMS],
+    fault: 'loseAnswer',
+    edit: (_app, { program }) => program.markAsDeletedDestroyDependant(),
+    expected: async (app) => {
+      expect(await ownOnService(app)).toEqual([]);
+      expect(await sessionPrograms(app)).toEqual([null]);
+    },
   },
   {
     name: 'a lost answer to an update',
