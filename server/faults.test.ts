@@ -100,7 +100,7 @@ describe('a running service', () => {
     const made = await post('first');
     expect(made.status).toBe(200);
     const { id } = made.json() as { id: number };
-    expect(service.server.store.programs.byId(id)).toMatchObject({ name: 'Answered 200' });
+    expect(await service.server.store.programs.byId(id)).toMatchObject({ name: 'Answered 200' });
     expect((await post('first')).status).toBe(200);
     expect((await request(api())).status).toBe(200);
     expect(
