@@ -14,18 +14,16 @@ import { openTestStore } from './store';
 type Addresses = Pick<RunningServer, 'apiBaseUrl' | 'mediaBaseUrl'>;
 
 export type PushAppOptions = {
-  /** Milliseconds before a request counts as timed out. */
-  timeout?: number;
   /** Where requests go instead of the service itself: a proxy in front of it. */
   via?: Addresses;
 };
 
 /** The services as the app wires them, on a new store; the catalogue is in and observation runs. */
-export async function startPushApp(service: RunningServer, { timeout, via = service }: PushAppOptions = {}) {
+export async function startPushApp(service: RunningServer, { via = service }: PushAppOptions = {}) {
   const db = openTestStore();
   const build = EDITIONS[''];
   const settings = settingsFor(via);
-  const api = new ApiClient({ db, build, settings, timeout });
+  const api = new ApiClient({ db, build, settings });
   const users = new UserManager({ db, api, build, settings });
   await users.establishCurrentUser();
   await api.fetchIndex();

@@ -1,5 +1,7 @@
 import diagnostics from 'node:diagnostics_channel';
 import type { ClientRequest, IncomingMessage } from 'node:http';
+import type { ApisauceInstance } from 'apisauce';
+import type ApiClient from '../app/api/ApiClient';
 import type { Settings } from '../app/shell/config';
 import type { RunningServer } from '../server/app';
 
@@ -62,4 +64,18 @@ export async function newAccount(
   const email = `user${accounts}@test.example`;
   const row = await service.createAccount({ email, password: TEST_PASSWORD });
   return { id: row.id, email };
+}
+
+/**
+ * Makes the client's requests time out after `ms` until the returned function restores the limit.
+ * Tests of time-outs keep it short only while their faults hold answers back: on a loaded machine
+ * an ordinary request (a sign-in, a catalogue) can take longer than any short limit.
+ */
+export function shortenRequestTimeout(client: ApiClient, ms: number): () => void {
+  const { defaults } = (client as unknown as { api: ApisauceInstance }).api.axiosInstance;
+  const before = defaults.timeout;
+  defaults.timeout = ms;
+  return () => {
+    defaults.timeout = before;
+  };
 }

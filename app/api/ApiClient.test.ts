@@ -1,5 +1,5 @@
 import { startServer, type RunningServer } from '../../server/app';
-import { recordRequests, settingsFor, type SentRequest } from '../../test/service';
+import { recordRequests, settingsFor, shortenRequestTimeout, type SentRequest } from '../../test/service';
 import { openTestStore } from '../../test/store';
 import { Tables } from '../db/schema';
 import { comeToForeground } from '../platform/appState';
@@ -26,16 +26,15 @@ afterEach(() => {
   service.setFaults([]);
 });
 
-type ClientOptions = { tool?: EditionKey; locale?: string; timeout?: number; apiBaseUrl?: string };
+type ClientOptions = { tool?: EditionKey; locale?: string; apiBaseUrl?: string };
 
-function clientFor({ tool = '', locale = 'en-US', timeout, apiBaseUrl = service.apiBaseUrl }: ClientOptions = {}) {
+function clientFor({ tool = '', locale = 'en-US', apiBaseUrl = service.apiBaseUrl }: ClientOptions = {}) {
   const db = Object.assign(openTestStore(), { startObserving: jest.fn() });
   const api = new ApiClient({
     db,
     build: EDITIONS[tool],
     settings: settingsFor({ ...service, apiBaseUrl }),
     device: { osVersion: '34', model: 'Pixel 8', locales: [locale] },
-    timeout,
   });
   return { db, api };
 }
@@ -207,12 +206,14 @@ describe('conditional downloads', () => {
 
 describe('network status', () => {
   test('a 4xx leaves it alone; a time-out and then a success are published', async () => {
-    const { api } = clientFor({ timeout: 200 });
+    const { api } = clientFor();
     const values = statusValues(api);
 
     expect((await api.fetchUser()).status).toBe(401);
     service.setFaults(`delay=${DELAY}`);
+    const restoreTimeout = shortenRequestTimeout(api, 200);
     expect((await api.testNetwork()).problem).toBe(networkError.TIMEOUT_ERROR);
+    restoreTimeout();
     service.setFaults([]);
     expect((await api.testNetwork()).ok).toBe(true);
 
@@ -244,13 +245,14 @@ describe('network status', () => {
 });
 
 describe('a failed pull loses nothing', () => {
-  test.each([
-    ['error=500', networkError.SERVER_ERROR],
-    ['drop', networkError.CONNECTION_ERROR],
-    ['truncate', networkError.UNKNOWN_ERROR],
-    [`delay=${DELAY}`, networkError.TIMEOUT_ERROR],
-  ])('with the fault %s', async (fault, problem) => {
-    const { db, api } = clientFor({ timeout: 300 });
+  test.each<[string, Problem, number | undefined]>([
+    ['error=500', networkError.SERVER_ERROR, undefined],
+    ['drop', networkError.CONNECTION_ERROR, undefined],
+    ['truncate', networkError.UNKNOWN_ERROR, undefined],
+    // The limit is short only for the request that the delay holds back.
+    [`delay=${DELAY}`, networkError.TIMEOUT_ERROR, 300],
+  ])('with the fault %s', async (fault, problem, timeout) => {
+    const { db, api } = clientFor();
     await api.fetchIndex();
     const counts = () =>
       Promise.all(
@@ -264,7 +266,9 @@ describe('a failed pull loses nothing', () => {
     await db.settings.set('featuredPrograms_ETag', '');
     service.setFaults(fault);
 
+    const restoreTimeout = timeout === undefined ? () => undefined : shortenRequestTimeout(api, timeout);
     const response = await api.fetchIndex();
+    restoreTimeout();
 
     expect(response).toMatchObject({ ok: false, problem });
     expect(await counts()).toEqual(before);

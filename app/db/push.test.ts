@@ -11,7 +11,7 @@ import {
   type PushApp as App,
   type PushAppOptions,
 } from '../../test/pushApp';
-import { recordRequests, type SentRequest } from '../../test/service';
+import { recordRequests, shortenRequestTimeout, type SentRequest } from '../../test/service';
 import { until } from '../../test/until';
 import { recordedErrors } from '../platform/errorReport';
 import type { Program, Set as Slot, Workout, WorkoutSession } from './models';
@@ -288,7 +288,7 @@ describe('under faults', () => {
 
   /** Changes of every kind waiting to be sent: new, renamed and deleted programs, a favourite, new sessions. */
   async function pendingChanges() {
-    const app = await signedInApp({ timeout: TIMEOUT });
+    const app = await signedInApp();
     const renamed = await ownProgram(app, 'Before');
     const deleted = await ownProgram(app, 'Deleted');
     await app.db.pushPrograms();
@@ -325,6 +325,7 @@ describe('under faults', () => {
       const { app, kept, deleted, sessions } = await pendingChanges();
       const { account } = app;
       service.setFaults(faults);
+      const restoreTimeout = shortenRequestTimeout(app.api, TIMEOUT);
       for (let round = 0; round < 4; round += 1) {
         await app.db.pushPrograms();
         await app.db.pushWorkoutSessions();
@@ -334,6 +335,7 @@ describe('under faults', () => {
         expect(await localIds(app, Tables.workoutSessions)).toEqual(expect.arrayContaining(sessions.map((s) => s.id)));
       }
       service.setFaults([]);
+      restoreTimeout();
       await new Promise((resolve) => setTimeout(resolve, 2 * TIMEOUT));
       await app.db.pushPrograms();
       await app.db.pushWorkoutSessions();
