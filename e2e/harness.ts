@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 import { launchChromium, PHONE_VIEWPORT } from './browser';
 import { E2E_WEB_DIR, SCREENSHOT_DIR } from './paths';
@@ -87,4 +87,26 @@ export async function startApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByTestId('tab-Build').waitFor();
   await closeNews(page);
+}
+
+/**
+ * Stops the page's installed clock: from here its time moves only when the test moves it. The
+ * moment is read from the page, and on a loaded machine it may have passed before the pause
+ * reaches the page; it is then read again.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      return;
+    } catch (error) {
+      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
+
+/** Moves the paused clock on in small steps until `locator` shows: what it shows began less than a step ago. */
+export async function runClockUntil(page: Page, locator: Locator, step = 100): Promise<void> {
+  while (!(await locator.isVisible())) await page.clock.runFor(step);
 }

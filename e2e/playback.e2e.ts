@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { until } from '../test/until';
-import { appForEachTest, startApp } from './harness';
+import { appForEachTest, pauseClock, runClockUntil, startApp } from './harness';
 
 const app = appForEachTest();
 
@@ -84,12 +84,13 @@ describe('the setup and the player in the browser', () => {
     expect(await page.getByTestId('loading-line').textContent()).toMatch(/^1 of \d+$/);
     await page.waitForTimeout(300); // the dialog fades in
     await app.screenshot('setup-loading-videos');
-    await page.getByText('Get Ready').waitFor({ timeout: 30000 });
+    // From here the page's time moves only when the test moves it, until the get ready has just begun.
+    await pauseClock(page);
+    await runClockUntil(page, page.getByText('Get Ready'));
     expect(await page.getByTestId('banner-header').textContent()).toBe('Next exercise');
     // The player plays the videos it has just stored.
     expect(await page.getByTestId('exercise-video').getAttribute('src')).toMatch(/^blob:/);
 
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await page.clock.runFor(10500);
     expect(await page.getByTestId('banner-text').textContent()).toBe('GO!');
     await page.clock.runFor(5000);
@@ -105,9 +106,9 @@ describe('the setup and the player in the browser', () => {
     await page.clock.install();
     await startApp(page, server.url);
     await page.goto(`${server.url}workoutmode?mock=1`);
-    await page.getByText('Get Ready').waitFor();
-    // From here the page's time moves only when the test moves it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    // From here the page's time moves only when the test moves it, until the get ready has just begun.
+    await pauseClock(page);
+    await runClockUntil(page, page.getByText('Get Ready'));
     expect(await page.getByTestId('banner-header').textContent()).toBe('Next exercise');
     await page.clock.runFor(1500);
     await app.screenshot('player-get-ready');
@@ -166,7 +167,7 @@ describe('the setup and the player in the browser', () => {
     await page.getByTestId('setup-start').click();
     await page.getByText('Get Ready').waitFor({ timeout: 30000 });
     const playerAddress = page.url();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     await page.clock.runFor(1000);
 
     // Back, and a jump through the history to the first screen: the player stays, paused, with its sheet.

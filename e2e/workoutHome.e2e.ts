@@ -1,4 +1,4 @@
-import { appForEachTest, closeNews } from './harness';
+import { appForEachTest, closeNews, pauseClock } from './harness';
 
 const app = appForEachTest();
 
@@ -67,7 +67,7 @@ describe('the Workout tab home in the browser', () => {
     await page.getByText('Get Ready').waitFor({ timeout: 20000 });
     // From here the page's time moves only when the test moves it: 10 s get ready, then two
     // exercises of 30 s with 5 s of rest between them, and a little of the third.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     await page.clock.runFor(10_000 + 30_000 + 5_000 + 30_000 + 3_000);
     await page.getByTestId('player-surface').click({ position: { x: 200, y: 700 } });
     await page.getByText('QUIT').click();

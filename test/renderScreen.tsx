@@ -1,7 +1,7 @@
 // Renders a real screen inside the providers the app gives it, with real services.
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { configure, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ComponentType, Ref } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import type { Services } from '../app/services/createServices';
@@ -9,9 +9,6 @@ import { ServicesProvider } from '../app/services/ServicesProvider';
 import { AppTheme } from '../app/shell/theme';
 
 export type ScreenEntry = { name: string; component: ComponentType<never>; initialParams?: object };
-
-// Screens wait on a real store and a real service: a busy machine takes longer than the default second.
-configure({ asyncUtilTimeout: 10000 });
 
 const Stack = createNativeStackNavigator();
 

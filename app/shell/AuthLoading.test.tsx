@@ -36,7 +36,7 @@ describe('AuthLoading on real services', () => {
     const port = await freePort();
     const address = `http://127.0.0.1:${port}`;
     startup(createTestServices({ service: { apiBaseUrl: `${address}/api/`, mediaBaseUrl: `${address}/media` } }));
-    expect(await screen.findByText('Network Error', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByText('Network Error')).toBeTruthy();
     expect(screen.getByTestId('startup-spinner')).toBeTruthy();
     expect(screen.queryByText('Contact Support')).toBeNull();
 
@@ -44,13 +44,13 @@ describe('AuthLoading on real services', () => {
     fireEvent.press(screen.getByText('Retry'));
     // The dialog closes at once, before the new answer.
     expect(screen.queryByText('Network Error')).toBeNull();
-    await waitFor(() => expect(screen.queryByTestId('AuthLoading')).toBeNull(), { timeout: 10000 });
+    await waitFor(() => expect(screen.queryByTestId('AuthLoading')).toBeNull());
   });
 
   it('after a server error offers "Contact Support" with the status in the e-mail', async () => {
     service = await startServer({ faults: 'error=500/api' });
     startup(createTestServices({ service }));
-    expect(await screen.findByText('Error 500', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByText('Error 500')).toBeTruthy();
     fireEvent.press(screen.getByText('Contact Support'));
     expect(screen.getByText('Error 500')).toBeTruthy();
     await act(async () => undefined);
@@ -67,7 +67,7 @@ describe('AuthLoading on real services', () => {
       openFailure: { value: Promise.resolve(new Error('IndexedDB is not available')) },
     }) as typeof services.dbService;
     startup({ ...services, dbService });
-    expect(await screen.findByText('Error', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByText('Error')).toBeTruthy();
     expect(screen.getByText('Contact Support')).toBeTruthy();
   });
 });

@@ -95,7 +95,7 @@ describe('Exercises', () => {
     });
     await services.dbService.settings.set('MESSAGE_BUILDER_EX_DND_DISMISSED', 'true');
     renderScreens(services, [{ name: 'Exercises', component: Exercises, initialParams: { toolId: 'hantlar' } }]);
-    await screen.findByText('Easy', {}, { timeout: 20000 });
+    await screen.findByText('Easy');
     const drawn = screen.queryAllByTestId(/^exercise-/).length;
     expect(drawn).toBeGreaterThanOrEqual(16);
     expect(drawn).toBeLessThan(200);

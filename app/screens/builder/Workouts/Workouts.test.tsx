@@ -270,7 +270,7 @@ describe('Workouts: the owner edits', () => {
     fireEvent.press(await screen.findByText('Edit Title'));
     expect(screen.getByTestId('edit-workout-dialog-input')).toHaveDisplayValue('B');
     fireEvent.press(screen.getByTestId('edit-workout-dialog-save'));
-    await waitFor(() => expect(screen.queryByText('Edit Workout Title')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByText('Edit Workout Title')).toBeNull());
     expect(b.title).toBe('B');
   });
 

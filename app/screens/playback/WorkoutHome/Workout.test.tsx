@@ -124,7 +124,7 @@ describe('Workout tab home', () => {
 
     fireEvent.press(screen.getByTestId(`program-menu-${doomed.id}`));
     await pressMenuEntry('Delete');
-    await waitFor(() => expect(screen.queryByText('Doomed')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByText('Doomed')).toBeNull());
     expect(doomed._raw._status).toBe('deleted');
 
     fireEvent.press(screen.getByText('Kept'));
@@ -178,7 +178,7 @@ describe('Workout tab home', () => {
 
     act(() => within(page).UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
     expect(within(page).UNSAFE_getByProps({ refreshing: true })).toBeTruthy();
-    expect(await screen.findByText('From the service', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByText('From the service')).toBeTruthy();
     expect(screen.getByText('My Programs')).toBeTruthy();
     await waitFor(() => expect(within(page).UNSAFE_getByProps({ refreshing: false })).toBeTruthy());
   });
@@ -191,7 +191,7 @@ describe('Workout tab home', () => {
     const page = await screen.findByTestId('screen-Workout');
     await screen.findByText('Mine');
     act(() => within(page).UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
-    await waitFor(() => expect(within(page).UNSAFE_getByProps({ refreshing: false })).toBeTruthy(), { timeout: 10000 });
+    await waitFor(() => expect(within(page).UNSAFE_getByProps({ refreshing: false })).toBeTruthy());
     expect(screen.getByText('Mine')).toBeTruthy();
   });
 });

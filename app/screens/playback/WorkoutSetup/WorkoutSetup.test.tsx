@@ -51,8 +51,7 @@ const open = async (workout: Workout, withServices: Services = services) => {
 
 const pickerValue = (header: string) => screen.getByTestId(`picker-${header}-value`).props.children;
 const total = () => screen.getByTestId('setup-total').props.children;
-const playerParams = async () =>
-  JSON.parse((await screen.findByTestId('player', {}, { timeout: 10000 })).props.children);
+const playerParams = async () => JSON.parse((await screen.findByTestId('player')).props.children);
 const choosePreset = async (label: string) => {
   fireEvent.press(screen.getByTestId('preset-field'));
   fireEvent.press(await screen.findByText(label));
@@ -152,9 +151,12 @@ describe('WorkoutSetup', () => {
   /**
    * Services whose video cache downloads through a held downloader into folders of its own: the
    * test services' own cache keeps downloading the own programs' videos in the background, into
-   * the process's shared folders.
+   * the process's shared folders. The guest keeps no set here: its own programs' videos would
+   * otherwise start downloading in the background, at a moment of their own, through the same
+   * held downloader.
    */
-  const withHeldDownloads = () => {
+  const withHeldDownloads = async () => {
+    await services.userManager.currentUser!.setOfflineSettings({ programs: [] });
     const files = createFileSystemLayer(tempDir().dir);
     const downloader = heldDownloader(files.documentsDirectory);
     const mediaCache = new MediaCache({
@@ -175,7 +177,7 @@ describe('WorkoutSetup', () => {
 
   it('loads the missing videos, "k of n", and then opens the player', async () => {
     const workout = await fixture.own(['Goblet_Squat', 'Kettlebell_Windmill', 'Kettlebell_Thruster', 'Plank']);
-    const held = withHeldDownloads();
+    const held = await withHeldDownloads();
     held.cacheVideo('Plank');
     await open(workout, held.services);
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -212,7 +214,7 @@ describe('WorkoutSetup', () => {
     ['HTTP 503', 'Error', /please check your internet connection/, 'HTTP 503 (id:'],
   ])('shows the error dialog for %s; "retry" starts again, "cancel" stays', async (code, title, message, support) => {
     const workout = await fixture.own(['Goblet_Squat', 'Plank']);
-    const held = withHeldDownloads();
+    const held = await withHeldDownloads();
     await open(workout, held.services);
     fireEvent.press(screen.getByTestId('setup-start'));
     await waitFor(() => expect(held.downloader.held).toHaveLength(2));
