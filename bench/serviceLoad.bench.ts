@@ -1,0 +1,393 @@
+// The service under many devices at once. Each device is an HTTP client of its own with an account
+// of its own, and goes through what a phone does when it comes online: the start-up check, the
+// sign-in, a program push, a session push and a pull. Three deployments, each a fresh store:
+// one process on SQLite, one on PostgreSQL, three on PostgreSQL behind a loopback balancer.
+// Devices arrive at a steady rate; every figure is read from a run bounded in time, and the
+// store is counted afterwards: each device's program and session must be there exactly once.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { gunzipSync } from 'node:zlib';
+
+import { type Cluster, startCluster } from '../server/pg-cluster';
+import { Store, type StoreLocation } from '../server/store';
+import { temporaryDatabase } from '../server/store/postgres';
+
+/** devices arriving per second in the latency runs */
+const ARRIVALS_PER_S = 100;
+const DEVICE_COUNTS = [100, 1_000];
+/**
+ * The throughput runs: devices at once, from a pool of accounts each goes through again and
+ * again, for a few seconds a round. The one-process and three-process deployments take turns,
+ * and each counts its best round, so that a moment when other work holds the machine's cores
+ * does not decide the ratio.
+ */
+const SATURATION = { concurrent: 240, accounts: 1_000, roundMs: 5_000, rounds: 3 };
+/** no run takes longer than this; a device not done by then counts as an error */
+const RUN_LIMIT_MS = 90_000;
+/** devices that go through first, unmeasured, so that every process has compiled its hot paths */
+const WARM_UP_DEVICES = 60;
+/** a push that fails is sent again with the same Idempotency-Key, as the app does */
+const PUSH_ATTEMPTS = 3;
+
+interface Deployment {
+  name: 'sqlite' | 'pg' | 'pg3';
+  processes: number;
+  postgres: boolean;
+}
+
+const DEPLOYMENTS: Deployment[] = [
+  { name: 'sqlite', processes: 1, postgres: false },
+  { name: 'pg', processes: 1, postgres: true },
+  { name: 'pg3', processes: 3, postgres: true },
+];
+
+interface Answer {
+  status: number;
+  body: unknown;
+}
+
+/** One device's HTTP client: its own connection, kept open between requests. */
+function client(port: number) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const send = (method: string, pathname: string, headers: Record<string, string>, body?: unknown) =>
+    new Promise<Answer>((resolve, reject) => {
+      const payload = body === undefined ? undefined : JSON.stringify(body);
+      const outgoing = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          method,
+          path: pathname,
+          agent,
+          headers: {
+            'accept-encoding': 'gzip',
+            ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+            ...headers,
+          },
+        },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('error', reject);
+          incoming.on('end', () => {
+            let raw = Buffer.concat(chunks);
+            if (incoming.headers['content-encoding'] === 'gzip') raw = gunzipSync(raw);
+            let parsed: unknown;
+            try {
+              parsed = raw.length > 0 ? JSON.parse(raw.toString()) : undefined;
+            } catch {
+              parsed = undefined;
+            }
+            resolve({ status: incoming.statusCode!, body: parsed });
+          });
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(payload);
+    });
+  return { send, close: () => agent.destroy() };
+}
+
+interface Tally {
+  /** milliseconds of each sync request (the pushes and the pull) that was answered as meant */
+  sync: number[];
+  errors: number;
+}
+
+const workout = (n: number) => ({
+  wmid: `w${n}`,
+  name: `Workout ${n}`,
+  actionTime: 30,
+  actionType: 0,
+  presetId: 'standard',
+  reps: 10,
+  restTime: 10,
+  setRepetitions: 3,
+  setType: 0,
+  exercises: ['Pushups', 'Plank', 'Dumbbell_Squat', 'Bench_Dips', 'Russian_Twist'],
+});
+
+const sets = Array.from({ length: 15 }, (_, i) => ({ duration: 30, reps: 10 + (i % 3), weight: 0, rest: 10 }));
+
+/** One device's turn; answers false when any step failed for good. `turn` tells its pushes apart. */
+async function runDevice(port: number, token: string, tally: Tally, turn = 0): Promise<boolean> {
+  const device = client(port);
+  const authorization = { authorization: `FacebookToken token=${token}` };
+  const step = async (
+    sync: boolean,
+    expected: number[],
+    method: string,
+    address: string,
+    headers: Record<string, string> = {},
+    body?: unknown,
+  ): Promise<Answer | undefined> => {
+    const started = performance.now();
+    try {
+      const answer = await device.send(method, `/api/${address}`, headers, body);
+      if (expected.includes(answer.status)) {
+        if (sync) tally.sync.push(performance.now() - started);
+        return answer;
+      }
+    } catch {
+      // counted below, as a refused answer is
+    }
+    tally.errors++;
+    return undefined;
+  };
+  const push = async (address: string, key: string, body: unknown) => {
+    for (let attempt = 0; attempt < PUSH_ATTEMPTS; attempt++) {
+      const answer = await step(true, [200, 201], 'POST', address, { ...authorization, 'idempotency-key': key }, body);
+      if (answer) return answer;
+    }
+    return undefined;
+  };
+  try {
+    if (!(await step(false, [200], 'HEAD', ''))) return false;
+    if (!(await step(false, [200], 'GET', 'users/current.json', authorization))) return false;
+    const program = await push('users/current/programs', `program-${turn}-${token}`, {
+      name: 'Morning',
+      color: '#3366ff',
+      workouts: [workout(1), workout(2), workout(3)],
+    });
+    if (!program) return false;
+    const session = await push('users/current/workout_sessions', `session-${turn}-${token}`, {
+      program_id: (program.body as { id: number }).id,
+      workout_name: 'Workout 1',
+      start_date: new Date().toISOString(),
+      duration: 1800,
+      reps: 10,
+      sets,
+    });
+    if (!session) return false;
+    const pulled = await Promise.all([
+      step(true, [200], 'GET', 'users/current.json', authorization),
+      step(true, [200], 'GET', 'users/current/workout_sessions.json?since=0', authorization),
+    ]);
+    return pulled.every(Boolean);
+  } finally {
+    device.close();
+  }
+}
+
+/**
+ * A script in a process of its own, so that it has a core of its own; resolves with the port it
+ * prints once it listens.
+ */
+function startProcess(
+  script: string,
+  args: string[],
+  listening: RegExp,
+  env: Record<string, string> = {},
+): Promise<{ port: number; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', script), ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const port = listening.exec(output)?.[1];
+      if (port) resolve({ port: Number(port), child });
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) => reject(new Error(`${script} stopped (${code}) before it listened:\n${output}`)));
+  });
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** Accounts made straight in the store (none can sign in with a password), with Facebook tokens. */
+async function makeAccounts(location: StoreLocation, count: number, port: number) {
+  const store = await Store.open(location);
+  const run = randomBytes(4).toString('hex');
+  const emails: string[] = [];
+  try {
+    for (let i = 0; i < count; i += 50) {
+      const batch = Array.from({ length: Math.min(50, count - i) }, (_, j) => `device-${run}-${i + j}@bench.example`);
+      await Promise.all(batch.map((email) => store.users.create({ email, name: 'Device', passwordHash: null })));
+      emails.push(...batch);
+    }
+  } finally {
+    await store.close();
+  }
+  // The tokens come from the service itself, which keeps only their hashes.
+  const admin = client(port);
+  const tokens: string[] = [];
+  try {
+    for (const email of emails) {
+      const answer = await admin.send('POST', '/__admin/facebook-token', {}, { email });
+      if (answer.status !== 200) throw new Error(`No token for ${email}: ${answer.status}`);
+      tokens.push((answer.body as { token: string }).token);
+    }
+  } finally {
+    admin.close();
+  }
+  return { emails, tokens };
+}
+
+interface Running {
+  port: number;
+  location: StoreLocation;
+  stop(): Promise<void>;
+}
+
+async function deploy(deployment: Deployment, cluster: Cluster, webDir: string): Promise<Running> {
+  const cleanups: (() => Promise<void>)[] = [];
+  // Last made, first undone; a second stop() finds nothing left to undo.
+  const stop = async () => {
+    for (let cleanup = cleanups.pop(); cleanup; cleanup = cleanups.pop()) await cleanup();
+  };
+  try {
+    let location: StoreLocation;
+    if (deployment.postgres) {
+      const database = await temporaryDatabase(cluster.url);
+      cleanups.push(database.drop);
+      location = database.location;
+    } else {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-load-'));
+      cleanups.push(async () => fs.rmSync(dir, { recursive: true, force: true }));
+      location = { file: path.join(dir, 'service.sqlite') };
+    }
+    const args = ['--port', '0', '--admin', '--web', webDir, ...('file' in location ? ['--db', location.file] : [])];
+    const env: Record<string, string> = 'url' in location ? { DATABASE_URL: location.url } : {};
+    const ports: number[] = [];
+    // One after the other, as an operator starts them; each waits for the store's lock anyway.
+    for (let i = 0; i < deployment.processes; i++) {
+      const { port, child } = await startProcess('server/main.ts', args, /Open http:\/\/127\.0\.0\.1:(\d+)\//, env);
+      cleanups.push(() => stopProcess(child));
+      ports.push(port);
+    }
+    if (ports.length === 1) return { port: ports[0], location, stop };
+    const balancer = await startProcess('bench/balancer.ts', ['0', ...ports.map(String)], /127\.0\.0\.1:(\d+) over/);
+    cleanups.push(() => stopProcess(balancer.child));
+    return { port: balancer.port, location, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** Programs and sessions the store lacks, one of each per device, and rows past those. */
+async function countStored(location: StoreLocation, emails: string[]) {
+  const store = await Store.open(location);
+  let lost = 0;
+  let duplicated = 0;
+  try {
+    for (const email of emails) {
+      const user = await store.users.byEmail(email);
+      const programs = user ? (await store.programs.ownedBy(user.id)).length : 0;
+      const sessions = user ? (await store.sessions.between(user.id, 0, 8.64e15)).length : 0;
+      for (const held of [programs, sessions]) {
+        lost += Math.max(0, 1 - held);
+        duplicated += Math.max(0, held - 1);
+      }
+    }
+  } finally {
+    await store.close();
+  }
+  return { lost, duplicated };
+}
+
+const percentile = (values: number[], p: number) => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return Math.round(sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] * 10) / 10;
+};
+
+/** Devices arriving at a steady rate, each once; bounded by RUN_LIMIT_MS. */
+async function latencyRun(port: number, tokens: string[]): Promise<Tally> {
+  const tally: Tally = { sync: [], errors: 0 };
+  const deadline = performance.now() + RUN_LIMIT_MS;
+  const devices = tokens.map(async (token, i) => {
+    await new Promise((resolve) => setTimeout(resolve, (i * 1000) / ARRIVALS_PER_S));
+    if (!(await runDevice(port, token, tally))) tally.errors++;
+  });
+  const finished = await Promise.race([
+    Promise.all(devices).then(() => true),
+    new Promise<false>((resolve) => setTimeout(() => resolve(false), deadline - performance.now()).unref()),
+  ]);
+  if (!finished) throw new Error(`${tokens.length} devices did not finish within ${RUN_LIMIT_MS / 1000} s`);
+  return tally;
+}
+
+/** Sync requests answered per second in one round of SATURATION.concurrent devices at once. */
+async function throughputRound(port: number, tokens: string[], round: number) {
+  const tally: Tally = { sync: [], errors: 0 };
+  let next = 0;
+  const started = performance.now();
+  const worker = async () => {
+    while (performance.now() - started < SATURATION.roundMs) {
+      const i = next++;
+      if (!(await runDevice(port, tokens[i % tokens.length], tally, round * 1_000_000 + i))) tally.errors++;
+    }
+  };
+  await Promise.all(Array.from({ length: SATURATION.concurrent }, worker));
+  return { perSecond: tally.sync.length / ((performance.now() - started) / 1000), errors: tally.errors };
+}
+
+/** p50, p99, errors, and lost and duplicated rows of each number of devices arriving. */
+async function latencyFigures(name: string, running: Running, figures: Record<string, number>) {
+  await latencyRun(running.port, (await makeAccounts(running.location, WARM_UP_DEVICES, running.port)).tokens);
+  for (const devices of DEVICE_COUNTS) {
+    const { emails, tokens } = await makeAccounts(running.location, devices, running.port);
+    const tally = await latencyRun(running.port, tokens);
+    const suffix = `${devices}_devices_${name}`;
+    const stored = await countStored(running.location, emails);
+    Object.assign(figures, {
+      [`service_sync_p50_ms_${suffix}`]: percentile(tally.sync, 50),
+      [`service_sync_p99_ms_${suffix}`]: percentile(tally.sync, 99),
+      [`service_errors_${suffix}`]: tally.errors,
+      [`service_lost_${suffix}`]: stored.lost,
+      [`service_duplicated_${suffix}`]: stored.duplicated,
+    });
+  }
+}
+
+export default async function serviceLoadBench(): Promise<Record<string, number>> {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-load-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>bench</title>');
+  const cluster = await startCluster();
+  const figures: Record<string, number> = {};
+  const running: Partial<Record<Deployment['name'], Running>> = {};
+  try {
+    for (const deployment of DEPLOYMENTS) {
+      running[deployment.name] = await deploy(deployment, cluster, webDir);
+      await latencyFigures(deployment.name, running[deployment.name]!, figures);
+      if (!deployment.postgres) await running[deployment.name]!.stop();
+    }
+    const onPostgres = DEPLOYMENTS.filter((deployment) => deployment.postgres).map(({ name }) => name);
+    const pools = new Map<string, string[]>();
+    for (const name of onPostgres) {
+      const { location, port } = running[name]!;
+      pools.set(name, (await makeAccounts(location, SATURATION.accounts, port)).tokens);
+    }
+    const best: Record<string, number> = {};
+    for (let round = 0; round < SATURATION.rounds; round++) {
+      for (const name of onPostgres) {
+        const run = await throughputRound(running[name]!.port, pools.get(name)!, round);
+        best[name] = Math.max(best[name] ?? 0, run.perSecond);
+        figures[`service_saturation_errors_${name}`] = (figures[`service_saturation_errors_${name}`] ?? 0) + run.errors;
+      }
+    }
+    for (const name of onPostgres) figures[`service_sync_per_s_${name}`] = Math.round(best[name]);
+    figures.service_scale_3_over_1_pg = Math.round((best.pg3 / best.pg) * 100) / 100;
+    return figures;
+  } finally {
+    for (const deployment of DEPLOYMENTS) await running[deployment.name]?.stop();
+    await cluster.stop();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  }
+}
