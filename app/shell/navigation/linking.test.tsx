@@ -28,12 +28,33 @@ describe('deep links', () => {
     ['workoutbuilder://workoutmode', 'App > Build+WorkoutTab > Workout+WorkoutMode', undefined],
     ['workoutbuilder://workoutmode?mock=true', 'App > Build+WorkoutTab > Workout+WorkoutMode', { mock: 'true' }],
     ['workoutbuilder://workout?tab=2', 'App > Build+WorkoutTab > Workout', { tab: '2' }],
-    ['workoutbuilder://exercises', 'App > Build > Builder > Exercises', {}],
-    ['workoutbuilder://exercises/%7Bnot-json', 'App > Build > Builder > Exercises', {}],
-    [`${API}exercises/true`, 'App > Build > Builder > Exercises', { mock: true }],
-    ['workoutbuilder://exercises/3', 'App > Build > Builder > Exercises', { mock: 3 }],
-    ['workoutbuilder://exercises?showmuscles=false', 'App > Build > Builder > Exercises', { showmuscles: false }],
-    ['workoutbuilder://exercises?showmuscles=biceps', 'App > Build > Builder > Exercises', { showmuscles: 'biceps' }],
+    // The full edition's equipment chooser lies beneath the browser, so Back leads to it.
+    ['workoutbuilder://exercises', 'App > Build > Builder > Equipment+Exercises', {}],
+    ['workoutbuilder://exercises/%7Bnot-json', 'App > Build > Builder > Equipment+Exercises', {}],
+    [`${API}exercises/true`, 'App > Build > Builder > Equipment+Exercises', { mock: true }],
+    ['workoutbuilder://exercises/3', 'App > Build > Builder > Equipment+Exercises', { mock: 3 }],
+    [
+      'workoutbuilder://exercises?showmuscles=false',
+      'App > Build > Builder > Equipment+Exercises',
+      { showmuscles: false },
+    ],
+    [
+      'workoutbuilder://exercises?showmuscles=biceps',
+      'App > Build > Builder > Equipment+Exercises',
+      { showmuscles: 'biceps' },
+    ],
+    ['workoutbuilder://exercises?toolId=hantlar', 'App > Build > Builder > Equipment+Exercises', { toolId: 'hantlar' }],
+    // The addresses the app writes for its other screens.
+    ['http://127.0.0.1:9000/', 'App > Build > Builder > Equipment', undefined],
+    ['http://127.0.0.1:9000/build/setup?workoutId=w1', 'App > Build > Builder+WorkoutSetup', { workoutId: 'w1' }],
+    ['http://127.0.0.1:9000/workouts?programId=p1', 'App > Build+WorkoutTab > Workout+Workouts', { programId: 'p1' }],
+    [
+      'http://127.0.0.1:9000/workout/setup?workoutId=w1',
+      'App > Build+WorkoutTab > Workout+WorkoutSetup',
+      { workoutId: 'w1' },
+    ],
+    ['http://127.0.0.1:9000/build/workoutmode', 'App > Build > Builder+WorkoutMode', undefined],
+    ['http://127.0.0.1:9000/more', 'App > Build+More', undefined],
   ])('%s opens %s', (url, chain, params) => {
     const opened = open(url);
     expect(opened?.chain).toBe(chain);
@@ -57,6 +78,38 @@ describe('deep links', () => {
       routes: [{ name: 'App', state: { routes: [{ name: 'WorkoutTab', state: { routes: [player] } }] } }],
     };
     expect(gate.pathFromState(state as never, { screens: linkScreens })).toBe('/workoutmode?mock=1');
+  });
+
+  it.each([
+    ['the equipment chooser', ['Build', 'Builder', 'Equipment'], undefined, '/'],
+    ['the exercise browser', ['Build', 'Builder', 'Exercises'], { toolId: 'hantlar' }, '/exercises?toolId=hantlar'],
+    ['the setup in the Build tab', ['Build', 'WorkoutSetup'], { workoutId: 'w1' }, '/build/setup?workoutId=w1'],
+    ['the player in the Build tab', ['Build', 'WorkoutMode'], undefined, '/build/workoutmode'],
+    [
+      'the workouts editor',
+      ['WorkoutTab', 'Workouts'],
+      { programId: 'p1', standalone: true },
+      '/workouts?programId=p1&standalone=true',
+    ],
+    [
+      'the setup in the Workout tab',
+      ['WorkoutTab', 'WorkoutSetup'],
+      { workoutId: 'w1' },
+      '/workout/setup?workoutId=w1',
+    ],
+    ['the player in the Workout tab', ['WorkoutTab', 'WorkoutMode'], undefined, '/workoutmode'],
+    ['More Apps', ['More'], undefined, '/more'],
+  ])('writes one address for %s, which opens it again', (_screen, names, params, address) => {
+    const gate = new LinkGate();
+    gate.release();
+    const nest = (rest: string[]): object => {
+      const [name, ...below] = rest;
+      return { routes: [{ name, ...(below.length ? { state: nest(below) } : { params }) }] };
+    };
+    const path = gate.pathFromState(nest(['App', ...names]) as never, { screens: linkScreens });
+    expect(path).toBe(address);
+    const focused = findFocusedRoute(stateForPath(path)!);
+    expect([focused?.name, focused?.params]).toEqual([names.at(-1), params]);
   });
 
   it('keeps a link that arrives during start-up until start-up is done', () => {

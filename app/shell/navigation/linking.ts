@@ -4,6 +4,7 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
+import { build } from '../environment';
 import type { RootStackParamList } from './routes';
 
 /** A JSON value, or nothing when the text is not JSON. */
@@ -17,27 +18,49 @@ export function parseMock(text: string): unknown {
 
 export const parseShowMuscles = (text: string): string | false => (text === 'false' ? false : text);
 
-export const linkScreens: PathConfigMap<RootStackParamList> = {
-  // The levels above a screen add nothing to its path.
-  App: {
-    initialRouteName: 'Build',
-    screens: {
-      Build: {
-        screens: {
-          Builder: {
-            screens: {
-              Exercises: { path: 'exercises/:mock?', parse: { mock: parseMock, showmuscles: parseShowMuscles } },
+const parseFlag = (text: string): boolean => text === 'true';
+
+/**
+ * One address per screen, and every screen the app shows has one, so that a reload lands where the
+ * user was. The first route of each level is put beneath a linked screen, so Back leads to it: the
+ * equipment chooser under the exercise browser in the full edition, the Builder under its setup.
+ * The levels above a screen add nothing to its path.
+ */
+export function linkScreensFor(tool: string): PathConfigMap<RootStackParamList> {
+  const exercises = { path: 'exercises/:mock?', parse: { mock: parseMock, showmuscles: parseShowMuscles } };
+  return {
+    App: {
+      initialRouteName: 'Build',
+      screens: {
+        Build: {
+          initialRouteName: 'Builder',
+          screens: {
+            Builder: {
+              path: '',
+              ...(tool === ''
+                ? { initialRouteName: 'Equipment', screens: { Equipment: '', Exercises: exercises } }
+                : { screens: { Exercises: exercises } }),
             },
+            WorkoutSetup: 'build/setup',
+            WorkoutMode: 'build/workoutmode',
           },
         },
-      },
-      WorkoutTab: {
-        initialRouteName: 'Workout',
-        screens: { Workout: 'workout', History: 'history', WorkoutMode: 'workoutmode' },
+        WorkoutTab: {
+          initialRouteName: 'Workout',
+          screens: {
+            Workout: 'workout',
+            Workouts: { path: 'workouts', parse: { standalone: parseFlag } },
+            WorkoutSetup: 'workout/setup',
+            WorkoutMode: 'workoutmode',
+          },
+        },
+        More: 'more',
       },
     },
-  },
-};
+  };
+}
+
+export const linkScreens = linkScreensFor(build.TOOL);
 
 type State = ReturnType<typeof resolvePath>;
 
@@ -82,6 +105,9 @@ function addressable(state: NavigationState): NavigationState {
   } as NavigationState;
 }
 
+/** An optional segment left out ("exercises/:mock?" without `mock`) leaves no slash behind. */
+const withoutEmptySegment = (path: string) => path.replace(/(.)\/+(?=\?|$)/, '$1');
+
 /**
  * The start-up screen always runs first: a link that arrives before start-up has finished is kept
  * and opened when it has, so the catalogue and the user exist before any linked screen shows.
@@ -99,7 +125,7 @@ export class LinkGate {
 
   /** The address bar keeps the link the page was opened with while start-up runs. */
   pathFromState: typeof pathFromState = (state, options) =>
-    this.open ? pathFromState(addressable(state), options) : (this.pendingPath ?? '/');
+    this.open ? withoutEmptySegment(pathFromState(addressable(state), options)) : (this.pendingPath ?? '/');
 
   /** Called when start-up succeeded: the kept link's state below App, if any. */
   release(): State {
