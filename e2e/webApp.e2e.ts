@@ -1,10 +1,12 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { basic } from '../server/test-helpers';
 import { FIRST_PROGRAM_PUSH_MS } from '../app/db/push';
+import { PAGE_TIMEOUT_SECONDS, writeServiceWorker } from '../scripts/webAppShell';
 import { openApp, startApp, type AppSession } from './harness';
 import { E2E_WEB_DIR } from './paths';
 
@@ -95,7 +97,7 @@ describe('the installable web app', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('runs a new export at the next start, without a mix of old and new files', async () => {
+  it('runs a new export at the next start at "/", without a mix of old and new files', async () => {
     const oldDir = path.join(dir, 'old');
     fs.cpSync(E2E_WEB_DIR, oldDir, { recursive: true });
     app = await openApp({ serviceWorkers: true, webDir: oldDir, dbFile: path.join(dir, 'service.db') });
@@ -104,27 +106,65 @@ describe('the installable web app', () => {
     await page.getByTestId('tab-Build').waitFor();
     await workerReady(page);
 
-    // A new export: another bundle under another name, which marks the page it runs in.
-    const newDir = path.join(dir, 'new');
-    fs.cpSync(oldDir, newDir, { recursive: true });
-    const scripts = path.join(newDir, '_expo/static/js/web');
-    const bundle = fs.readdirSync(scripts).find((name) => name.startsWith('index-'))!;
-    const renamed = bundle.replace(/^index-/, 'index-new');
-    fs.writeFileSync(
-      path.join(scripts, renamed),
-      `window.__export = 'new';\n${fs.readFileSync(path.join(scripts, bundle), 'utf8')}`,
-    );
-    fs.rmSync(path.join(scripts, bundle));
-    const index = path.join(newDir, 'index.html');
-    fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace(bundle, renamed));
     const port = Number(new URL(server.url).port);
     await server.close();
-    restarted = await restart(port, newDir);
+    restarted = await restart(port, await newExport(oldDir));
 
-    await page.reload();
+    // The manifest's start address, as an installed app opens it.
+    await page.goto(server.url);
     await page.getByTestId('tab-Build').waitFor();
-    expect(await page.evaluate(() => (window as unknown as { __export?: string }).__export)).toBe('new');
+    expect(await exportOf(page)).toBe('new');
     expect(app.errors).toEqual([]);
+  });
+
+  it('opens an address visited before an update offline, with the files of the new export', async () => {
+    const oldDir = path.join(dir, 'old');
+    fs.cpSync(E2E_WEB_DIR, oldDir, { recursive: true });
+    app = await openApp({ serviceWorkers: true, webDir: oldDir, dbFile: path.join(dir, 'service.db') });
+    const { page, server } = app;
+    await startApp(page, `${server.url}workout`);
+    await workerReady(page);
+
+    const port = Number(new URL(server.url).port);
+    await server.close();
+    restarted = await restart(port, await newExport(oldDir));
+    await page.goto(server.url);
+    await page.getByTestId('tab-Build').waitFor();
+    // The new worker has taken over with the new export's files.
+    await page.evaluate(`(async () => {
+      const newOnly = async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (registration?.active?.state !== 'activated' || registration.installing || registration.waiting) return false;
+        const kept = [];
+        for (const name of await caches.keys()) kept.push(...(await (await caches.open(name)).keys()).map((r) => r.url));
+        const bundles = kept.filter((url) => url.includes('/_expo/static/js/web/index-'));
+        return bundles.length > 0 && bundles.every((url) => url.includes('/index-new'));
+      };
+      while (!(await newOnly())) await new Promise((resolve) => setTimeout(resolve, 100));
+    })()`);
+    await restarted.close();
+    restarted = undefined;
+
+    await page.goto(`${server.url}workout`);
+    await page.getByTestId('screen-Workout').waitFor();
+    expect(await exportOf(page)).toBe('new');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('draws the kept app for a never-visited address when the network connects but never answers', async () => {
+    app = await openApp({ serviceWorkers: true, dbFile: path.join(dir, 'service.db') });
+    const { page, server } = app;
+    await startApp(page, server.url);
+    await workerReady(page);
+    const port = Number(new URL(server.url).port);
+    await server.close();
+    const silent = await silentService(port);
+    try {
+      await page.goto(`${server.url}more`, { waitUntil: 'commit', timeout: (PAGE_TIMEOUT_SECONDS + 20) * 1000 });
+      await page.getByTestId('AuthLoading').or(page.getByTestId('tab-Build')).first().waitFor();
+    } finally {
+      await silent.close();
+    }
   });
 
   it('tells a browser that refuses storage why the app cannot start, instead of a blank page', async () => {
@@ -180,6 +220,43 @@ describe('the installable web app', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+/**
+ * A copy of an export as the next one: its bundle under another name, which marks the page it
+ * runs in (`exportOf`).
+ */
+async function newExport(oldDir: string): Promise<string> {
+  const newDir = path.join(dir, 'new');
+  fs.cpSync(oldDir, newDir, { recursive: true });
+  const scripts = path.join(newDir, '_expo/static/js/web');
+  const bundle = fs.readdirSync(scripts).find((name) => name.startsWith('index-'))!;
+  const renamed = bundle.replace(/^index-/, 'index-new');
+  fs.writeFileSync(
+    path.join(scripts, renamed),
+    `window.__export = 'new';\n${fs.readFileSync(path.join(scripts, bundle), 'utf8')}`,
+  );
+  fs.rmSync(path.join(scripts, bundle));
+  const index = path.join(newDir, 'index.html');
+  fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace(bundle, renamed));
+  await writeServiceWorker(newDir);
+  return newDir;
+}
+
+const exportOf = (page: Page) => page.evaluate(() => (window as unknown as { __export?: string }).__export);
+
+/** A service on the port that takes every connection and never answers on it. */
+async function silentService(port: number): Promise<{ close(): Promise<void> }> {
+  const held: net.Socket[] = [];
+  const listener = net.createServer((socket) => held.push(socket));
+  await new Promise<void>((resolve) => listener.listen(port, '127.0.0.1', resolve));
+  return {
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of held) socket.destroy();
+        listener.close(() => resolve());
+      }),
+  };
+}
 
 /** Starts the first pre-built workout, sees its video playing from the kept file, and quits unsaved. */
 async function playFirstPrebuiltWorkout(page: Page): Promise<void> {

@@ -9,6 +9,47 @@ import { artworkSvg } from '../app/shell/pictures/toolArtwork';
 const THEME_COLOR = '#ffffff';
 const ACCENT = '#1170f5';
 export const SERVICE_WORKER = 'sw.js';
+/** A network that connects and then keeps silent gets this long before the kept shell answers. */
+export const PAGE_TIMEOUT_SECONDS = 4;
+const PAGES_SCRIPT = 'sw-pages.js';
+
+/**
+ * The worker's rule for pages, ahead of its kept files: the network first, so a new export runs at
+ * the next start; when the network fails or keeps silent, the shell of the export this worker
+ * kept, whose files are kept with it. No page is kept under its own address: such a copy outlives
+ * its export and names files that are gone (the "pages" cache of earlier exports is dropped).
+ * The service's API, media and admin routes are left to the network.
+ */
+function pagesScript(): string {
+  return `
+const PAGE_TIMEOUT_MS = ${PAGE_TIMEOUT_SECONDS * 1000};
+const NOT_PAGES = /^\\/(api|media|__admin)(\\/|$)/;
+
+self.addEventListener('activate', (event) => event.waitUntil(caches.delete('pages')));
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.mode !== 'navigate') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || NOT_PAGES.test(url.pathname) || url.pathname === '/index.html') return;
+  event.respondWith(page(request));
+});
+
+async function page(request) {
+  let timer;
+  const silence = new Promise((resolve) => (timer = setTimeout(resolve, PAGE_TIMEOUT_MS)));
+  try {
+    const answer = await Promise.race([fetch(request), silence]);
+    if (answer) return answer;
+  } catch {
+    // offline: the kept shell below
+  } finally {
+    clearTimeout(timer);
+  }
+  return (await caches.match('/index.html', { ignoreSearch: true })) || Response.error();
+}
+`;
+}
 
 /** The edition's icon: its drawing in the app's colours, on `background`. */
 export const appIconSvg = (tool: EditionKey, background = THEME_COLOR): string =>
@@ -37,6 +78,12 @@ export async function addWebAppShell(outDir: string, tool: EditionKey): Promise<
   ].join('');
   fs.writeFileSync(indexFile, fs.readFileSync(indexFile, 'utf8').replace('</head>', `${head}</head>`));
 
+  await writeServiceWorker(outDir);
+}
+
+/** The worker, with the list of the export's files to keep; written again for a changed export. */
+export async function writeServiceWorker(outDir: string): Promise<void> {
+  fs.writeFileSync(path.join(outDir, PAGES_SCRIPT), pagesScript());
   await generateSW({
     globDirectory: outDir,
     globPatterns: ['index.html', '_expo/**/*.js', 'assets/**/*', 'icon.svg', 'manifest.webmanifest'],
@@ -53,16 +100,9 @@ export async function addWebAppShell(outDir: string, tool: EditionKey): Promise<
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: 'production',
-    runtimeCaching: [
-      {
-        // The service's API, media and admin routes are left to the network. Pages come from the
-        // network while it answers, so a new export runs at the next start; the
-        // kept page (with the files it names, kept alongside) when it does not.
-        urlPattern: ({ request, url }) =>
-          request.mode === 'navigate' && !/^\/(api|media|__admin)(\/|$)/.test(url.pathname),
-        handler: 'NetworkFirst',
-        options: { cacheName: 'pages', networkTimeoutSeconds: 4, precacheFallback: { fallbackURL: '/index.html' } },
-      },
-    ],
+    // Pages are the worker's own script's (PAGES_SCRIPT): "/" is a page like any other, not the
+    // kept index.html.
+    directoryIndex: null,
+    importScripts: [`/${PAGES_SCRIPT}`],
   });
 }

@@ -30,6 +30,13 @@ test.each([
   ['GET', '/api/nothing.json', 404, undefined],
   ['GET', '/media/nothing', 404, undefined],
   ['GET', '/__admin/faults', 404, undefined],
+  [
+    'GET',
+    '/_expo/static/js/web/index-0123456789abcdef.js',
+    404,
+    'No such file: /_expo/static/js/web/index-0123456789abcdef.js',
+  ],
+  ['GET', '/assets/images/gone.png?platform=web', 404, 'No such file: /assets/images/gone.png'],
 ])('%s %s answers %i', async (method, address, status, body) => {
   const answer = await request(`${server.url}${address.slice(1)}`, { method });
   expect(answer.status).toBe(status);

@@ -28,8 +28,21 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
   });
 }
 
-/** The single-page fallback for a GET of an address that is neither a route nor a file. */
-export function sendWebApp(webDir: string, _request: FastifyRequest, reply: FastifyReply): FastifyReply {
+/** The export's own folders (bundle parts, fonts, pictures): a name missing there is a file that is gone. */
+const FILE_FOLDERS = /^\/(?:_expo|assets)(?:\/|$)/;
+
+/**
+ * The single-page fallback for a GET of an address that is neither a route nor a file. A file
+ * missing from the bundle or asset folders (a part of an older export) is a 404, never the page:
+ * a page in place of a script fails late and unclearly, and a worker would keep it as the file.
+ */
+export function sendWebApp(webDir: string, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (FILE_FOLDERS.test(request.url)) {
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send(`No such file: ${request.url.split('?')[0]}`);
+  }
   if (!existsSync(path.join(webDir, 'index.html')) || !staysInside(webDir, 'index.html')) {
     return reply.code(404).type('text/plain; charset=utf-8').send(`The web app is not built: export it into ${webDir}`);
   }
