@@ -78,7 +78,8 @@ describe('a running service', () => {
   });
 
   test('a delay holds the answers of its scope back while others pass', async () => {
-    service.server.setFaults('delay=1500/media');
+    // Long enough that the other answer comes first even on a loaded machine.
+    service.server.setFaults('delay=8000/media');
     let videoAnswered = false;
     const delayed = request(video()).then((answer) => {
       videoAnswered = true;

@@ -5,6 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { PaperProvider } from 'react-native-paper';
 import { muscleJson } from '../../../test/fixtures';
 import { createTestServices } from '../../../test/services';
+import { queryMuscles } from '../../db/catalogueQueries';
 import type Muscle from '../../db/models/Muscle';
 import type { MuscleSelectorHandle } from '../../screens/builder/Builder/builderContract';
 import type { Services } from '../../services/createServices';
@@ -45,7 +46,9 @@ async function open({ withMuscles = true } = {}) {
   fireEvent(screen.getByTestId('body-front'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: DRAWING_WIDTH, height: DRAWING_HEIGHT } },
   });
-  if (withMuscles) await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The store answers reads in the order they were asked: once this one is answered, the
+  // selector's own read of the muscles, asked for when it mounted, has reached it.
+  if (withMuscles) await act(() => queryMuscles(services.dbService.database).fetch());
   return { reports, ref };
 }
 

@@ -47,8 +47,8 @@ describe('NewsPrompt against the local service', () => {
     first.view.unmount();
 
     const second = await start(store);
+    await waitFor(() => expect(second.review).toHaveBeenCalledWith({ appStarts: 3 }));
     expect(screen.queryByTestId('news-dialog')).toBeNull();
-    expect(second.review).toHaveBeenCalledWith({ appStarts: 3 });
     expect(await second.services.dbService.settings.get('shownNews')).toBe('["kettlebell-edition"]');
   });
 
@@ -75,7 +75,7 @@ describe('NewsPrompt against the local service', () => {
 
   it('an item without content is stored as shown and shows nothing', async () => {
     const { services } = await start(path.join(tempDir().dir, 'store.db'), 'kroppsovningar');
+    await waitFor(async () => expect(await services.dbService.settings.get('shownNews')).toBe('["bodyweight-quiet"]'));
     expect(screen.queryByTestId('news-dialog')).toBeNull();
-    expect(await services.dbService.settings.get('shownNews')).toBe('["bodyweight-quiet"]');
   });
 });
