@@ -187,10 +187,23 @@ async function kettlebellWithProgram() {
   return first;
 }
 
+const LONG_TITLE = 'A very long workout title that runs on and on and on';
+
 describe('a drag through the drawer, with the mouse as the finger', () => {
   it('survives turning the phone mid-drag: the ghost goes, START and the menus come back', async () => {
     const first = await kettlebellWithProgram();
     const { page } = app;
+    // A long title gives way to its count, which stays whole beside START.
+    await page.locator('[data-testid^="workout-menu-"]').first().click();
+    await page.locator('[data-testid^="workout-menu-"][data-testid$="-Edit Title"]').click();
+    await page.getByTestId('edit-workout-dialog-input').fill(LONG_TITLE);
+    await page.getByTestId('edit-workout-dialog-save').click();
+    await page.getByTestId('edit-workout-dialog').waitFor({ state: 'detached' });
+    const count = (await page.locator('[data-testid^="workout-count-"]').boundingBox())!;
+    const startButton = (await page.getByText('START', { exact: true }).boundingBox())!;
+    expect(await page.locator('[data-testid^="workout-count-"]').textContent()).toBe(' (0)');
+    expect(count.x + count.width).toBeLessThanOrEqual(startButton.x);
+    await app.screenshot('builder-long-title');
     await closeProgramsDrawer(page);
 
     await pickUp(page, first.tile);
@@ -202,7 +215,7 @@ describe('a drag through the drawer, with the mouse as the finger', () => {
     await page.mouse.up();
     await page.getByText('START', { exact: true }).waitFor();
     expect(await page.locator('[data-testid^="workout-menu-"]').count()).toBe(1);
-    expect(await rowTexts(page)).toEqual(['Workout 1 (0)']);
+    expect(await rowTexts(page)).toEqual([`${LONG_TITLE} (0)`]);
 
     // A new drag in the turned window goes as before.
     await closeProgramsDrawer(page);
@@ -212,8 +225,9 @@ describe('a drag through the drawer, with the mouse as the finger', () => {
     await glide(page, row);
     await rest(page, row, 200);
     await page.mouse.up();
-    await page.getByText('Workout 1 (1)').waitFor();
+    await page.getByText(`${LONG_TITLE} (1)`).waitFor();
     await app.screenshot('builder-turned-drop');
+
     expect(app.errors).toEqual([]);
   });
 

@@ -2,6 +2,8 @@ import '../../../../test/hardwareBack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type Exercise from '../../../db/models/Exercise';
@@ -234,6 +236,22 @@ describe('Workouts: the owner edits', () => {
     await act(async () => undefined);
     await waitFor(async () => expect(await programContents(program)).toEqual(after));
     await waitFor(() => expect(workoutRow(`A (${after.A.length})`)).toBeTruthy());
+  });
+
+  it('draws the lifted row opaque and above the others while it is held', async () => {
+    await renderInDrawer({ A: ['e1', 'e2'] });
+    const setId = rowIds()[1].replace('set-row-', '');
+    const { handlers } = getByGestureTestId(`set-reorder-${setId}`) as unknown as {
+      handlers: Record<string, (event: object) => void>;
+    };
+    act(() => {
+      handlers.onStart({ translationY: 0 });
+      handlers.onUpdate({ translationY: 30 });
+    });
+    const lifted = screen.getByTestId(`set-lift-${setId}`);
+    expect(getAnimatedStyle(lifted)).toMatchObject({ zIndex: 1, transform: [{ translateY: 30 }] });
+    expect(getAnimatedStyle(lifted).opacity ?? 1).toBe(1);
+    expect(StyleSheet.flatten(lifted.props.style)).toMatchObject({ backgroundColor: '#ffffff' });
   });
 
   it('removes a set, renumbering the rest, and deletes workouts down to an empty list', async () => {

@@ -112,7 +112,7 @@ export function WorkoutRowView({
         <Text style={styles.workoutName} numberOfLines={1}>
           {workout.title}
         </Text>
-        <Text style={styles.workoutCount}>{` (${row.setsCount})`}</Text>
+        <Text style={styles.workoutCount} testID={`workout-count-${workout.id}`}>{` (${row.setsCount})`}</Text>
       </View>
       {!dragging && (
         <>
@@ -209,7 +209,7 @@ export function SetRowView({ row, highlighted, editable, onRemove, onReorder }: 
   );
 
   return (
-    <Animated.View style={[styles.lifted, liftedStyle]}>
+    <Animated.View style={[styles.lifted, liftedStyle]} testID={`set-lift-${set.id}`}>
       <RowFrame highlighted={highlighted} menuOpen={menuOpen} testID={`set-row-${set.id}`}>
         <GestureDetector gesture={reorder}>
           <View style={styles.setArea} testID={`set-area-${set.id}`}>
