@@ -1,5 +1,6 @@
-// The web build: its gzipped JavaScript, and how long a warm start takes to show the start-up
-// screen and the main tabs against an empty Expo page of the same toolchain.
+// The web build: its gzipped JavaScript, and how long a warm start (online, with a slow API, and
+// offline) and a first visit in a new profile take to show the start-up screen and the main tabs,
+// against an empty Expo page of the same toolchain, measured round by round beside each other.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -63,15 +64,36 @@ const WATCH = (...testIds: string[]) => `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-/** Median milliseconds from navigation to the first appearance of each watched test id, over warm starts. */
-async function medianShowTimes(page: Page, url: string): Promise<Record<string, number>> {
-  const runs: Record<string, number>[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    await page.goto(url);
-    await page.waitForFunction(() => (window as Shown).__shownAt);
-    runs.push(await page.evaluate(() => (window as Shown).__shown!));
+/** Milliseconds from navigation to the first appearance of each watched test id, in one start. */
+async function showTimes(page: Page, url: string): Promise<Record<string, number>> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as Shown).__shownAt);
+  return page.evaluate(() => (window as Shown).__shown!);
+}
+
+/** One way of starting, measured round by round beside the others. */
+type Side = { start: () => Promise<Record<string, number>>; before?: () => Promise<void> };
+
+/**
+ * The median time of each watched test id for every side. Rounds alternate the sides, after one
+ * untimed start of each, so that a change of the machine's load moves every side alike.
+ */
+async function interleaved<K extends string>(sides: Record<K, Side>): Promise<Record<K, Record<string, number>>> {
+  const entries = Object.entries(sides) as [K, Side][];
+  const runs = new Map<K, Record<string, number>[]>(entries.map(([name]) => [name, []]));
+  for (let round = -1; round < RUNS; round += 1) {
+    for (const [name, side] of entries) {
+      await side.before?.();
+      const times = await side.start();
+      if (round >= 0) runs.get(name)!.push(times);
+    }
   }
-  return Object.fromEntries(Object.keys(runs[0]!).map((id) => [id, median(runs.map((run) => run[id]!))]));
+  return Object.fromEntries(
+    entries.map(([name]) => {
+      const list = runs.get(name)!;
+      return [name, Object.fromEntries(Object.keys(list[0]!).map((id) => [id, median(list.map((r) => r[id]!))]))];
+    }),
+  ) as Record<K, Record<string, number>>;
 }
 
 type Shown = { __shownAt?: number; __shown?: Record<string, number> };
@@ -85,6 +107,35 @@ async function warmPage(browser: Browser, url: string, testIds: string[], worker
   await page.waitForFunction(() => (window as Shown).__shownAt !== undefined);
   if (worker) await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
   return page;
+}
+
+/** A first visit in a new profile: the times of the watched test ids, and what it loaded before the last. */
+async function coldStart(browser: Browser, url: string, testIds: string[]) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(WATCH(...testIds));
+    const times = await showTimes(page, url);
+    const loaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < (window as Shown).__shownAt! && /\.(js|ttf|woff2?)$/.test(entry.name))
+        .map((entry) => new URL(entry.name).pathname),
+    );
+    return { times, loaded };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Gzipped kilobytes of these files of the export. */
+function gzippedFilesKB(appDir: string, files: string[]): number {
+  const bytes = files.reduce(
+    (sum, file) =>
+      sum + zlib.gzipSync(fs.readFileSync(path.join(appDir, decodeURIComponent(file))), { level: 9 }).length,
+    0,
+  );
+  return Math.round(bytes / 1024);
 }
 
 /** Gzipped kilobytes of the scripts the page had loaded when the start-up screen showed. */
@@ -104,11 +155,7 @@ async function firstChunkKB(browser: Browser, url: string, appDir: string): Prom
     })
   ).jsonValue()) as string[];
   await context.close();
-  const bytes = scripts.reduce(
-    (sum, script) => sum + zlib.gzipSync(fs.readFileSync(path.join(appDir, script)), { level: 9 }).length,
-    0,
-  );
-  return Math.round(bytes / 1024);
+  return gzippedFilesKB(appDir, scripts);
 }
 
 export default async function webBench(): Promise<Record<string, number>> {
@@ -123,18 +170,48 @@ export default async function webBench(): Promise<Record<string, number>> {
     const browser = await launchChromium();
     try {
       const appPage = await warmPage(browser, app.url, ['AuthLoading', 'tab-Build'], true);
-      const appTimes = await medianShowTimes(appPage, app.url);
-      const appTime = appTimes['tab-Build']!;
-      const emptyTime = (await medianShowTimes(await warmPage(browser, empty.url, ['shown']), empty.url)).shown!;
-      // The same warm page with the service stopped altogether: the worker serves the app.
+      const emptyPage = await warmPage(browser, empty.url, ['shown']);
       const port = Number(new URL(app.url).port);
-      await app.close();
-      const offlineTime = (await medianShowTimes(appPage, app.url))['tab-Build']!;
-      app = await startServer({ port, webDir: appDir });
+      let serving = true;
+      /** The service up with these faults, or stopped altogether (the worker then serves the app). */
+      const service = async (faults: string | undefined) => {
+        if (faults === undefined) {
+          if (serving) await app.close();
+          serving = false;
+          return;
+        }
+        if (!serving) app = await startServer({ port, webDir: appDir });
+        serving = true;
+        app.setFaults(faults);
+      };
+      const warm = await interleaved({
+        online: { before: () => service(''), start: () => showTimes(appPage, app.url) },
+        slowApi: { before: () => service('delay=100/api'), start: () => showTimes(appPage, app.url) },
+        offline: { before: () => service(undefined), start: () => showTimes(appPage, app.url) },
+        empty: { start: () => showTimes(emptyPage, empty.url) },
+      });
+      await service('');
+      const coldLoads: string[][] = [];
+      const cold = await interleaved({
+        app: {
+          start: async () => {
+            const visit = await coldStart(browser, app.url, ['AuthLoading', 'tab-Build']);
+            coldLoads.push(visit.loaded);
+            return visit.times;
+          },
+        },
+        empty: { start: async () => (await coldStart(browser, empty.url, ['shown'])).times },
+      });
+      const appTimes = warm.online;
+      const appTime = appTimes['tab-Build']!;
+      const emptyTime = warm.empty.shown!;
+      const offlineTime = warm.offline['tab-Build']!;
       const firstChunk = await firstChunkKB(browser, app.url, appDir);
       process.stderr.write(
         `web start: start-up screen ${appTimes.AuthLoading!.toFixed(0)} ms, tabs ${appTime.toFixed(0)} ms, ` +
-          `offline ${offlineTime.toFixed(0)} ms, empty page ${emptyTime.toFixed(0)} ms\n`,
+          `offline ${offlineTime.toFixed(0)} ms, slow API ${warm.slowApi['tab-Build']!.toFixed(0)} ms, ` +
+          `empty page ${emptyTime.toFixed(0)} ms; cold: tabs ${cold.app['tab-Build']!.toFixed(0)} ms, ` +
+          `empty page ${cold.empty.shown!.toFixed(0)} ms\n`,
       );
       return {
         web_bundle_gzip_kb: gzippedKB(appDir),
@@ -142,6 +219,9 @@ export default async function webBench(): Promise<Record<string, number>> {
         web_start_vs_empty_page: ratio(appTime, emptyTime),
         web_startup_screen_vs_empty_page: ratio(appTimes.AuthLoading!, emptyTime),
         web_start_offline_vs_online: ratio(offlineTime, appTime),
+        web_start_slow_api_vs_fast: ratio(warm.slowApi['tab-Build']!, appTime),
+        web_cold_start_vs_empty_page: ratio(cold.app['tab-Build']!, cold.empty.shown!),
+        web_first_visit_kb: gzippedFilesKB(appDir, coldLoads.at(-1)!),
       };
     } finally {
       await browser.close();
