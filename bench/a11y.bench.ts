@@ -72,7 +72,8 @@ export default async function a11yBench(): Promise<Record<string, number>> {
       ['portrait', PHONE_VIEWPORT],
       ['landscape', LANDSCAPE],
     ] as const) {
-      const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+      // The page's own policy allows no inline script, which is how axe comes in.
+      const context = await browser.newContext({ viewport, serviceWorkers: 'block', bypassCSP: true });
       const page = await context.newPage();
       // The first start shows the news; later ones go straight to the tabs.
       await page.goto(server.url);
