@@ -1,4 +1,6 @@
-// The toolchain's settings, with one change: a single copy of rxjs.
+// The toolchain's settings, with two changes: a single copy of rxjs, and, under `npm run dev`,
+// the local service's addresses forwarded.
+const http = require('node:http');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -10,5 +12,28 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   RXJS_ENTRIES.has(moduleName)
     ? { type: 'sourceFile', filePath: require.resolve(moduleName) }
     : context.resolveRequest(context, moduleName, platform);
+
+// The web app in development talks to its page's own origin, as it does when the service serves
+// it: the bundler passes the service's addresses on to the service `npm run dev` started.
+const service = process.env.DEV_SERVICE_ORIGIN;
+const SERVICE_PATHS = /^\/(api|media)(\/|\?|$)/;
+if (service) {
+  config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
+    if (!SERVICE_PATHS.test(req.url)) return middleware(req, res, next);
+    const forwarded = http.request(
+      new URL(req.url, service),
+      { method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    forwarded.on('error', (error) => {
+      if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain' });
+      res.end(`The local service at ${service} did not answer: ${error.message}`);
+    });
+    req.pipe(forwarded);
+  };
+}
 
 module.exports = config;

@@ -21,6 +21,25 @@ export type AppOptions = ServerOptions & {
   serviceWorkers?: boolean;
 };
 
+/**
+ * E2E_DEV_BUNDLER=http://127.0.0.1:8081 runs the tests on `npm run dev`'s bundler (started with
+ * EXPO_PUBLIC_TEST_HOOKS=1) instead of the export: the page and its code come from the bundler,
+ * everything else from each test's own service, at the address the page was opened with.
+ */
+const DEV_BUNDLER = process.env.E2E_DEV_BUNDLER;
+const SERVICE_PATHS = /^\/(api|media|__admin)(\/|$)/;
+
+async function pagesFromBundler(context: BrowserContext, serviceUrl: string): Promise<void> {
+  const service = new URL(serviceUrl).origin;
+  await context.route(
+    (url) => url.origin === service && !SERVICE_PATHS.test(url.pathname),
+    (route) => {
+      const url = new URL(route.request().url());
+      return route.continue({ url: new URL(url.pathname + url.search, DEV_BUNDLER).href });
+    },
+  );
+}
+
 /** The exported web app served by the local service on a free port, in a fresh phone-sized browser. */
 export async function openApp({ serviceWorkers = false, ...options }: AppOptions = {}): Promise<AppSession> {
   const server = await startServer({ port: 0, webDir: E2E_WEB_DIR, ...options });
@@ -29,6 +48,7 @@ export async function openApp({ serviceWorkers = false, ...options }: AppOptions
     viewport: PHONE_VIEWPORT,
     serviceWorkers: serviceWorkers ? 'allow' : 'block',
   });
+  if (DEV_BUNDLER) await pagesFromBundler(context, server.url);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

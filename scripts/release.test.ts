@@ -36,6 +36,12 @@ describe('release settings', () => {
     ['a loopback API over HTTPS', { ...https, API_BASE_URL: 'https://localhost/api/' }, ['API base URL']],
     ['media over plain HTTP', { ...https, MEDIA_BASE_URL: 'http://media.workouts.example' }, ['media base URL']],
     ['media on 127.0.0.1', { ...https, MEDIA_BASE_URL: 'https://127.0.0.1:8443/media' }, ['media base URL']],
+    [
+      'error reports to the phone itself',
+      { ...https, ERROR_REPORT_URL: 'http://127.0.0.1:8080/api/error-reports' },
+      ['error report address'],
+    ],
+    ['error reports over HTTPS', { ...https, ERROR_REPORT_URL: 'https://api.workouts.example/v2/error-reports' }, []],
   ])('%s', (_case, env, refused) => {
     const problems = releaseProblems(env);
     expect(problems).toHaveLength(refused.length);

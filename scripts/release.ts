@@ -25,11 +25,13 @@ export function versionCodeFor(versionName: string): number {
  * Why the settings the bundle would be built with cannot ship: a release talks to a service over
  * HTTPS, and a loopback address on a phone is the phone itself. Empty when they can.
  */
-export function releaseProblems(env: ConfigEnv): string[] {
+export function releaseProblems(env: ConfigEnv & { ERROR_REPORT_URL?: string }): string[] {
   const settings = resolveSettings(env);
+  const errorReports = env.ERROR_REPORT_URL;
   return [
     ['API base URL', settings.apiBaseUrl, 'EXPO_PUBLIC_API_BASE_URL'],
     ['media base URL', settings.mediaBaseUrl, 'EXPO_PUBLIC_MEDIA_BASE_URL'],
+    ...(errorReports ? [['error report address', errorReports, 'EXPO_PUBLIC_ERROR_REPORT_URL']] : []),
   ].flatMap(([what, address, variable]) => {
     const url = new URL(address!);
     if (url.protocol !== 'https:') return [`The ${what} "${address}" is not HTTPS: set ${variable}`];

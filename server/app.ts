@@ -13,6 +13,7 @@ import { sessionRoutes } from './api/sessions';
 import { API_PREFIX, MEDIA_PREFIX, areaOf } from './areas';
 import { Auth } from './auth';
 import { Catalogue, loadSeedCatalogue } from './catalogue';
+import { errorReportRoutes } from './errorReports';
 import { type Fault, FaultSwitch } from './faults';
 import { HttpError } from './http';
 import { type Limits, limitsWith } from './limits';
@@ -56,6 +57,8 @@ export interface ServerOptions {
   log?: boolean;
   /** bounds other than the defaults of limits.ts */
   limits?: Partial<Limits>;
+  /** take the apps' error reports at /api/error-reports, one JSON line each in this file */
+  errorReportFile?: string;
 }
 
 export interface RunningServer {
@@ -143,6 +146,7 @@ async function listen(store: Store, faults: FaultSwitch, options: ServerOptions)
         accountRoutes(api, context);
         programRoutes(api, context);
         sessionRoutes(api, context);
+        if (options.errorReportFile) errorReportRoutes(api, options.errorReportFile);
       },
       { prefix: API_PREFIX },
     );

@@ -1,5 +1,6 @@
 // Starts the local development service: npx tsx server/main.ts [--port 8080] [--web dist]
-// [--db .data/service.sqlite] [--media dir] [--faults spec] [--admin] [--public-url origin] [--log];
+// [--db .data/service.sqlite] [--media dir] [--faults spec] [--admin] [--public-url origin] [--log]
+// [--error-reports file];
 // DATABASE_URL=postgres://… puts the store on PostgreSQL instead of the SQLite file.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -18,6 +19,7 @@ function options(): ServerOptions {
       admin: { type: 'boolean', default: false },
       'public-url': { type: 'string' },
       log: { type: 'boolean', default: false },
+      'error-reports': { type: 'string' },
     },
   });
   const port = Number(values.port);
@@ -35,6 +37,7 @@ function options(): ServerOptions {
     admin: values.admin,
     publicUrl: values['public-url'],
     log: values.log,
+    errorReportFile: values['error-reports'],
     googleSigningKey: env.GOOGLE_ID_TOKEN_KEY || undefined,
     googleClientId: env.GOOGLE_WEB_CLIENT_ID || undefined,
     devAccount: env.DEV_ACCOUNT_PASSWORD

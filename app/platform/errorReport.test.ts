@@ -1,4 +1,9 @@
-import { errorReport } from './errorReports';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type RunningServer } from '../../server/app';
+import { until } from '../../test/until';
+import { errorReport, reportSender, type ErrorReport } from './errorReports';
 import { recordedErrors, reportError } from './errorReport';
 
 describe('error reports', () => {
@@ -36,5 +41,106 @@ describe('error reports', () => {
     // @ts-expect-error a place built at run time could carry data
     reportError(`sign-in of ${user}`, new Error('x'));
     recordedErrors.length = 0;
+  });
+});
+
+describe('sent error reports', () => {
+  const source = { edition: 'kettlebell', version: '1.2.3', platform: 'android' };
+  let dir: string;
+  let service: RunningServer;
+  let reportFile: string;
+  let reportsUrl: string;
+  const post = (url: string, body: string) =>
+    fetch(url, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } }).then((r) => {
+      if (!r.ok) throw new Error(`HTTP ${r.status}`);
+    });
+  const stored = (): Record<string, unknown>[] =>
+    fs.existsSync(reportFile)
+      ? fs
+          .readFileSync(reportFile, 'utf8')
+          .trim()
+          .split('\n')
+          .map((line) => JSON.parse(line) as Record<string, unknown>)
+      : [];
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'error-reports-'));
+    reportFile = path.join(dir, 'reports.jsonl');
+    service = await startServer({ errorReportFile: reportFile });
+    reportsUrl = `${service.apiBaseUrl}error-reports`;
+  });
+  afterAll(async () => {
+    await service.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  beforeEach(() => fs.rmSync(reportFile, { force: true }));
+
+  it('reach the service once per distinct failure, with the build they came from', async () => {
+    const send = reportSender(reportsUrl, source, post);
+    send(errorReport('pushing programs', new Error('Request failed with status code 500')));
+    send(errorReport('pushing programs', new Error('Request failed with status code 500')));
+    send(errorReport('opening the store', new TypeError('x is not a function')));
+    await until(() => stored().length === 2);
+    expect(stored()).toEqual([
+      {
+        at: expect.any(String),
+        where: 'pushing programs',
+        name: 'Error',
+        message: 'Request failed with status code 500',
+        ...source,
+      },
+      {
+        at: expect.any(String),
+        where: 'opening the store',
+        name: 'TypeError',
+        message: 'x is not a function',
+        ...source,
+      },
+    ]);
+  });
+
+  it('stop after twenty in a run, and a report that cannot be sent is dropped quietly', async () => {
+    const posted: string[] = [];
+    const send = reportSender(reportsUrl, source, (_url, body) => {
+      posted.push(body);
+      return Promise.reject(new Error('offline'));
+    });
+    for (let i = 0; i < 30; i += 1) send(errorReport('test place', new Error(`failure ${i}`)));
+    expect(posted).toHaveLength(20);
+    expect((JSON.parse(posted[19]!) as ErrorReport).message).toBe('failure 19');
+  });
+
+  it.each([
+    [
+      'keeps only the fields of a report',
+      { where: 'a', name: 'Error', message: 'm', token: 'secret', password: 'p' },
+      204,
+    ],
+    ['refuses a report without its message', { where: 'a', name: 'Error' }, 400],
+    ['refuses an overlong message', { where: 'a', name: 'Error', message: 'm'.repeat(501) }, 400],
+  ])('the service %s', async (_case, body, status) => {
+    const answer = await fetch(reportsUrl, {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(answer.status).toBe(status);
+    const kept = stored();
+    expect(kept).toHaveLength(status === 204 ? 1 : 0);
+    expect(JSON.stringify(kept)).not.toMatch(/secret|password/);
+  });
+
+  it('are not taken by a service started without a file for them', async () => {
+    const plain = await startServer();
+    try {
+      const answer = await fetch(`${plain.apiBaseUrl}error-reports`, {
+        method: 'POST',
+        body: JSON.stringify({ where: 'a', name: 'Error', message: 'm' }),
+        headers: { 'Content-Type': 'application/json' },
+      });
+      expect(answer.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
   });
 });

@@ -1,15 +1,33 @@
-import { errorReport } from './errorReports';
+import { Platform } from 'react-native';
+import { build } from '../shell/environment';
+import { errorReport, reportSender } from './errorReports';
 import type { ErrorReportLayer } from './types';
 
 export { ignore } from './errorReports';
 
-/** The console in development; a release build shows and keeps nothing. */
+// A release build sends its reports only when built with an address for them (opt-in).
+const REPORT_URL = process.env.EXPO_PUBLIC_ERROR_REPORT_URL;
+
+const send = REPORT_URL
+  ? reportSender(
+      REPORT_URL,
+      { edition: build.TOOL || 'full', version: build.VERSION_NAME, platform: Platform.OS },
+      // No cookies and no Authorization header: a report never carries the user's credentials.
+      (url, body) =>
+        fetch(url, { method: 'POST', body, credentials: 'omit', headers: { 'Content-Type': 'application/json' } }),
+    )
+  : undefined;
+
+/** The console in development; a release build sends the report where the build says, or nowhere. */
 export const errorReportLayer = {
   reportError(where, error) {
-    if (!__DEV__) return;
-    const { name, message } = errorReport(where, error);
-    // eslint-disable-next-line no-console -- the one place where the app writes to the console
-    console.warn(`[${where}] ${name}: ${message}`);
+    const report = errorReport(where, error);
+    if (__DEV__) {
+      // eslint-disable-next-line no-console -- the one place where the app writes to the console
+      console.warn(`[${where}] ${report.name}: ${report.message}`);
+      return;
+    }
+    send?.(report);
   },
 } satisfies ErrorReportLayer;
 

@@ -19,3 +19,26 @@ export function errorReport<W extends string>(where: PlaceName<W>, error: unknow
 
 /** For a failure that is expected where it happens: each use says why. */
 export const ignore = (): void => undefined;
+
+/** The build a report comes from. */
+export type ReportSource = { edition: string; version: string; platform: string };
+
+/** Sends one report's body (JSON) to the address; its failure is the sender's to ignore. */
+export type ReportPost = (url: string, body: string) => Promise<unknown>;
+
+const MAX_SENT = 20;
+
+/**
+ * Sends each distinct failure once, at most twenty per run (a failure in a loop sends no flood),
+ * with the build it came from and nothing else: no credentials, no request or record.
+ */
+export function reportSender(url: string, source: ReportSource, post: ReportPost): (report: ErrorReport) => void {
+  const sent = new Set<string>();
+  return (report) => {
+    const key = `${report.where}\n${report.name}\n${report.message}`;
+    if (sent.has(key) || sent.size >= MAX_SENT) return;
+    sent.add(key);
+    // A report that cannot be sent is dropped: reporting must never fail the app.
+    post(url, JSON.stringify({ ...report, ...source })).catch(ignore);
+  };
+}
