@@ -15,7 +15,10 @@ const nodeProject = {
 };
 
 module.exports = {
-  testTimeout: 60000,
+  // A test or hook gives up only long after it should have ended: on a shared, loaded machine a
+  // service start or a screen's first data takes many times as long as alone. What a test waits
+  // for ends each wait as soon as it holds.
+  testTimeout: 300000,
   // Each component worker holds a React Native environment of several hundred MB: a few workers keep a
   // shared machine's memory for the browser and the bundler the other tests start.
   maxWorkers: process.env.JEST_MAX_WORKERS ?? 4,

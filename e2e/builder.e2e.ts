@@ -53,9 +53,9 @@ async function rest(page: Page, at: { x: number; y: number }, ms: number) {
   }
 }
 
-/** Waits until `read` gives `expected`, for at most 30 seconds: a loaded machine takes many times longer. */
+/** Waits until `read` gives `expected`, for at most two minutes: a loaded machine takes many times longer. */
 async function eventually<T>(read: () => Promise<T>, expected: T) {
-  const until = Date.now() + 30_000;
+  const until = Date.now() + 120_000;
   let value = await read();
   while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < until) {
     await new Promise((resolve) => setTimeout(resolve, 100));

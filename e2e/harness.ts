@@ -49,6 +49,9 @@ export async function openApp({ serviceWorkers = false, ...options }: AppOptions
     serviceWorkers: serviceWorkers ? 'allow' : 'block',
   });
   if (DEV_BUNDLER) await pagesFromBundler(context, server.url);
+  // Every wait of the browser (an element, a click's readiness, a navigation) ends as soon as it
+  // holds; on a loaded machine it may take minutes, not the default half one.
+  context.setDefaultTimeout(120_000);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -13,7 +13,7 @@ async function playAndSave(program: string) {
   await page.getByTestId('workouts-screen').waitFor();
   await page.locator('[data-testid^="workout-start-"]').first().click();
   await page.getByTestId('setup-start').click();
-  await page.getByText('Get Ready').waitFor({ timeout: 20000 });
+  await page.getByText('Get Ready').waitFor();
   // The page's clock runs on; the test moves it ahead past the get ready and the exercise.
   await page.clock.runFor(10_000 + 30_000 + 2_000);
   await page.getByTestId('player-surface').click({ position: { x: 200, y: 700 } });

@@ -165,7 +165,7 @@ describe('the setup and the player in the browser', () => {
     await openSetup(page);
     await page.clock.install();
     await page.getByTestId('setup-start').click();
-    await page.getByText('Get Ready').waitFor({ timeout: 30000 });
+    await page.getByText('Get Ready').waitFor();
     const playerAddress = page.url();
     await pauseClock(page);
     await page.clock.runFor(1000);

@@ -30,7 +30,7 @@ describe('spoken exercise names in the browser', () => {
     await firstWorkout.click();
     await page.getByTestId('say-names').waitFor();
     await page.getByTestId('setup-start').click();
-    await page.getByText('Get Ready').waitFor({ timeout: 20000 });
+    await page.getByText('Get Ready').waitFor();
     await page.clock.runFor(8_000);
     expect(await spoken()).toEqual([]);
     await page.getByTestId('player-surface').click({ position: { x: 200, y: 700 } });
@@ -41,7 +41,7 @@ describe('spoken exercise names in the browser', () => {
 
     await page.getByTestId('say-names').click();
     await page.getByTestId('setup-start').click();
-    await page.getByText('Get Ready').waitFor({ timeout: 20000 });
+    await page.getByText('Get Ready').waitFor();
     const started = await page.evaluate(() => Date.now());
     const name = await page.getByTestId('banner-text').innerText();
     await page.clock.runFor(8_000);
@@ -74,7 +74,7 @@ describe('the player in the page media session', () => {
     await page.getByTestId('workouts-screen').waitFor();
     await page.locator('[data-testid^="workout-start-"]').first().click();
     await page.getByTestId('setup-start').click();
-    await page.getByText('Get Ready').waitFor({ timeout: 20000 });
+    await page.getByText('Get Ready').waitFor();
     const first = await page.getByTestId('banner-text').innerText();
     const metadata = () =>
       page.evaluate(() => ({

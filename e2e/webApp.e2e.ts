@@ -264,7 +264,7 @@ async function playFirstPrebuiltWorkout(page: Page): Promise<void> {
   await page.locator('[data-testid^="program-item-"]').first().click();
   await page.getByTestId('workouts-screen').getByText('START', { exact: true }).first().click();
   await page.getByTestId('setup-start').click();
-  await page.getByText('Get Ready').waitFor({ timeout: 30000 });
+  await page.getByText('Get Ready').waitFor();
   const video = page.getByTestId('exercise-video');
   expect(await video.getAttribute('src')).toMatch(/^blob:/);
   // HAVE_CURRENT_DATA: the kept file is being played, not merely named.

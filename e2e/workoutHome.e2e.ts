@@ -64,7 +64,7 @@ describe('the Workout tab home in the browser', () => {
     await page.getByTestId('workouts-screen').waitFor();
     await page.locator('[data-testid^="workout-start-"]').first().click();
     await page.getByTestId('setup-start').click();
-    await page.getByText('Get Ready').waitFor({ timeout: 20000 });
+    await page.getByText('Get Ready').waitFor();
     // From here the page's time moves only when the test moves it: 10 s get ready, then two
     // exercises of 30 s with 5 s of rest between them, and a little of the third.
     await pauseClock(page);

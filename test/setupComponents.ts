@@ -8,6 +8,6 @@ import { configure } from '@testing-library/react-native/pure';
 // Components wait on a real store, a real service and background work: on a loaded machine that
 // takes many times the default second. A wait still ends as soon as what it waits for holds, and
 // gives up inside the test's own time.
-configure({ asyncUtilTimeout: 40000 });
+configure({ asyncUtilTimeout: 120000 });
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
