@@ -62,6 +62,8 @@ export function AppTabs() {
         screenOptions={{
           headerShown: false,
           tabBarActiveTintColor: AppTheme.colors.accent,
+          // The kit's default grey is too pale to read on the bar's white.
+          tabBarInactiveTintColor: AppTheme.colors.placeholder,
           tabBarStyle: tabBarStyleFor(true),
         }}
       >
@@ -91,7 +93,8 @@ export function AppTabs() {
           options={{
             title: 'More Apps',
             tabBarButtonTestID: 'tab-More',
-            tabBarIcon: ({ color, size }) => <MaterialIcons name="apps" color={color} size={size} />,
+            // The tab names itself; its glyph is decoration.
+            tabBarIcon: ({ color, size }) => <MaterialIcons name="apps" color={color} size={size} aria-hidden />,
           }}
         />
       </Tabs.Navigator>
