@@ -1,4 +1,6 @@
-import { startOfDay, startOfWeek, subWeeks } from 'date-fns';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfWeek } from 'date-fns/startOfWeek';
+import { subWeeks } from 'date-fns/subWeeks';
 import { caloriesFor } from '../calories';
 
 export type ActivityFigures = { activeTime: string; kcal: number };
