@@ -29,6 +29,7 @@ const DEVICE_COUNTS = [100, 1_000];
 const SATURATION = { concurrent: 240, accounts: 1_000, roundMs: 5_000, rounds: 3 };
 /** no run takes longer than this; a device not done by then counts as an error */
 const RUN_LIMIT_MS = 90_000;
+const REQUEST_LIMIT_MS = 30_000;
 /** devices that go through first, unmeasured, so that every process has compiled its hot paths */
 const WARM_UP_DEVICES = 60;
 /** a push that fails is sent again with the same Idempotency-Key, as the app does */
@@ -88,6 +89,8 @@ function client(port: number) {
         },
       );
       outgoing.on('error', reject);
+      // A request that hangs fails, so that every run ends.
+      outgoing.setTimeout(REQUEST_LIMIT_MS, () => outgoing.destroy(new Error('no answer in time')));
       outgoing.end(payload);
     });
   return { send, close: () => agent.destroy() };
@@ -96,6 +99,7 @@ function client(port: number) {
 interface Tally {
   /** milliseconds of each sync request (the pushes and the pull) that was answered as meant */
   sync: number[];
+  /** requests that failed or were answered otherwise than meant, and devices not done in time */
   errors: number;
 }
 
@@ -114,7 +118,10 @@ const workout = (n: number) => ({
 
 const sets = Array.from({ length: 15 }, (_, i) => ({ duration: 30, reps: 10 + (i % 3), weight: 0, rest: 10 }));
 
-/** One device's turn; answers false when any step failed for good. `turn` tells its pushes apart. */
+/**
+ * One device's turn, each failed request counted in the tally; a device stops at a step that
+ * failed for good. `turn` tells its pushes apart.
+ */
 async function runDevice(port: number, token: string, tally: Tally, turn = 0): Promise<boolean> {
   const device = client(port);
   const authorization = { authorization: `FacebookToken token=${token}` };
@@ -307,20 +314,19 @@ const percentile = (values: number[], p: number) => {
   return Math.round(sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] * 10) / 10;
 };
 
-/** Devices arriving at a steady rate, each once; bounded by RUN_LIMIT_MS. */
+/** Devices arriving at a steady rate, each once; a device still on its way after RUN_LIMIT_MS is an error. */
 async function latencyRun(port: number, tokens: string[]): Promise<Tally> {
   const tally: Tally = { sync: [], errors: 0 };
-  const deadline = performance.now() + RUN_LIMIT_MS;
+  let done = 0;
   const devices = tokens.map(async (token, i) => {
     await new Promise((resolve) => setTimeout(resolve, (i * 1000) / ARRIVALS_PER_S));
-    if (!(await runDevice(port, token, tally))) tally.errors++;
+    await runDevice(port, token, tally);
+    done++;
   });
-  const finished = await Promise.race([
-    Promise.all(devices).then(() => true),
-    new Promise<false>((resolve) => setTimeout(() => resolve(false), deadline - performance.now()).unref()),
-  ]);
-  if (!finished) throw new Error(`${tokens.length} devices did not finish within ${RUN_LIMIT_MS / 1000} s`);
-  return tally;
+  let limit: NodeJS.Timeout | undefined;
+  await Promise.race([Promise.all(devices), new Promise((resolve) => (limit = setTimeout(resolve, RUN_LIMIT_MS)))]);
+  clearTimeout(limit);
+  return { sync: [...tally.sync], errors: tally.errors + tokens.length - done };
 }
 
 /** Sync requests answered per second in one round of SATURATION.concurrent devices at once. */
@@ -331,7 +337,7 @@ async function throughputRound(port: number, tokens: string[], round: number) {
   const worker = async () => {
     while (performance.now() - started < SATURATION.roundMs) {
       const i = next++;
-      if (!(await runDevice(port, tokens[i % tokens.length], tally, round * 1_000_000 + i))) tally.errors++;
+      await runDevice(port, tokens[i % tokens.length], tally, round * 1_000_000 + i);
     }
   };
   await Promise.all(Array.from({ length: SATURATION.concurrent }, worker));

@@ -1,6 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
+import { startServer } from './app';
 import { BUILT_IN_TOOL_PICTURES } from './catalogue-types';
 import { byteRange, MEDIA_DIR } from './media';
 import { request, serviceForTests } from './test-helpers';
@@ -111,4 +113,23 @@ describe('the addresses the app builds', () => {
     expect(answer.status).toBe(404);
     expect(answer.json()).toEqual({ error: 'Not Found', message: expect.any(String) });
   });
+});
+
+test('the media come from the folder the service is given', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'media-'));
+  mkdirSync(path.join(dir, 'videos'));
+  writeFileSync(path.join(dir, 'videos', 'Pushups.mp4'), 'not the built-in video');
+  const elsewhere = await startServer({ mediaDir: dir });
+  try {
+    const answers = await Promise.all(
+      ['/videos/Pushups.mp4', '/videos/Plank.mp4'].map((address) => request(`${elsewhere.mediaBaseUrl}${address}`)),
+    );
+    expect(answers.map((answer) => [answer.status, answer.body.toString()])).toEqual([
+      [200, 'not the built-in video'],
+      [404, expect.any(String)],
+    ]);
+  } finally {
+    await elsewhere.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
