@@ -34,7 +34,8 @@ function numbered(sql: string): string {
 export class PostgresDatabase implements Database {
   private readonly pool: pg.Pool;
   private readonly client = new AsyncLocalStorage<pg.PoolClient>();
-  private readonly texts = new Map<string, string>();
+  /** each statement's numbered text, and the name it is prepared under on every connection */
+  private readonly statements = new Map<string, { name: string; text: string }>();
 
   constructor(url: string, connections = 10) {
     this.pool = new pg.Pool({ connectionString: url, max: connections, types });
@@ -43,7 +44,8 @@ export class PostgresDatabase implements Database {
   }
 
   async all<Row>(sql: string, params: readonly unknown[] = []): Promise<Row[]> {
-    const result = await (this.client.getStore() ?? this.pool).query(this.text(sql), params as unknown[]);
+    const { name, text } = this.statement(sql);
+    const result = await (this.client.getStore() ?? this.pool).query({ name, text, values: params as unknown[] });
     return result.rows as Row[];
   }
 
@@ -110,13 +112,14 @@ export class PostgresDatabase implements Database {
     return this.pool.end();
   }
 
-  private text(sql: string): string {
-    let text = this.texts.get(sql);
-    if (text === undefined) {
-      text = numbered(sql);
-      this.texts.set(sql, text);
+  /** Prepared once per connection, so that PostgreSQL parses and plans a statement once. */
+  private statement(sql: string): { name: string; text: string } {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = { name: `s${this.statements.size}`, text: numbered(sql) };
+      this.statements.set(sql, statement);
     }
-    return text;
+    return statement;
   }
 }
 
