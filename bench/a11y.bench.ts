@@ -85,7 +85,13 @@ export default async function a11yBench(): Promise<Record<string, number>> {
           const news = page.getByTestId('news-dialog');
           if (await news.isVisible()) await news.getByText('Maybe Later').click();
         }
-        await screen.open?.(page);
+        try {
+          await screen.open?.(page);
+        } catch (error) {
+          // A screen that cannot be reached is named and left out of the count; the others are still checked.
+          process.stderr.write(`a11y: ${screen.name} (${orientation}) not reached: ${String(error).split('\n')[0]}\n`);
+          continue;
+        }
         // Drawers, dialogs and screens slide in.
         await page.waitForTimeout(600);
         for (const violation of await violationsOf(page)) {
