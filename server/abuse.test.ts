@@ -259,7 +259,7 @@ describe('each abuse gets its answer', () => {
     const { port } = new URL(service.server.url);
     const socket = net.connect(Number(port), '127.0.0.1');
     socket.write(
-      'POST /api/users/current/workout_sessions HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+      `POST /api/users/current/workout_sessions HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${service.auth}\r\n` +
         'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"duration":',
     );
     const reply = await new Promise<string>((resolve) => {
@@ -401,6 +401,167 @@ describe('no flood of passwords or sign-ups locks anyone out', () => {
     const owner = await freshAccount();
     const answers = await Promise.all(Array.from({ length: 12 }, () => signIn(owner)));
     expect(answers.map((answer) => answer.status)).toEqual(Array(12).fill(200));
+  });
+});
+
+/** The normal user's p95 in milliseconds beside each attack, printed at the end for the record. */
+const p95s: Record<string, number> = {};
+afterAll(() => process.stdout.write(`The normal user's p95 beside each attack (ms): ${JSON.stringify(p95s)}\n`));
+
+/** The normal user's requests, each checked, in a loop until `attack` settles; their p95 is recorded. */
+async function normalUserBeside(
+  name: string,
+  attack: Promise<unknown>,
+  { atLeast = 20, check = servesTheApp } = {},
+): Promise<void> {
+  let settled = false;
+  const attacking = attack.finally(() => (settled = true));
+  const times: number[] = [];
+  while (!settled || times.length < atLeast) {
+    const started = performance.now();
+    await check();
+    times.push(performance.now() - started);
+  }
+  await attacking;
+  times.sort((a, b) => a - b);
+  p95s[name] = Math.round(times[Math.ceil(times.length * 0.95) - 1]);
+}
+
+describe('no attack on connections or bodies stalls the service', () => {
+  const opened = (at: number) =>
+    new Promise<net.Socket>((resolve, reject) => {
+      const socket = net.connect(at, '127.0.0.1', () => resolve(socket));
+      socket.on('error', reject);
+    });
+  const closed = (socket: net.Socket) =>
+    socket.closed ? Promise.resolve() : new Promise((resolve) => socket.once('close', resolve));
+
+  test('idle connections past the cap close the oldest first, and the normal user is served', async () => {
+    const capped = await startServer({ webDir, limits: { connections: 40 } });
+    try {
+      const at = Number(new URL(capped.url).port);
+      const sockets: net.Socket[] = [];
+      for (let i = 0; i < 60; i++) sockets.push(await opened(at));
+      // The twenty opened first made room for the rest.
+      await Promise.all(sockets.slice(0, 20).map(closed));
+      expect(sockets.slice(20).filter((socket) => socket.closed)).toEqual([]);
+      const page = await request(capped.url);
+      expect([page.status, page.body.toString()]).toEqual([200, INDEX]);
+      // The page's connection took the place of the oldest idle one.
+      await closed(sockets[20]);
+      sockets.forEach((socket) => socket.destroy());
+    } finally {
+      await capped.close();
+    }
+  });
+
+  test.each<[string, number, string | undefined, RegExp]>([
+    ['without a sign-in, refused before it is read', 401, undefined, /Sign-in required/],
+    ['signed in, refused for its depth', 400, 'signed', /nests lists and objects more than 20 deep/],
+  ])('1 MiB of nested lists %s, from 4 connections at once', async (_case, status, signedIn, message) => {
+    const deep = '['.repeat(500_000) + ']'.repeat(500_000);
+    const answers: Answer[] = [];
+    const attack = Promise.all(
+      Array.from({ length: 4 }, async () => {
+        for (let i = 0; i < 5; i++) {
+          answers.push(
+            await request(service.api('users/current/programs'), {
+              method: 'POST',
+              rawBody: deep,
+              headers: { 'content-type': 'application/json', ...(signedIn ? { authorization: service.auth } : {}) },
+            }),
+          );
+        }
+      }),
+    );
+    await normalUserBeside(`deep JSON ${signedIn ? 'signed in' : 'without a sign-in'}`, attack);
+    expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(status));
+    expect((answers[0].json() as { message: string }).message).toMatch(message);
+  });
+});
+
+describe('a large session list', () => {
+  const big = serviceForTests({ limits: { idleTimeoutMs: 1_000, sessionPageBytes: 2_000_000 } });
+  const list = (query: string, headers: Record<string, string> = {}) =>
+    request(big.api(`users/current/workout_sessions.json${query}`), {
+      headers: { authorization: big.auth, ...headers },
+    });
+  const SESSIONS = 120;
+  // 600 sets each: about 30 KB, so the whole list is about 3.6 MB.
+  const sets = Array.from({ length: 600 }, (_, i) => ({
+    duration: 30,
+    reps: i,
+    weight: 0,
+    rest: 10,
+    exercise: 'Plank',
+  }));
+  let userId: number;
+  beforeAll(async () => {
+    userId = (await big.server.store.users.byEmail(ACCOUNT.email))!.id;
+    for (let i = 0; i < SESSIONS; i++) {
+      const start_date = new Date(Date.UTC(2026, 0, 1) + (i % 40) * 86_400_000).toISOString();
+      await big.server.store.sessions.create(userId, { ...session, start_date, sets });
+    }
+  });
+
+  /** Every page from the first, following Next-Cursor. */
+  async function allPages(query: string) {
+    const pages: Answer[] = [await list(query)];
+    while (pages.at(-1)!.headers['next-cursor']) {
+      pages.push(await list(`${query}&cursor=${pages.at(-1)!.headers['next-cursor'] as string}`));
+    }
+    return pages;
+  }
+
+  test('comes in pages that a client follows to every session once, in order', async () => {
+    for (const query of ['?since=0', '?since=0&per_page=7']) {
+      const pages = await allPages(query);
+      expect(pages.every((page) => page.status === 200 && page.body.length < 2_100_000)).toBe(true);
+      const ids = pages.flatMap((page) => (page.json() as { id: number }[]).map((record) => record.id));
+      const stored = (await big.server.store.sessions.between(userId, 0, Date.now())).map((row) => row.id);
+      expect(ids).toEqual(stored);
+      expect(pages.length).toBeGreaterThanOrEqual(query.includes('per_page') ? Math.ceil(SESSIONS / 7) : 2);
+    }
+    expect((await list('?cursor=garbage')).status).toBe(400);
+  });
+
+  test('the first page’s ETag changes when a session joins the window behind it', async () => {
+    const first = await list('?since=0&before=4102444800000');
+    const etag = first.headers.etag as string;
+    expect((await list('?since=0&before=4102444800000', { 'if-none-match': etag })).status).toBe(304);
+    await big.server.store.sessions.create(userId, { ...session, start_date: '2027-06-01T00:00:00.000Z', sets });
+    const changed = await list('?since=0&before=4102444800000', { 'if-none-match': etag });
+    expect(changed.status).toBe(200);
+    expect(changed.body.equals(first.body)).toBe(true);
+  });
+
+  test('30 readers that stop reading are cut off at the idle limit, and the normal user is served', async () => {
+    const { port } = new URL(big.server.url);
+    const stalled = Array.from({ length: 30 }, () => {
+      const socket = net.connect(Number(port), '127.0.0.1');
+      socket.write(
+        `GET /api/users/current/workout_sessions.json HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${big.auth}\r\n\r\n`,
+      );
+      socket.pause();
+      return socket;
+    });
+    const started = performance.now();
+    await until(() => big.server.openConnections() >= 30);
+    // Paused, they do not see the close; the service counts them gone. The normal user's own two
+    // connections may stay.
+    const cutOff = until(() => big.server.openConnections() <= 2).then(
+      () => (p95s['stalled readers cut off after (ms, limit 1000)'] = Math.round(performance.now() - started)),
+    );
+    await normalUserBeside('30 stalled readers of a large list', cutOff, {
+      check: async () => {
+        const [page, user] = await Promise.all([
+          list('?since=0&per_page=5'),
+          request(big.api('users/current.json'), { headers: { authorization: big.auth } }),
+        ]);
+        expect([page.status, user.status]).toEqual([200, 200]);
+      },
+    });
+    stalled.forEach((socket) => socket.destroy());
   });
 });
 

@@ -13,9 +13,10 @@ import { sessionRoutes } from './api/sessions';
 import { API_PREFIX, MEDIA_PREFIX, areaOf } from './areas';
 import { Auth } from './auth';
 import { Catalogue, loadSeedCatalogue } from './catalogue';
+import { ConnectionGuard } from './connections';
 import { errorReportRoutes } from './errorReports';
 import { type Fault, FaultSwitch } from './faults';
-import { HttpError } from './http';
+import { HttpError, installJsonParser } from './http';
 import { type Limits, limitsWith } from './limits';
 import { MediaLibrary, mediaRoutes } from './media';
 import { installSecurity } from './security';
@@ -73,6 +74,8 @@ export interface RunningServer {
   mintGoogleIdToken(email: string, expiresAt?: number): Promise<string>;
   issueFacebookToken(email: string): Promise<string>;
   setFaults(faults: Fault[] | string): void;
+  /** the connections open now */
+  openConnections(): number;
   close(): Promise<void>;
 }
 
@@ -125,9 +128,8 @@ async function listen(store: Store, faults: FaultSwitch, options: ServerOptions)
   const app = Fastify({
     logger: options.log ? { level: 'info' } : false,
     bodyLimit: limits.bodyBytes,
-    // A slow upload or a connection left open holds a socket; these bound how long.
+    // A slow upload holds a socket; these bound how long (a connection left open: ConnectionGuard).
     requestTimeout: limits.requestTimeoutMs,
-    connectionTimeout: limits.idleTimeoutMs,
     http: {
       headersTimeout: limits.headersTimeoutMs,
       connectionsCheckingInterval: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs, 30_000) / 2,
@@ -135,13 +137,29 @@ async function listen(store: Store, faults: FaultSwitch, options: ServerOptions)
     // Bodies are checked as sent: "5" is not a number of seconds.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
+  const connections = new ConnectionGuard(app.server, limits.connections, limits.idleTimeoutMs);
+  app.addHook('onClose', async () => connections.stop());
   try {
     installSecurity(app, { publicOrigin: options.publicUrl });
     faults.install(app);
     await app.register(compress, { encodings: ['gzip', 'deflate'] });
     installErrorHandling(app, webDir);
+    installJsonParser(app);
     await app.register(
       async (api) => {
+        // The account is checked before a body is read, so nobody gets a large body parsed without one.
+        api.addHook('onRequest', async (request, reply) => {
+          if (!request.routeOptions.url?.startsWith(`${API_PREFIX}/users/current`)) return;
+          try {
+            await context.auth.requireAccount(request);
+          } catch (error) {
+            // The body that was sent is not read: the connection ends with the answer.
+            if (request.headers['content-length'] || request.headers['transfer-encoding']) {
+              reply.header('Connection', 'close');
+            }
+            throw error;
+          }
+        });
         publicRoutes(api, context);
         accountRoutes(api, context);
         programRoutes(api, context);
@@ -163,7 +181,7 @@ async function listen(store: Store, faults: FaultSwitch, options: ServerOptions)
   const origin = (options.publicUrl ?? `http://${HOST}:${port}`).replace(/\/+$/, '');
   // No request is answered before this continuation has run.
   context.mediaBaseUrl = `${origin}${MEDIA_PREFIX}`;
-  return { app, port, origin, hooks };
+  return { app, port, origin, hooks, connections };
 }
 
 /** The store the options name, or a temporary one that `remove()` deletes after closing. */
@@ -195,7 +213,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await release();
     throw error;
   }
-  const { app, port, origin, hooks } = running;
+  const { app, port, origin, hooks, connections } = running;
   return {
     url: `http://${HOST}:${port}/`,
     apiBaseUrl: `${origin}/api/`,
@@ -205,6 +223,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     mintGoogleIdToken: (email, expiresAt) => hooks.mintGoogleIdToken(email, expiresAt),
     issueFacebookToken: (email) => hooks.issueFacebookToken(email),
     setFaults: (list) => hooks.setFaults(list),
+    openConnections: () => connections.open,
     close: async () => {
       await app.close();
       await release();

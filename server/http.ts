@@ -1,6 +1,6 @@
 // HTTP pieces every route shares: errors with a status, strong ETags and conditional answers.
 import { createHash } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** An answer other than 2xx, sent by the error handler as `{ error, message }`. */
 export class HttpError extends Error {
@@ -31,10 +31,13 @@ export function matchesIfNoneMatch(request: FastifyRequest, etag: string): boole
   });
 }
 
-/** A GET download: JSON with a strong ETag of its body, or 304 when the client already has it. */
-export function sendDownload(request: FastifyRequest, reply: FastifyReply, value: unknown): FastifyReply {
+/**
+ * A GET download: JSON with a strong ETag of its body, or 304 when the client already has it. A page
+ * of a longer list passes `whole`, a text that changes whenever the list does, which the ETag covers.
+ */
+export function sendDownload(request: FastifyRequest, reply: FastifyReply, value: unknown, whole = ''): FastifyReply {
   const body = JSON.stringify(value);
-  const etag = strongEtag(body);
+  const etag = strongEtag(whole ? `${whole}\n${body}` : body);
   reply.header('ETag', etag).header('Cache-Control', 'no-cache');
   if (matchesIfNoneMatch(request, etag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(body);
@@ -80,4 +83,39 @@ export function queryText(query: unknown, name: string): string | undefined {
   const value = (query as Record<string, unknown>)[name];
   if (value === undefined || typeof value === 'string') return value;
   throw new HttpError(400, `${name} is given more than once`);
+}
+
+/** Far deeper than any body of the app (a program's workouts' exercises are four levels down). */
+export const JSON_DEPTH = 20;
+
+/** Whether the JSON text nests arrays and objects deeper than `most`; a linear scan, before any parsing. */
+export function nestsDeeper(text: string, most: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c)
+        i++; // a backslash: the next character is escaped
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) inString = true;
+    else if (char === 0x5b || char === 0x7b) {
+      if (++depth > most) return true;
+    } else if (char === 0x5d || char === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** JSON bodies as Fastify parses them (prototype keys refused), once their nesting is known to be bounded. */
+export function installJsonParser(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (nestsDeeper(text, JSON_DEPTH)) {
+      done(new HttpError(400, `The body nests lists and objects more than ${JSON_DEPTH} deep`), undefined);
+      return;
+    }
+    parse(request, text, done);
+  });
 }

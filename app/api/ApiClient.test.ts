@@ -1,4 +1,5 @@
 import { startServer, type RunningServer } from '../../server/app';
+import { once, startFaultProxy } from '../../test/faultProxy';
 import { recordRequests, settingsFor, shortenRequestTimeout, type SentRequest } from '../../test/service';
 import { openTestStore } from '../../test/store';
 import { Tables } from '../db/schema';
@@ -195,6 +196,44 @@ describe('conditional downloads', () => {
 
     expect(wire.requests[0].path).toBe('/api/users/current/workout_sessions.json?since=1000&before=5000');
     expect(syncWorkoutSessions).toHaveBeenCalledWith([], 1000, 5000);
+  });
+
+  test('sessions come in pages, each merged; the tag is stored after the last, and a lost page keeps the old one', async () => {
+    const paged = await startServer({ limits: { sessionPageBytes: 1 } });
+    const proxy = await startFaultProxy(paged);
+    try {
+      const account = await paged.createAccount({ email: 'pages@test.example', password: 'pw' });
+      for (let day = 1; day <= 5; day++) {
+        const start_date = `2026-03-0${day}T07:30:00.000Z`;
+        await paged.store.sessions.create(account.id, { duration: 60, reps: 1, start_date, sets: [] });
+      }
+      const { db, api } = clientFor({ apiBaseUrl: proxy.apiBaseUrl });
+      api.setHTTPBasic(Buffer.from('pages@test.example:pw').toString('base64'));
+      const merged: number[] = [];
+      jest.spyOn(db, 'syncWorkoutSessions').mockImplementation(async (sessions) => {
+        merged.push(...(sessions as { id: number }[]).map((session) => session.id));
+      });
+      const stored = (await paged.store.sessions.between(account.id, 0, Date.now())).map((row) => row.id);
+
+      proxy.setRule(once('GET', /cursor=/, { kind: 'error' }));
+      expect(await api.fetchWorkoutSessions()).toMatchObject({ ok: false, status: 503 });
+      expect(merged).toEqual(stored.slice(0, 1));
+      expect(await db.settings.get('workoutSessions_ETag')).toBeUndefined();
+
+      proxy.setRule(undefined);
+      merged.length = 0;
+      expect((await api.fetchWorkoutSessions()).ok).toBe(true);
+      expect(merged).toEqual(stored);
+      expect(proxy.log.filter((r) => r.path.includes('cursor=')).length).toBe(1 + 4);
+      expect(await db.settings.get('workoutSessions_ETag')).toMatch(/^".+"$/);
+
+      merged.length = 0;
+      expect((await api.fetchWorkoutSessions()).status).toBe(304);
+      expect(merged).toEqual([]);
+    } finally {
+      await proxy.close();
+      await paged.close();
+    }
   });
 
   test("news carries the version and the tags with the app's own", async () => {

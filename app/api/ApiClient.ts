@@ -68,6 +68,8 @@ type RequestOptions = { params?: Params; data?: unknown; headers?: Record<string
 
 const DEFAULT_TIMEOUT = 20000;
 const PROGRAM_LIST = { per_page: 100, reverse: true, featured: true } as const;
+/** Far more pages than an account's sessions fill; a service that names pages for ever is not followed further. */
+const MOST_SESSION_PAGES = 1000;
 
 /** A request the client will not send: its address lies outside the API. */
 function refused(path: string): ApiResponse<never> {
@@ -191,16 +193,29 @@ export default class ApiClient {
     });
   }
 
-  /** Sessions dated from `since` to `before` (epoch ms), merged on success; rejects when the merge or the store throws. */
+  /**
+   * Sessions dated from `since` to `before` (epoch ms), merged page by page on success; the service
+   * names each following page in "next-cursor". The ETag is stored once every page has been merged; a
+   * page that fails is the answer, and the next fetch downloads them all again. Rejects when a merge or
+   * the store throws.
+   */
   fetchWorkoutSessions(since = 0, before = Date.now()): Promise<Answer<ServerWorkoutSession[]>> {
     const window = { since: Math.trunc(since), before: Math.trunc(before) };
+    const path = 'users/current/workout_sessions.json';
+    const merge = (sessions: unknown) => this.db.syncWorkoutSessions(sessions, window.since, window.before);
     return this._performNetworkRequest(() =>
-      this.download<ServerWorkoutSession[]>(
-        'workoutSessions_ETag',
-        'users/current/workout_sessions.json',
-        window,
-        (sessions) => this.db.syncWorkoutSessions(sessions, window.since, window.before),
-      ),
+      this.download<ServerWorkoutSession[]>('workoutSessions_ETag', path, window, async (sessions, first) => {
+        await merge(sessions);
+        let page = first;
+        for (let pages = 1; pages < MOST_SESSION_PAGES; pages++) {
+          const cursor: unknown = page.headers?.['next-cursor'];
+          if (typeof cursor !== 'string' || cursor === '') return undefined;
+          page = await this.send<ServerWorkoutSession[]>('get', path, { params: { ...window, cursor } });
+          if (!page.ok) return page;
+          await merge(page.data);
+        }
+        return undefined;
+      }),
     );
   }
 
@@ -288,13 +303,14 @@ export default class ApiClient {
 
   /**
    * A conditional GET: merges a successful body, then remembers its ETag (an empty text when the
-   * answer has none). A merge that throws ends the download with the old ETag kept.
+   * answer has none). A merge that throws ends the download with the old ETag kept; so does one that
+   * resolves to a failed answer of its own (a further page), which is then the download's answer.
    */
   private async download<T>(
     key: SettingKey,
     path: string,
     params?: Params,
-    merge?: (data: Received<T> | undefined) => Promise<void>,
+    merge?: (data: Received<T> | undefined, response: Answer<T>) => Promise<Answer<T> | void>,
     { alwaysSendTag = false } = {},
   ): Promise<Answer<T>> {
     const tag = await this.db.settings.get(key);
@@ -302,7 +318,8 @@ export default class ApiClient {
     const headers = tag !== undefined || alwaysSendTag ? { 'If-None-Match': tag ?? '' } : undefined;
     const response = await this.send<T>('get', path, { params, headers });
     if (response.ok) {
-      await merge?.(response.data);
+      const failed = await merge?.(response.data, response);
+      if (failed) return failed;
       const etag: unknown = response.headers?.etag;
       await this.db.settings.set(key, typeof etag === 'string' ? etag : '');
     }

@@ -3,12 +3,24 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError, queryInteger, queryText, sendDownload } from '../http';
 import { sessionRecord } from '../records';
-import type { UserRow } from '../store';
+import type { SessionPosition, UserRow } from '../store';
 import { sessionBodySchema, type SessionBody } from '../wire';
 import type { ApiContext } from './context';
 import { idempotencyKey } from './idempotency-key';
 
 const EPOCH_MS = { min: 0, max: 8_640_000_000_000_000 };
+/** Sessions in one page of the list, and the most a client may ask for with per_page. */
+const SESSION_PAGE = 500;
+
+const cursorText = (position: SessionPosition) => `${position.start_ms}.${position.id}`;
+
+/** The position a cursor names: the start and id of the last session of the page before. */
+function cursorPosition(cursor: string | undefined): SessionPosition | undefined {
+  if (cursor === undefined) return undefined;
+  const parts = /^(\d{1,16})\.(\d{1,15})$/.exec(cursor);
+  if (!parts) throw new HttpError(400, 'cursor must be the Next-Cursor of an earlier page');
+  return { start_ms: Number(parts[1]), id: Number(parts[2]) };
+}
 
 export function sessionRoutes(app: FastifyInstance, context: ApiContext): void {
   const { sessions, programs } = context.store;
@@ -47,10 +59,25 @@ export function sessionRoutes(app: FastifyInstance, context: ApiContext): void {
     return reply.code(made.repeated ? 200 : 201).send(sessionRecord((await sessions.byId(made.id))!));
   });
 
+  // The list comes in pages, so that no answer holds a whole account's sessions in memory or keeps the
+  // service busy for long; a page that is followed by more names the next in Next-Cursor.
   app.get('/users/current/workout_sessions.json', async (request, reply) => {
     const account = await context.auth.requireAccount(request);
-    const since = queryInteger(queryText(request.query, 'since'), 'since', 0, EPOCH_MS);
-    const before = queryInteger(queryText(request.query, 'before'), 'before', Date.now(), EPOCH_MS);
-    return sendDownload(request, reply, (await sessions.between(account.id, since, before)).map(sessionRecord));
+    const window = {
+      since: queryInteger(queryText(request.query, 'since'), 'since', 0, EPOCH_MS),
+      before: queryInteger(queryText(request.query, 'before'), 'before', Date.now(), EPOCH_MS),
+    };
+    const records = queryInteger(queryText(request.query, 'per_page'), 'per_page', SESSION_PAGE, {
+      min: 1,
+      max: SESSION_PAGE,
+    });
+    const after = cursorPosition(queryText(request.query, 'cursor'));
+    const [page, whole] = await Promise.all([
+      sessions.page(account.id, window, after, { records, bytes: context.limits.sessionPageBytes }),
+      sessions.fingerprint(account.id, window),
+    ]);
+    const last = page.rows.at(-1);
+    if (page.more && last) reply.header('Next-Cursor', `${last.start_ms}.${last.id}`);
+    return sendDownload(request, reply, page.rows.map(sessionRecord), `${whole} ${after ? cursorText(after) : ''}`);
   });
 }

@@ -54,7 +54,7 @@ export async function temporaryLocation(): Promise<{ location: StoreLocation; dr
 }
 
 export type { ProgramRow } from './programs';
-export type { SessionRow } from './sessions';
+export type { SessionPosition, SessionRow } from './sessions';
 export type { UserRow } from './users';
 export { DuplicateEmailError } from './users';
 export { QuotaError, type Quota } from './quota';

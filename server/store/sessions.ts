@@ -75,4 +75,51 @@ export class Sessions {
       [userId, since, before],
     );
   }
+
+  /**
+   * One page of an account's sessions from `since` to `before`, in the order of their start and id:
+   * those after `after` (the last of the previous page), at most `most` of them, and no more once
+   * their sets reach `bytes` (always at least one); `more` tells whether sessions follow.
+   */
+  async page(
+    userId: number,
+    window: { since: number; before: number },
+    after: SessionPosition | undefined,
+    most: { records: number; bytes: number },
+  ): Promise<{ rows: SessionRow[]; more: boolean }> {
+    const from = after ?? { start_ms: -1, id: 0 };
+    const rows = await this.db.all<SessionRow & { bytes_before?: number }>(
+      `SELECT * FROM (
+         SELECT *, SUM(octet_length(sets)) OVER (ORDER BY start_ms, id ROWS UNBOUNDED PRECEDING) - octet_length(sets) AS bytes_before
+         FROM workout_sessions
+         WHERE user_id = ? AND start_ms BETWEEN ? AND ? AND (start_ms, id) > (?, ?)
+         ORDER BY start_ms, id LIMIT ?
+       ) WHERE bytes_before < ? ORDER BY start_ms, id`,
+      [userId, window.since, window.before, from.start_ms, from.id, most.records, most.bytes],
+    );
+    for (const row of rows) delete row.bytes_before;
+    const last = rows.at(-1);
+    const next =
+      last &&
+      (await this.db.get(
+        'SELECT 1 FROM workout_sessions WHERE user_id = ? AND start_ms BETWEEN ? AND ? AND (start_ms, id) > (?, ?) LIMIT 1',
+        [userId, window.since, window.before, last.start_ms, last.id],
+      ));
+    return { rows, more: next !== undefined };
+  }
+
+  /**
+   * What identifies the content of a window without reading it: sessions are never changed or
+   * deleted, so the count and the sum of their ids change whenever a session enters it.
+   */
+  async fingerprint(userId: number, window: { since: number; before: number }): Promise<string> {
+    const row = await this.db.get<{ count: number; ids: number }>(
+      'SELECT COUNT(*) AS count, COALESCE(SUM(id), 0) AS ids FROM workout_sessions WHERE user_id = ? AND start_ms BETWEEN ? AND ?',
+      [userId, window.since, window.before],
+    );
+    return `${row!.count}.${row!.ids}`;
+  }
 }
+
+/** Where a session stands in a list. */
+export type SessionPosition = Pick<SessionRow, 'start_ms' | 'id'>;
