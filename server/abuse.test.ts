@@ -537,16 +537,18 @@ describe('a large session list', () => {
 
   test('30 readers that stop reading are cut off at the idle limit, and the normal user is served', async () => {
     const { port } = new URL(big.server.url);
+    const answering: Promise<unknown>[] = [];
     const stalled = Array.from({ length: 30 }, () => {
       const socket = net.connect(Number(port), '127.0.0.1');
       socket.write(
         `GET /api/users/current/workout_sessions.json HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${big.auth}\r\n\r\n`,
       );
-      socket.pause();
+      // The first bytes of the answer arrive; then the reader stops reading.
+      answering.push(new Promise((resolve) => socket.once('data', resolve)).then(() => socket.pause()));
       return socket;
     });
+    await Promise.all(answering);
     const started = performance.now();
-    await until(() => big.server.openConnections() >= 30);
     // Paused, they do not see the close; the service counts them gone. The normal user's own two
     // connections may stay.
     const cutOff = until(() => big.server.openConnections() <= 2).then(
