@@ -1,7 +1,7 @@
 // The connections one process holds: a cap below its open-file limit, with the connection idle the
 // longest closed to make room, and a limit on how long a connection may stand with nothing moving.
 import { readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 /** Descriptors kept for the store, the web files and the media being streamed beside the connections. */
@@ -23,8 +23,8 @@ export function connectionCap(limits = '/proc/self/limits'): number {
 }
 
 interface Tracked {
-  /** requests being answered on it */
-  busy: number;
+  /** answers under way on it */
+  answers: Set<ServerResponse>;
   /** bytes read and sent on their way so far */
   moved: number;
   /** when a byte last moved or an answer last ended */
@@ -48,12 +48,12 @@ export class ConnectionGuard {
     private readonly now: () => number = Date.now,
   ) {
     server.on('connection', (socket: Socket) => this.opened(socket));
-    server.on('request', (request, response) => {
+    server.on('request', (request: IncomingMessage, response: ServerResponse) => {
       const tracked = this.sockets.get(request.socket);
       if (!tracked) return;
-      tracked.busy++;
+      tracked.answers.add(response);
       response.on('close', () => {
-        tracked.busy--;
+        tracked.answers.delete(response);
         tracked.lastMovedAt = this.now();
       });
     });
@@ -65,12 +65,16 @@ export class ConnectionGuard {
     return this.sockets.size;
   }
 
-  /** Closes every connection with nothing moved for the idle limit, whether or not an answer is pending. */
+  /**
+   * Closes every connection with nothing moved for the idle limit, also one whose answer waits to be
+   * read. While the service is still working out an answer, the wait is its own and does not count.
+   */
   sweep(): void {
     const now = this.now();
     for (const [socket, tracked] of this.sockets) {
       const bytes = moved(socket);
-      if (bytes !== tracked.moved) {
+      const working = [...tracked.answers].some((answer) => !answer.headersSent);
+      if (working || bytes !== tracked.moved) {
         tracked.moved = bytes;
         tracked.lastMovedAt = now;
       } else if (now - tracked.lastMovedAt >= this.idleMs) {
@@ -84,14 +88,14 @@ export class ConnectionGuard {
   }
 
   private opened(socket: Socket): void {
-    this.sockets.set(socket, { busy: 0, moved: 0, lastMovedAt: this.now() });
+    this.sockets.set(socket, { answers: new Set(), moved: 0, lastMovedAt: this.now() });
     socket.once('close', () => this.sockets.delete(socket));
     if (this.sockets.size <= this.cap) return;
     // A slot is made by closing the connection idle the longest; when all are answering, the newcomer goes.
     let oldest: Socket = socket;
     let oldestAt = Infinity;
     for (const [other, tracked] of this.sockets) {
-      if (tracked.busy === 0 && other !== socket && this.idleSince(other, tracked) < oldestAt) {
+      if (tracked.answers.size === 0 && other !== socket && this.idleSince(other, tracked) < oldestAt) {
         oldest = other;
         oldestAt = this.idleSince(other, tracked);
       }

@@ -94,7 +94,7 @@ export class Sessions {
          FROM workout_sessions
          WHERE user_id = ? AND start_ms BETWEEN ? AND ? AND (start_ms, id) > (?, ?)
          ORDER BY start_ms, id LIMIT ?
-       ) WHERE bytes_before < ? ORDER BY start_ms, id`,
+       ) AS page WHERE bytes_before < ? ORDER BY start_ms, id`,
       [userId, window.since, window.before, from.start_ms, from.id, most.records, most.bytes],
     );
     for (const row of rows) delete row.bytes_before;
