@@ -482,9 +482,10 @@ describe('no attack on connections or bodies stalls the service', () => {
 
 describe('a large session list', () => {
   const big = serviceForTests({ limits: { idleTimeoutMs: 1_000, sessionPageBytes: 2_000_000 } });
+  // A new connection each time: one kept open between requests meets the service's short idle limit.
   const list = (query: string, headers: Record<string, string> = {}) =>
     request(big.api(`users/current/workout_sessions.json${query}`), {
-      headers: { authorization: big.auth, ...headers },
+      headers: { authorization: big.auth, connection: 'close', ...headers },
     });
   const SESSIONS = 120;
   // 600 sets each: about 30 KB, so the whole list is about 3.6 MB.
@@ -558,7 +559,7 @@ describe('a large session list', () => {
       check: async () => {
         const [page, user] = await Promise.all([
           list('?since=0&per_page=5'),
-          request(big.api('users/current.json'), { headers: { authorization: big.auth } }),
+          request(big.api('users/current.json'), { headers: { authorization: big.auth, connection: 'close' } }),
         ]);
         expect([page.status, user.status]).toEqual([200, 200]);
       },

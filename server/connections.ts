@@ -40,6 +40,8 @@ function moved(socket: Socket): number {
 export class ConnectionGuard {
   private readonly sockets = new Map<Socket, Tracked>();
   private readonly sweeper: NodeJS.Timeout;
+  private readonly sweepEveryMs: number;
+  private lastSweepAt: number;
 
   constructor(
     server: Server,
@@ -58,7 +60,9 @@ export class ConnectionGuard {
       });
     });
     // Checked often enough that no connection outlives the limit by more than a twelfth of it.
-    this.sweeper = setInterval(() => this.sweep(), Math.max(10, Math.floor(idleMs / 12))).unref();
+    this.sweepEveryMs = Math.max(10, Math.floor(idleMs / 12));
+    this.lastSweepAt = now();
+    this.sweeper = setInterval(() => this.sweep(), this.sweepEveryMs).unref();
   }
 
   get open(): number {
@@ -71,10 +75,13 @@ export class ConnectionGuard {
    */
   sweep(): void {
     const now = this.now();
+    // A sweep this late means the process itself was held up and read nothing: that time is not the clients'.
+    const lagging = now - this.lastSweepAt > 2 * this.sweepEveryMs;
+    this.lastSweepAt = now;
     for (const [socket, tracked] of this.sockets) {
       const bytes = moved(socket);
       const working = [...tracked.answers].some((answer) => !answer.headersSent);
-      if (working || bytes !== tracked.moved) {
+      if (lagging || working || bytes !== tracked.moved) {
         tracked.moved = bytes;
         tracked.lastMovedAt = now;
       } else if (now - tracked.lastMovedAt >= this.idleMs) {

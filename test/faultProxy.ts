@@ -15,6 +15,8 @@ export type ProxyFault =
   | { kind: 'loseRequest' }
   /** Answered 503 without reaching the service. */
   | { kind: 'error' }
+  /** Answered 200 with this JSON body (and an ETag) without reaching the service: a service gone wrong. */
+  | { kind: 'answer'; body: string }
   /** The service acts at once; its answer is held until `release` resolves. */
   | { kind: 'hold'; release: () => Promise<void> };
 
@@ -78,6 +80,10 @@ export async function startFaultProxy(
       }
       if (fault?.kind === 'error') {
         response.writeHead(503, { 'content-type': 'application/json' }).end('{"error":"Service Unavailable"}');
+        return;
+      }
+      if (fault?.kind === 'answer') {
+        response.writeHead(200, { 'content-type': 'application/json', etag: '"proxy"' }).end(fault.body);
         return;
       }
       const answer = await forward(request, body);

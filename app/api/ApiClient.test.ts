@@ -2,6 +2,8 @@ import { startServer, type RunningServer } from '../../server/app';
 import { once, startFaultProxy } from '../../test/faultProxy';
 import { recordRequests, settingsFor, shortenRequestTimeout, type SentRequest } from '../../test/service';
 import { openTestStore } from '../../test/store';
+import { Q } from '@nozbe/watermelondb';
+import type Program from '../db/models/Program';
 import { Tables } from '../db/schema';
 import { comeToForeground } from '../platform/appState';
 import { EDITIONS, type EditionKey } from '../shell/config';
@@ -233,6 +235,27 @@ describe('conditional downloads', () => {
     } finally {
       await proxy.close();
       await paged.close();
+    }
+  });
+
+  test('a featured list far longer than the page asked for is merged only as far as that page', async () => {
+    const proxy = await startFaultProxy(service);
+    try {
+      const [sample] = (await (await fetch(`${service.apiBaseUrl}programs.json?featured=true`)).json()) as object[];
+      const huge = Array.from({ length: 20_000 }, (_, i) => ({ ...sample, id: 100_000 + i, name: `Program ${i}` }));
+      proxy.setRule((request) =>
+        request.path.startsWith('/api/programs.json') ? { kind: 'answer', body: JSON.stringify(huge) } : undefined,
+      );
+      const { db, api } = clientFor({ apiBaseUrl: proxy.apiBaseUrl });
+      const started = performance.now();
+      expect((await api.fetchIndex()).ok).toBe(true);
+      process.stdout.write(
+        `The catalogue with 20,000 featured programs: ${Math.round(performance.now() - started)} ms\n`,
+      );
+      const featured = await db.database.get<Program>(Tables.programs).query(Q.where('featured', true)).fetch();
+      expect(featured.map((program) => program.programId).sort()).toEqual(huge.slice(0, 100).map((p) => p.id));
+    } finally {
+      await proxy.close();
     }
   });
 

@@ -326,11 +326,16 @@ export default class ApiClient {
     return response;
   }
 
-  /** A list of featured programs from "programs.json", merged as featured on success. */
+  /**
+   * A list of featured programs from "programs.json", merged as featured on success: at most the
+   * page that was asked for, however long a list comes, so that no answer holds up the start.
+   */
   private downloadFeatured(key: SettingKey, params: Params): Promise<Answer<ServerProgram[]>> {
     return this._performNetworkRequest(() =>
       this.download<ServerProgram[]>(key, 'programs.json', params, (programs) =>
-        this.db.syncPrograms(programs, { kind: 'featured' }),
+        this.db.syncPrograms(Array.isArray(programs) ? programs.slice(0, PROGRAM_LIST.per_page) : programs, {
+          kind: 'featured',
+        }),
       ),
     );
   }
