@@ -2,12 +2,19 @@
 // reaches a file. React Native's downloader module keeps its own.
 import type { DownloadPriority, DownloadRequest, DownloadTask } from './types';
 
-/** Writes the whole body at `url` to `destination`, or rejects leaving nothing there. */
+/**
+ * Writes the whole body at `url` to `destination`, or rejects leaving nothing there; calls `moved`
+ * for every part of the body that arrives, and stops when `signal` aborts.
+ */
 export type FetchToFile = (
   request: DownloadRequest,
   signal: AbortSignal,
   onBegin: (expectedBytes: number) => void,
+  moved: () => void,
 ) => Promise<void>;
+
+/** A download with nothing arriving for this long has stalled and fails. */
+export const STALLED_AFTER_MS = 30_000;
 
 const RANK: Record<DownloadPriority, number> = { high: 0, medium: 1, low: 2 };
 
@@ -47,12 +54,22 @@ class QueuedTask implements DownloadTask {
   }
 
   /** Runs the download; handlers are called unless the task was stopped. */
-  async run(fetchToFile: FetchToFile, describe: (error: unknown) => string): Promise<void> {
+  async run(fetchToFile: FetchToFile, describe: (error: unknown) => string, stalledAfterMs: number): Promise<void> {
     let failure: string | undefined;
+    const stall = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const moved = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => stall.abort(new Error('The download stalled')), stalledAfterMs);
+    };
+    moved();
     try {
-      await fetchToFile(this.request, this.abort.signal, (bytes) => this.beginHandler?.(bytes));
+      const signal = AbortSignal.any([this.abort.signal, stall.signal]);
+      await fetchToFile(this.request, signal, (bytes) => this.beginHandler?.(bytes), moved);
     } catch (error) {
-      failure = describe(error);
+      failure = stall.signal.aborted ? describe(stall.signal.reason) : describe(error);
+    } finally {
+      clearTimeout(timer);
     }
     if (this.abort.signal.aborted) return;
     if (failure === undefined) this.doneHandler?.();
@@ -70,6 +87,7 @@ export class DownloadQueue {
     /** The error text reported for a failure. */
     private readonly describe: (error: unknown) => string,
     private readonly maxParallel: number,
+    private readonly stalledAfterMs = STALLED_AFTER_MS,
   ) {}
 
   add(request: DownloadRequest): DownloadTask {
@@ -96,7 +114,7 @@ export class DownloadQueue {
     while (this.running.size < this.maxParallel && this.waiting.length > 0) {
       const task = this.waiting.shift()!;
       this.running.add(task);
-      void task.run(this.fetchToFile, this.describe).finally(() => {
+      void task.run(this.fetchToFile, this.describe, this.stalledAfterMs).finally(() => {
         this.running.delete(task);
         this.pump();
       });

@@ -79,10 +79,11 @@ describe('Node background downloader', () => {
   });
 
   test.each([
-    ['a connection lost mid-body', '/broken', expect.any(String)],
-    ['an error answer', '/missing', 'HTTP 404'],
-  ])('%s fails and leaves no file', async (_case, url, error) => {
-    const { outcome } = start(createDownloaderLayer({ documentsDirectory: folder.dir }), url, 'video');
+    ['a connection lost mid-body', '/broken', expect.any(String), {}],
+    ['an error answer', '/missing', 'HTTP 404', {}],
+    ['an answer that stops mid-body', '/held', 'The download stalled', { stalledAfterMs: 200 }],
+  ])('%s fails and leaves no file', async (_case, url, error, options) => {
+    const { outcome } = start(createDownloaderLayer({ documentsDirectory: folder.dir, ...options }), url, 'video');
     await until(() => outcome.error !== undefined);
 
     expect(outcome).toEqual({ done: false, error });

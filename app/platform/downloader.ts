@@ -18,6 +18,8 @@ export type NodeDownloaderOptions = {
    * download gives its bytes back; nothing else is counted.
    */
   freeSpace?: number;
+  /** A download with nothing arriving for this long fails; default 30 s. */
+  stalledAfterMs?: number;
 };
 
 const noSpace = () => Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
@@ -29,7 +31,12 @@ function describe(error: unknown): string {
 }
 
 /** Node and tests: fetch into a part file beside the destination, renamed into place when complete. */
-export function createDownloaderLayer({ documentsDirectory, maxParallel = 4, freeSpace }: NodeDownloaderOptions) {
+export function createDownloaderLayer({
+  documentsDirectory,
+  maxParallel = 4,
+  freeSpace,
+  stalledAfterMs,
+}: NodeDownloaderOptions) {
   let free = freeSpace ?? Infinity;
 
   /** Counts the bytes of one download against the free space. */
@@ -49,7 +56,7 @@ export function createDownloaderLayer({ documentsDirectory, maxParallel = 4, fre
   // Directories this layer has made; one that fails a download is made again the next time.
   const made = new Set<string>();
 
-  const fetchToFile: FetchToFile = async ({ url, destination }, signal, onBegin) => {
+  const fetchToFile: FetchToFile = async ({ url, destination }, signal, onBegin, moved) => {
     const response = await fetch(url, { signal });
     if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
     onBegin(Number(response.headers.get('content-length') ?? -1));
@@ -60,6 +67,7 @@ export function createDownloaderLayer({ documentsDirectory, maxParallel = 4, fre
     }
     const part = `${destination}.${randomUUID()}.part`;
     const body = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
+    body.on('data', moved);
     const space = freeSpace === undefined ? undefined : spaceCheck();
     try {
       await (space
@@ -74,7 +82,7 @@ export function createDownloaderLayer({ documentsDirectory, maxParallel = 4, fre
     }
   };
 
-  const queue = new DownloadQueue(fetchToFile, describe, maxParallel);
+  const queue = new DownloadQueue(fetchToFile, describe, maxParallel, stalledAfterMs);
   return {
     documentsDirectory,
     download: (request) => queue.add(request),

@@ -3,11 +3,19 @@ import { fileSystemLayer } from './fileSystem.web';
 import { isQuotaError, write } from './fileStore.web';
 import { NO_STORAGE_SPACE, type DownloaderLayer } from './types';
 
-const fetchToFile: FetchToFile = async ({ url, destination }, signal, onBegin) => {
+const fetchToFile: FetchToFile = async ({ url, destination }, signal, onBegin, moved) => {
   const response = await fetch(url, { signal });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
   onBegin(Number(response.headers.get('content-length') ?? -1));
-  await write(destination, response);
+  const body = response.body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        moved();
+        controller.enqueue(chunk);
+      },
+    }),
+  );
+  await write(destination, new Response(body, { headers: response.headers }));
 };
 
 const describe = (error: unknown) =>
