@@ -5,6 +5,7 @@
 import http from 'node:http';
 import net from 'node:net';
 import { startServer, type RunningServer } from '../server/app';
+import { loggedSets } from '../server/test-helpers';
 import { ratio, timeOnce } from './timing';
 
 const ATTACKER = '127.0.0.2';
@@ -64,13 +65,7 @@ async function normalDuringStalledReaders(server: RunningServer): Promise<number
   const reader = await server.createAccount({ email: 'reader@example.com', password: PASSWORD });
   const normal = await server.createAccount({ email: 'normal@example.com', password: PASSWORD });
   // About 30 MB of sets: 1,000 sessions of 600 sets, near the account's bound.
-  const sets = Array.from({ length: 600 }, (_, i) => ({
-    duration: 30,
-    reps: i,
-    weight: 0,
-    rest: 10,
-    exercise: 'Plank',
-  }));
+  const sets = loggedSets(600);
   for (let i = 0; i < 1_000; i++) {
     const start_date = new Date(Date.UTC(2024, 0, 1) + i * 3_600_000).toISOString();
     await server.store.sessions.create(reader.id, { duration: 60, reps: 1, start_date, sets });

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { MAKER_ACCOUNT, startServer } from './app';
 import { HashGate, VerifiedCredentials } from './password-guard';
-import { ACCOUNT, basic, request, serviceForTests, workoutBody } from './test-helpers';
+import { ACCOUNT, basic, loggedSets, request, serviceForTests, workoutBody } from './test-helpers';
 import { until } from '../test/until';
 
 const INDEX = '<!doctype html><title>app</title><script src="/bundle.js"></script>';
@@ -489,13 +489,7 @@ describe('a large session list', () => {
     });
   const SESSIONS = 120;
   // 600 sets each: about 30 KB, so the whole list is about 3.6 MB.
-  const sets = Array.from({ length: 600 }, (_, i) => ({
-    duration: 30,
-    reps: i,
-    weight: 0,
-    rest: 10,
-    exercise: 'Plank',
-  }));
+  const sets = loggedSets(600);
   let userId: number;
   beforeAll(async () => {
     userId = (await big.server.store.users.byEmail(ACCOUNT.email))!.id;

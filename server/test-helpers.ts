@@ -62,6 +62,10 @@ export const workoutBody = (wmid: string, exercises: string[]) => ({
   exercises,
 });
 
+/** The sets of a long logged session, about 50 bytes each as stored. */
+export const loggedSets = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ duration: 30, reps: i, weight: 0, rest: 10, exercise: 'Plank' }));
+
 export const ACCOUNT = { email: 'ada@example.com', password: 'correct horse battery', name: 'Ada' };
 
 /** A service on a free port with a temporary store and one account, for the tests of one file. */

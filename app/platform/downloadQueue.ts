@@ -13,8 +13,8 @@ export type FetchToFile = (
   moved: () => void,
 ) => Promise<void>;
 
-/** A download with nothing arriving for this long has stalled and fails. */
-export const STALLED_AFTER_MS = 30_000;
+/** A download with nothing arriving for this long has stalled and fails: far longer than a slow answer takes. */
+export const STALLED_AFTER_MS = 120_000;
 
 const RANK: Record<DownloadPriority, number> = { high: 0, medium: 1, low: 2 };
 

@@ -18,7 +18,7 @@ export type NodeDownloaderOptions = {
    * download gives its bytes back; nothing else is counted.
    */
   freeSpace?: number;
-  /** A download with nothing arriving for this long fails; default 30 s. */
+  /** A download with nothing arriving for this long fails; default two minutes. */
   stalledAfterMs?: number;
 };
 
