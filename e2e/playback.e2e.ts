@@ -193,4 +193,30 @@ describe('the setup and the player in the browser', () => {
     await until(() => clipPlaying(page, 'action_countdown'));
     expect(app.errors).toEqual([]);
   });
+
+  it("reloads the player's address into its workout's setup, or the tab's first screen", async () => {
+    const { page, server } = app;
+    await startApp(page, server.url);
+    await openSetup(page);
+    const setupTitle = await page.getByTestId('screen-WorkoutSetup').evaluate(() => document.title);
+    await page.getByTestId('setup-start').click();
+    await page.getByText('Get Ready').waitFor({ timeout: 30000 });
+    expect(new URL(page.url()).pathname).toBe('/workoutmode');
+    await page.reload();
+    await page.getByTestId('screen-WorkoutSetup').waitFor();
+    await page.getByText('Type of workout').first().waitFor();
+    expect(await page.evaluate(() => document.title)).toBe(setupTitle);
+
+    // No workout of that id, in either tab's player.
+    for (const [address, first] of [
+      ['workoutmode?workoutId=gone', 'screen-Workout'],
+      ['build/workoutmode?workoutId=gone', 'builder-root'],
+      ['WorkoutMode', 'builder-root'],
+    ]) {
+      await page.goto(`${server.url}${address}`);
+      await page.getByTestId(first).waitFor();
+      expect(await page.getByTestId('screen-WorkoutMode').count()).toBe(0);
+    }
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -27,6 +27,8 @@ export type WorkoutModeParams =
   | {
       workout?: Workout;
       workoutSettings?: WorkoutSettings;
+      /** The workout's local id, for the address: a reload opens that workout's setup. */
+      workoutId?: string;
       /** Plays the demonstration workout when present and not empty. */
       mock?: string;
     }

@@ -43,7 +43,9 @@ describe('tab bar', () => {
     );
     await act(async () => ref.navigate(tab));
     expect(tabBarHidden()).toBe(false);
-    await act(async () => (ref.navigate as (name: string, params: object) => void)(tab, { screen: route }));
+    // The player stays open on the demo's link; without a workout it would give way to the tab's first screen.
+    const params = route === 'WorkoutMode' ? { mock: '1' } : undefined;
+    await act(async () => (ref.navigate as (name: string, params: object) => void)(tab, { screen: route, params }));
     expect(tabBarHidden()).toBe(hidden);
     if (hidden) {
       await act(async () => ref.goBack());

@@ -27,6 +27,9 @@ export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground
   return (
     <View style={styles.overlay} testID="pause-overlay">
       <Pressable style={StyleSheet.absoluteFill} onPress={onBackground} testID="pause-background" />
+      <Text style={styles.title} pointerEvents="none">
+        Paused
+      </Text>
       <FlatList
         horizontal
         data={steps}
@@ -43,7 +46,11 @@ export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground
           >
             <View>
               {item.thumbnailURL ? (
-                <Image source={{ uri: pictureAddress(item.thumbnailURL) }} style={styles.picture} resizeMode="cover" />
+                <Image
+                  source={{ uri: pictureAddress(item.thumbnailURL) }}
+                  style={styles.picture}
+                  resizeMode="contain"
+                />
               ) : (
                 <View style={styles.picture} />
               )}
@@ -56,6 +63,11 @@ export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground
             <Text style={styles.label} numberOfLines={2}>
               {item.label}
             </Text>
+            {item.repeat ? (
+              <Text style={styles.repeat} testID={`step-${index}-repeat`}>
+                {item.repeat}
+              </Text>
+            ) : null}
           </Pressable>
         )}
       />
@@ -93,14 +105,17 @@ function QuitSheet({ onSave }: { onSave: (save: boolean) => void }) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: '#000000a0', justifyContent: 'center' },
+  // Over the top of the screen, clear of the ring below the video or in its corner.
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: '#000000a0', paddingTop: 16 },
+  title: { color: '#ffffff', fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   list: { flexGrow: 0 },
   item: { width: ITEM_WIDTH, padding: 4, borderTopWidth: 3, borderTopColor: 'transparent' },
   currentItem: { borderTopColor: '#ffffff' },
   picture: { width: ITEM_WIDTH - 8, height: ITEM_WIDTH - 8, backgroundColor: '#333333', borderRadius: 4 },
   play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   label: { color: '#ffffff', fontSize: 12, marginTop: 4, textAlign: 'center' },
-  quit: { alignSelf: 'center', marginTop: 24, minWidth: 160 },
+  repeat: { color: '#ffffffb0', fontSize: 11, textAlign: 'center' },
+  quit: { alignSelf: 'center', marginTop: 16, minWidth: 160 },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -24,7 +24,7 @@ function session() {
     },
     0,
   );
-  const step: PlayerStep = { time: 20, rest: 10, reps: 0, label: 'Plank', thumbnailURL: '', uri: '' };
+  const step: PlayerStep = { time: 20, rest: 10, reps: 0, label: 'Plank', thumbnailURL: '', uri: '', repeat: '' };
   player.stepsReady([step], 0);
   player.begin();
   /** At `ms`, `run` happens; `overdue`: how late the ring tells an end. */
@@ -86,7 +86,15 @@ describe('spoken exercise names', () => {
       },
       0,
     );
-    const step = (label: string): PlayerStep => ({ time: 20, rest: 10, reps: 0, label, thumbnailURL: '', uri: '' });
+    const step = (label: string): PlayerStep => ({
+      time: 20,
+      rest: 10,
+      reps: 0,
+      label,
+      thumbnailURL: '',
+      uri: '',
+      repeat: '',
+    });
     player.stepsReady([step('Plank'), step('Squat')], 0);
     player.begin();
     jest.useFakeTimers();

@@ -18,7 +18,13 @@ import {
 } from './playerLogic';
 import { nameCueAt } from './speechCues';
 
-export type PlayerStep = StepTimes & { label: string; thumbnailURL: string; uri: string };
+export type PlayerStep = StepTimes & {
+  label: string;
+  thumbnailURL: string;
+  uri: string;
+  /** "Round 2" or "Set 2" when the workout plays its exercises more than once; else empty. */
+  repeat: string;
+};
 
 /** What the screen shows; a new object whenever any of it changes. */
 export type PlayerView = {
@@ -74,6 +80,8 @@ export class PlayerSession {
   /** When the running pause began; undefined while playing. */
   private pausedAt: number | undefined;
   private currentSound: SoundKey | undefined;
+  /** Played when the current sound ends. */
+  private afterCurrent: SoundKey | undefined;
   private pendingSound: ReturnType<typeof setTimeout> | undefined;
   private logged = false;
   /** Quit was chosen: the way out is no longer held. */
@@ -142,7 +150,9 @@ export class PlayerSession {
     if (phase.announce) this.announce();
     if (phase.finished) {
       this.logWorkout();
-      this.playSound('doneGreat');
+      // The closing call follows the clip that is still playing (the last action's "done").
+      if (this.currentSound) this.afterCurrent = 'doneGreat';
+      else this.playSound('doneGreat');
       this.deps.keepAwake(false);
       return;
     }
@@ -177,7 +187,11 @@ export class PlayerSession {
       // A countdown is never talked over.
       if (key === 'actionCountdown' || key === 'restCountdown') this.deps.speaker?.()?.stop();
       clip.onEnd(() => {
-        if (this.currentSound === key) this.currentSound = undefined;
+        if (this.currentSound !== key) return;
+        this.currentSound = undefined;
+        const next = this.afterCurrent;
+        this.afterCurrent = undefined;
+        if (next && !this.closed) this.playSound(next);
       });
       clip.play();
       this.currentSound = key;
@@ -228,6 +242,9 @@ export class PlayerSession {
       this.completedSets.push({ set: this.view.index, duration: Math.floor(this.accumulatorMs / 1000) });
     }
     this.accumulatorMs = 0;
+    // What the left phase asked for is not heard in the new one: not a countdown clip resumed
+    // mid-way, nor one still waiting for its delay.
+    this.dropSounds();
     this.nextStep(index);
     this.pause();
   };
@@ -268,11 +285,18 @@ export class PlayerSession {
     );
   }
 
+  /** The pending request and the current sound are forgotten; a paused clip is never resumed. */
+  private dropSounds(): void {
+    clearTimeout(this.pendingSound);
+    this.pendingSound = undefined;
+    this.currentSound = undefined;
+    this.afterCurrent = undefined;
+  }
+
   /** The screen closed: the pending sound is dropped and nothing more is published. */
   close(): void {
     this.closed = true;
     this.deps.speaker?.()?.stop();
-    clearTimeout(this.pendingSound);
-    this.pendingSound = undefined;
+    this.dropSounds();
   }
 }

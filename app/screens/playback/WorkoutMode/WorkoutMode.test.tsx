@@ -10,11 +10,12 @@ import { MEDIA, refuseInserts } from '../../../../test/fixtures';
 import { Tables } from '../../../db/schema';
 import { seedPlayback, type PlaybackFixture } from '../../../../test/playback';
 import { renderScreens } from '../../../../test/renderScreen';
+import { WorkoutSetup } from '../WorkoutSetup/WorkoutSetup';
 import { createTestServices } from '../../../../test/services';
 import Workout, { type WorkoutSettings } from '../../../db/models/Workout';
 import { reviewLayer } from '../../../platform/review';
 import { shownControls } from '../../../platform/playerControls';
-import { soundEvents } from '../../../platform/sound';
+import { CLIP_MS, soundEvents } from '../../../platform/sound';
 import { speechEvents } from '../../../platform/speech';
 import type { Services } from '../../../services/createServices';
 import { cueSchedule } from './playerLogic';
@@ -99,7 +100,7 @@ describe('WorkoutMode', () => {
     const expected = cueSchedule([
       { time: 20, rest: 10, reps: 0 },
       { time: 20, rest: 10, reps: 0 },
-    ]).map((c) => ({ sound: c.sound, ms: c.at * 1000 + c.delay }));
+    ]).map((c) => ({ sound: c.sound, ms: c.at * 1000 + c.delay + (c.sound === 'doneGreat' ? CLIP_MS : 0) }));
     expect(heard.map((h) => h.sound)).toEqual(expected.map((e) => e.sound));
     heard.forEach((h, i) => expect(Math.abs(h.ms - expected[i].ms)).toBeLessThan(40));
     // During the rest the next exercise's video already plays; streamed, as nothing is on the device.
@@ -132,7 +133,12 @@ describe('WorkoutMode', () => {
     const heard = plays().length;
     advance(30000);
     expect(plays().length).toBe(heard);
-    expect(counter()).toBe(0);
+    // No counter over the reps, and the current step's mark stands fully drawn.
+    expect(counter()).toBe('');
+    const [mark] = screen.UNSAFE_root.findAll(
+      (node) => node.props.stroke === '#ff00ff' && node.props.jestAnimatedProps,
+    );
+    expect(mark.props.jestAnimatedProps.value.strokeOpacity).toBe(1);
     tap('reps-done');
     expect(ringLabel()).toEqual(['Rest']);
     expect(counter()).toBe(10);
@@ -218,6 +224,36 @@ describe('WorkoutMode', () => {
         .slice(before)
         .map((p) => p.key),
     ).toEqual(heard);
+  });
+
+  it('pauses on "Paused" with uncropped pictures, each repeated exercise marked with its round', async () => {
+    const workout = await fixture.own(['Goblet_Squat', 'Plank']);
+    await openPlayer({ workout, workoutSettings: { ...tabata, setRepetitions: 2 } });
+    tap('player-surface');
+    expect(screen.getByText('Paused')).toBeTruthy();
+    expect(['step-0-repeat', 'step-3-repeat'].map((id) => screen.getByTestId(id).props.children)).toEqual([
+      'Round 1',
+      'Round 2',
+    ]);
+    const pictures = screen.UNSAFE_root.findAll((node) => node.props.resizeMode !== undefined && node.props.source);
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(new Set(pictures.map((p) => p.props.resizeMode))).toEqual(new Set(['contain']));
+  });
+
+  it("drops a countdown clip paused by a jump: only the new step's clip plays", async () => {
+    const workout = await fixture.own(['Goblet_Squat', 'Plank']);
+    await openPlayer({ workout, workoutSettings: tabata });
+    // The countdown clip starts at 3.5 s left and is paused in the middle.
+    advance(6800);
+    tap('player-surface');
+    tap('step-1');
+    tap('step-1');
+    advance(2000);
+    expect(soundEvents.filter((e) => e.key === 'actionCountdown').map((e) => e.event)).toEqual([
+      'play',
+      'pause',
+      'play',
+    ]);
   });
 
   it('jumps from the pause overlay: 10 s to the first step, 5 s to another', async () => {
@@ -353,17 +389,11 @@ describe('WorkoutMode', () => {
     expect(await services.dbService.database.get('workout_sessions').query().fetchCount()).toBe(0);
   });
 
-  it.each([
-    ['no workout', {}],
-    ['a text in place of a workout', { workout: 'wmid000000000001' }],
-    ['a demo without its exercise in the store', { mock: 'true' }],
-  ])('stays empty for %s until back', async (_, params) => {
-    if ('mock' in params) {
-      const demo = await fixture.exercise('Goblet_Squat');
-      await services.dbService.database.write(() => demo.destroyPermanently(), 'test remove exercise');
-    }
+  it('stays empty for a demo without its exercise in the store until back', async () => {
+    const demo = await fixture.exercise('Goblet_Squat');
+    await services.dbService.database.write(() => demo.destroyPermanently(), 'test remove exercise');
     renderScreens(services, [
-      { name: 'Launcher', component: Launcher, initialParams: params },
+      { name: 'Launcher', component: Launcher, initialParams: { mock: 'true' } },
       { name: 'WorkoutMode', component: WorkoutMode },
     ]);
     const page = await screen.findByTestId('screen-WorkoutMode');
@@ -371,6 +401,45 @@ describe('WorkoutMode', () => {
     await settle();
     advance(12000);
     expect(screen.queryByTestId('workout-timer')).toBeNull();
+    expect(plays()).toEqual([]);
+  });
+
+  /** The player opened afresh with only the texts of its parameters, as a reload of its address does. */
+  const reloadWith = async (params: object) => {
+    navigation = createRef();
+    renderScreens(
+      services,
+      [
+        { name: 'Launcher', component: Launcher, initialParams: params },
+        { name: 'WorkoutMode', component: WorkoutMode },
+        { name: 'WorkoutSetup', component: WorkoutSetup },
+      ],
+      navigation,
+    );
+    fireEvent(await screen.findByTestId('screen-WorkoutMode'), 'layout', {
+      nativeEvent: { layout: { width: 412, height: 915 } },
+    });
+  };
+
+  it("names its workout in its parameters; reloaded, it opens that workout's setup", async () => {
+    const workout = await fixture.own(['Goblet_Squat']);
+    await openPlayer({ workout, workoutSettings: tabata });
+    await waitFor(() => expect(navigation.current!.getCurrentRoute()!.params).toMatchObject({ workoutId: workout.id }));
+    screen.unmount();
+    await reloadWith({ workoutId: workout.id });
+    expect(await screen.findByTestId('screen-WorkoutSetup')).toBeTruthy();
+    expect(routes()).toEqual(['Launcher', 'WorkoutSetup']);
+    expect(navigation.current!.getCurrentRoute()!.params).toEqual({ workoutId: workout.id });
+  });
+
+  it.each([
+    ['no workout', {}],
+    ['a text in place of a workout', { workout: 'wmid000000000001' }],
+    ['the id of a workout that is gone', { workoutId: 'gone' }],
+  ])('gives way to the first screen for %s', async (_, params) => {
+    await reloadWith(params);
+    await waitFor(() => expect(routes()).toEqual(['Launcher']));
+    advance(12000);
     expect(plays()).toEqual([]);
   });
 

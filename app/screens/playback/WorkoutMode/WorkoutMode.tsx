@@ -26,6 +26,7 @@ import { PauseOverlay } from './PauseOverlay';
 import { PlayerSession, type PlayerView, type Speaker } from './PlayerSession';
 import { useSayNames } from '../sayNames';
 import { GET_READY_FIRST_S, layoutFor, PlayerState, STATE_LOOK, type SoundKey } from './playerLogic';
+import { usePlayerAddress } from './playerAddress';
 import { usePlayerSteps, type PlayerSteps } from './usePlayerSteps';
 
 let playbackModeSet = false;
@@ -69,6 +70,7 @@ function useBurnedToday(): number {
 export function WorkoutMode() {
   const route = useRoute<RouteProp<BuildStackParamList, 'WorkoutMode'>>();
   const loaded = usePlayerSteps(route.params ?? {});
+  usePlayerAddress(route.params);
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
 
   // The display stays on from the moment the screen opens, and the clips load then, so that they
@@ -234,6 +236,7 @@ function Player({ loaded, sounds, width, height }: PlayerProps) {
             currentSet={view.index}
             time={GET_READY_FIRST_S}
             paused={view.paused}
+            counting={view.state !== PlayerState.REPS_ACTION}
             onChange={session.onTimerTick}
             onTimerFinished={(_, overdueMs) => session.nextStep(undefined, overdueMs)}
           >

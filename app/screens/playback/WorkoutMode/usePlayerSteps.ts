@@ -23,7 +23,7 @@ export type PlayerSteps = {
 /** What plays when the input names nothing playable or its steps cannot be loaded. */
 const NOTHING_TO_PLAY: PlayerSteps = { steps: [], startIndex: 0, actionType: Workout.ACTION_TYPE_TIME };
 
-const isDemo = (mock: unknown) => mock !== undefined && mock !== null && mock !== '';
+export const isDemo = (mock: unknown): boolean => mock !== undefined && mock !== null && mock !== '';
 
 /** A step whose exercise is gone stays, without picture or video, so that positions match the log's. */
 async function withVideos(
@@ -32,10 +32,14 @@ async function withVideos(
   videoURI: (exercise: Exercise) => Promise<string>,
 ): Promise<PlayerStep[]> {
   const uris = new Map(await Promise.all(exercises.map(async (e) => [e.exerciseId, await videoURI(e)] as const)));
-  return configured.map(({ exercise, time, reps, rest }) => ({
+  const rounds = Math.max(0, ...configured.map((step) => step.currentRound)) + 1;
+  const sets = Math.max(0, ...configured.map((step) => step.currentSet)) + 1;
+  return configured.map(({ exercise, time, reps, rest, currentRound, currentSet }) => ({
     time,
     reps,
     rest,
+    // An exercise played more than once is told apart by its round, or its set.
+    repeat: rounds > 1 ? `Round ${currentRound + 1}` : sets > 1 ? `Set ${currentSet + 1}` : '',
     label: exercise?.label ?? '',
     thumbnailURL: exercise?.thumbnailURL ?? '',
     uri: (exercise && uris.get(exercise.exerciseId)) ?? '',

@@ -23,6 +23,8 @@ type Props = {
   time: number;
   /** While true the countdown stands still, also one started meanwhile. */
   paused?: boolean;
+  /** False while no countdown is meant to run: no counter shows, and the current mark holds steady. */
+  counting?: boolean;
   /**
    * `lateMs`: how long after its second began the report is told; a second or more when frames
    * stopped (a hidden page, an app in the background) and the countdown is catching up.
@@ -60,6 +62,7 @@ export function WorkoutTimer({
   currentSet,
   time,
   paused = false,
+  counting = true,
   onChange,
   onTimerFinished,
   children,
@@ -72,6 +75,10 @@ export function WorkoutTimer({
   useLayoutEffect(() => {
     stopped.value = paused;
   }, [stopped, paused]);
+  const steady = useSharedValue(!counting);
+  useLayoutEffect(() => {
+    steady.value = !counting;
+  }, [steady, counting]);
   const progress = useSharedValue(0);
   const elapsedSeconds = useSharedValue(0);
 
@@ -163,7 +170,9 @@ export function WorkoutTimer({
   const done = Math.min(Math.max(currentSet, 0), marks);
 
   const arcProps = useAnimatedProps(() => ({ strokeDashoffset: arcLength * (1 - progress.value) }));
-  const pulseProps = useAnimatedProps(() => ({ strokeOpacity: pulseOpacity(elapsedSeconds.value) }));
+  const pulseProps = useAnimatedProps(() => ({
+    strokeOpacity: steady.value ? 1 : pulseOpacity(elapsedSeconds.value),
+  }));
 
   // Marks before the current step: `done` dashes, then nothing for the rest of the circle.
   const doneDashes = [...Array.from({ length: done }, () => [mark, MARK_GAP]).flat(), 0, markRing];
@@ -224,7 +233,7 @@ export function WorkoutTimer({
       </Svg>
       <View style={styles.centre} pointerEvents="box-none">
         <Text style={[styles.counter, { fontSize: Math.ceil(42 * u) }]} testID="timer-counter">
-          {counter}
+          {counting ? counter : ''}
         </Text>
         {children}
       </View>
