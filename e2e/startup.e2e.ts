@@ -29,10 +29,14 @@ describe('start-up and navigation in the browser', () => {
     expect(new URL(page.url()).pathname).toBe('/workout');
     await app.screenshot('workout-tab');
 
-    await page.goto(`${app.server.url}workoutmode`);
+    await page.goto(`${app.server.url}workoutmode?mock=1`);
     await page.getByTestId('screen-WorkoutMode').waitFor();
     expect(await page.getByTestId('tab-WorkoutTab').isVisible()).toBe(false);
     await app.screenshot('workoutmode');
+    // Without a workout to play, the player gives way to the tab's first screen.
+    await page.goto(`${app.server.url}workoutmode`);
+    await page.getByTestId('screen-Workout').waitFor();
+    expect(await page.getByTestId('screen-WorkoutMode').count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
 
