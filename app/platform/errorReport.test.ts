@@ -54,12 +54,13 @@ describe('sent error reports', () => {
     fetch(url, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } }).then((r) => {
       if (!r.ok) throw new Error(`HTTP ${r.status}`);
     });
+  // Whole lines only: the service may be half-way through writing the next one.
   const stored = (): Record<string, unknown>[] =>
     fs.existsSync(reportFile)
       ? fs
           .readFileSync(reportFile, 'utf8')
-          .trim()
           .split('\n')
+          .slice(0, -1)
           .map((line) => JSON.parse(line) as Record<string, unknown>)
       : [];
 
