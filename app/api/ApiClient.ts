@@ -135,6 +135,11 @@ export default class ApiClient {
     this.authorization = `Basic ${base64}`;
   }
 
+  /** Later requests carry no Authorization: after a sign-out, or a sign-in the service refused. */
+  clearAuthorization(): void {
+    this.authorization = undefined;
+  }
+
   observeNetworkStatus(): ValueObservable<Problem> {
     return this.status;
   }

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import type DBService from '../db/DBService';
 import type User from '../db/models/User';
 import { findExisting } from '../db/records';
@@ -9,6 +9,7 @@ import type { ReviewLayer } from '../platform/types';
 import type { BuildConfig, Settings } from '../shell/config';
 import type ApiClient from './ApiClient';
 import type CurrentUser from './CurrentUser';
+import * as account from './account';
 import * as signIn from './signIn';
 
 export type UserManagerOptions = {
@@ -48,6 +49,7 @@ export default class UserManager {
   /** Made before the services and shared with the store, which reads it for its merges and pushes. */
   private readonly current: CurrentUser;
   private readonly signInHost: signIn.SignInHost | undefined;
+  private readonly lastSynced = new BehaviorSubject<number | undefined>(undefined);
 
   constructor({ db, review = reviewLayer, api, build, settings, miniapp, media }: UserManagerOptions) {
     this.db = db;
@@ -56,8 +58,10 @@ export default class UserManager {
     this.startCounted = this.countStart().catch((error: unknown) => reportError('counting the app start', error));
     if (api && build) {
       const establishCurrentUser = () => this.establishCurrentUser();
-      this.signInHost = { db, api, build, miniapp, media, currentUser: this.current, establishCurrentUser };
+      const { current: currentUser, lastSynced } = this;
+      this.signInHost = { db, api, build, miniapp, media, currentUser, establishCurrentUser, lastSynced };
     }
+    this.readLastSynced().catch((error: unknown) => reportError('reading the last sync', error));
     if (build && settings) signIn.prepareSignIn(build, settings.googleWebClientId);
   }
 
@@ -127,6 +131,35 @@ export default class UserManager {
     return signIn.logout(this.host());
   }
 
+  // Flows the account screen starts; they live in ./account.
+
+  signInWithPassword(email: string, password: string): Promise<account.AccountOutcome> {
+    return account.signInWithPassword(this.host(), email, password);
+  }
+
+  createAccount(newAccount: account.NewAccount): Promise<account.AccountOutcome> {
+    return account.createAccount(this.host(), newAccount);
+  }
+
+  requestPasswordReset(email: string): Promise<account.AccountOutcome> {
+    return account.requestPasswordReset(this.host(), email);
+  }
+
+  /** Pull, then push; nothing for the guest. */
+  syncNow(): Promise<account.AccountOutcome> {
+    return account.syncNow(this.host());
+  }
+
+  /** Pushes what waits, then signs out; `removeData` takes the account's records off the device. */
+  signOut(options: { removeData: boolean }): Promise<void> {
+    return account.signOut(this.host(), options);
+  }
+
+  /** Epoch ms of the last completed sign-in or sync at once (undefined when none), then each new one. */
+  observeLastSynced(): Observable<number | undefined> {
+    return this.lastSynced;
+  }
+
   async loginWithPassword(user: string, password: string): Promise<void> {
     return signIn.loginWithPassword(this.host(), user, password);
   }
@@ -142,6 +175,12 @@ export default class UserManager {
   private host(): signIn.SignInHost {
     if (!this.signInHost) throw new Error('UserManager was created without the API client and build');
     return this.signInHost;
+  }
+
+  private async readLastSynced(): Promise<void> {
+    const time = await this.db.settings.getNumber('lastSynced');
+    // A sync that finished meanwhile is newer.
+    if (time > 0 && this.lastSynced.value === undefined) this.lastSynced.next(time);
   }
 
   private async countStart(): Promise<void> {

@@ -1,6 +1,8 @@
 // The start-up check and the sign-in flows: the half of the user manager that talks to the server.
 import { Q } from '@nozbe/watermelondb';
 import { jwtDecode } from 'jwt-decode';
+import type { BehaviorSubject } from 'rxjs';
+import { removeAccountData } from '../db/accountData';
 import type DBService from '../db/DBService';
 import type { MiniappModule } from '../db/editionImport';
 import type User from '../db/models/User';
@@ -13,7 +15,7 @@ import type { BuildConfig } from '../shell/config';
 import type ApiClient from './ApiClient';
 import type { Answer } from './ApiClient';
 import type CurrentUser from './CurrentUser';
-import type { ServerIndex, ServerUser } from './serverJson';
+import type { Received, ServerIndex, ServerUser } from './serverJson';
 
 export type { MiniappModule };
 
@@ -26,6 +28,7 @@ export type SignInStore = Pick<
 > & {
   /** Absent while the store has no push. */
   pushPrograms?(): Promise<void>;
+  pushWorkoutSessions?(): Promise<void>;
 };
 
 /** What the sign-in flows need of the user manager that runs them. */
@@ -39,10 +42,12 @@ export type SignInHost = {
   readonly currentUser: CurrentUser;
   /** The stored user or a new guest, published; the first step of every start-up check. */
   establishCurrentUser(): Promise<User>;
+  /** Epoch ms of the account's last completed sign-in or sync; undefined when there was none. */
+  readonly lastSynced: BehaviorSubject<number | undefined>;
 };
 
 /** Runs background work whose failure the next start or push repairs; the failure is reported. */
-function inBackground<W extends string>(where: PlaceName<W>, work: () => unknown): void {
+export function inBackground<W extends string>(where: PlaceName<W>, work: () => unknown): void {
   Promise.resolve()
     .then(work)
     .catch((error: unknown) => reportError(where, error));
@@ -101,26 +106,36 @@ function startEditionImport(host: SignInHost, user: User): void {
 
 /** Signs in with whatever credential the device holds, then merges the account's data. */
 export async function login(host: SignInHost): Promise<Answer<ServerUser>> {
+  await authorize(host.api);
+  const response = await host.api.fetchUser();
+  if (response.ok) await adoptAccount(host, response.data);
+  return response;
+}
+
+/**
+ * Makes the account that `body` (an answer of "users/current.json") names the current user and
+ * merges its programs, subscriptions and sessions, which takes over the guest's; a new account
+ * then starts the push. Resolves with the account's user record, or undefined when the body names
+ * no account the merge could store (it has nothing to attribute programs to).
+ */
+export async function adoptAccount(
+  host: SignInHost,
+  body: Received<ServerUser> | undefined,
+): Promise<User | undefined> {
   const { db, api } = host;
   const remoteUserIdBefore = host.currentUser.remoteUserId;
-  await authorize(api);
-  const response = await api.fetchUser();
-  if (response.ok) {
-    const body = response.data;
-    await db.syncUser(body);
-    const user = await lastUserWithId(db, body?.id);
-    // A body that names no account the merge could store has nothing to attribute programs to.
-    if (user) {
-      host.currentUser.publish(user);
-      await db.settings.set('currentUserId', user.id);
-      await db.syncPrograms(body?.programs, { kind: 'own', ownerId: user.userId });
-      await db.syncSubscriptions(body?.subscribed_programs);
-      await api.fetchWorkoutSessions();
-    }
+  await db.syncUser(body);
+  const user = await lastUserWithId(db, body?.id);
+  if (user) {
+    host.currentUser.publish(user);
+    await db.settings.set('currentUserId', user.id);
+    await db.syncPrograms(body?.programs, { kind: 'own', ownerId: user.userId });
+    await db.syncSubscriptions(body?.subscribed_programs);
+    await api.fetchWorkoutSessions();
   }
   if (host.currentUser.remoteUserId !== remoteUserIdBefore)
     inBackground('push after sign-in', () => db.pushPrograms?.());
-  return response;
+  return user;
 }
 
 /** Sets the Authorization of the first credential found: Facebook, then Google, then the stored pair. */
@@ -167,12 +182,22 @@ async function lastUserWithId(db: SignInStore, id: unknown): Promise<User | unde
   return users[users.length - 1];
 }
 
+export type LogoutOptions = {
+  /** Removes what the account left on the device once it is no longer the current user. */
+  removeData?: boolean;
+};
+
 /** Signs out of the providers and starts again as the guest; the last Authorization stays in force. */
-export async function logout(host: SignInHost): Promise<void> {
+export async function logout(host: SignInHost, { removeData = false }: LogoutOptions = {}): Promise<void> {
   const { facebook, google } = socialSignInLayer;
+  const account = host.currentUser.user;
   if (await facebook.currentAccessToken()) facebook.logOut();
   if (await google.hasSignedInAccount()) inBackground('Google sign-out', () => google.signOut());
   host.currentUser.publish(null);
+  if (removeData && account && account.userId !== 0) {
+    await removeAccountData(host.db.database, host.db.settings, account);
+    host.lastSynced.next(undefined);
+  }
   const guests = await host.db.database.get<User>(Tables.users).query(Q.where('user_id', 0)).fetch();
   // Without a guest record the start-up check must not find the account user again: it then
   // creates a new guest.

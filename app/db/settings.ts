@@ -7,6 +7,8 @@ export type SettingKey =
   | 'dataFetched'
   | 'pointsImported'
   | 'lastReviewRequest'
+  /** Epoch ms of the account's last completed sync; empty when never. */
+  | 'lastSynced'
   | 'user_ETag'
   | 'index_ETag'
   | 'workoutSessions_ETag'

@@ -4,6 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
+import { Account } from '../../screens/account/Account';
 import { Builder } from '../../screens/builder/Builder/Builder';
 import { Workouts } from '../../screens/builder/Workouts/Workouts';
 import { History } from '../../screens/playback/History/History';
@@ -50,6 +51,7 @@ export function WorkoutStack() {
       <WorkoutStackNav.Screen name="History" component={History} options={{ title: 'History' }} />
       <WorkoutStackNav.Screen name="WorkoutSetup" component={WorkoutSetup} options={{ title: 'Workout setup' }} />
       <WorkoutStackNav.Screen name="WorkoutMode" component={WorkoutMode} options={{ headerShown: false }} />
+      <WorkoutStackNav.Screen name="Account" component={Account} options={{ title: 'Account' }} />
     </WorkoutStackNav.Navigator>
   );
 }

@@ -46,6 +46,7 @@ export type WorkoutStackParamList = {
   History: undefined;
   WorkoutSetup: WorkoutSetupParams;
   WorkoutMode: WorkoutModeParams;
+  Account: undefined;
 };
 
 export type AppTabsParamList = {

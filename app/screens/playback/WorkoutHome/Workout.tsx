@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ProgramItem } from '../../../components/ProgramItem/ProgramItem';
@@ -11,6 +11,7 @@ import { useServices } from '../../../services/ServicesProvider';
 import { useObservable, useQuery } from '../../../services/observe';
 import { useUserRefresh } from '../../../services/useUserRefresh';
 import type { WorkoutStackParamList } from '../../../shell/navigation/routes';
+import { AccountButton } from '../../account/AccountButton';
 import { AppTheme } from '../../../shell/theme';
 import { DEMO_FIGURES, NO_PANEL_FIGURES } from './activity';
 import { observeActivity, type UserReport } from './activityObservation';
@@ -38,6 +39,11 @@ export function Workout({ route, navigation }: Props) {
   const figures = demo ? (own && prebuilt ? DEMO_FIGURES : NO_PANEL_FIGURES) : observed;
 
   const { refreshing, refresh } = useUserRefresh('refreshing the Workout tab');
+
+  useLayoutEffect(
+    () => navigation.setOptions({ headerRight: () => <AccountButton onPress={() => navigation.navigate('Account')} /> }),
+    [navigation],
+  );
 
   const open = useCallback(
     (program: Program) => navigation.navigate('Workouts', { programId: program.id, standalone: true }),

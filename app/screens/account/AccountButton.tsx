@@ -1,0 +1,21 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+/** The person icon in a header that opens the account screen. */
+export function AccountButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      testID="account-button"
+      accessibilityRole="button"
+      accessibilityLabel="Account"
+    >
+      <MaterialIcons name="person" size={26} color="#19191f" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { height: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+});

@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, TextInput, Title } from 'react-native-paper';
+import { useServices } from '../../services/ServicesProvider';
+import { PROBLEM_TEXT, RESET_SENT } from './messages';
+import { useAccountFlow } from './useAccountFlow';
+
+type Mode = 'signIn' | 'create' | 'reset';
+
+const TITLES: Record<Mode, string> = { signIn: 'Sign in', create: 'Create account', reset: 'Forgot password?' };
+const wording = (problem: keyof typeof PROBLEM_TEXT) => PROBLEM_TEXT[problem];
+
+/** The guest's side: sign in, create an account, or ask for a password reset link. */
+export function SignedOut() {
+  const { userManager } = useServices();
+  const [mode, setMode] = useState<Mode>('signIn');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [name, setName] = useState('');
+  const { busy, message, setMessage, run } = useAccountFlow(wording);
+
+  const switchTo = (next: Mode) => {
+    setMode(next);
+    setMessage(undefined);
+    setPassword('');
+    setRepeated('');
+  };
+  const submit = () => {
+    if (mode === 'signIn') run(() => userManager.signInWithPassword(email, password));
+    else if (mode === 'reset')
+      run(
+        () => userManager.requestPasswordReset(email),
+        () => RESET_SENT,
+      );
+    else if (password !== repeated) setMessage({ text: PROBLEM_TEXT.passwordsDiffer, error: true });
+    else run(() => userManager.createAccount({ email, password, name }));
+  };
+
+  return (
+    <View>
+      <Title style={styles.title}>{TITLES[mode]}</Title>
+      <TextInput
+        mode="outlined"
+        label="E-mail"
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        autoComplete="email"
+        keyboardType="email-address"
+        inputMode="email"
+        style={styles.field}
+        testID="account-email"
+      />
+      {mode !== 'reset' && (
+        <TextInput
+          mode="outlined"
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete={mode === 'create' ? 'new-password' : 'current-password'}
+          style={styles.field}
+          testID="account-password"
+        />
+      )}
+      {mode === 'create' && (
+        <>
+          <TextInput
+            mode="outlined"
+            label="Repeat password"
+            value={repeated}
+            onChangeText={setRepeated}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            style={styles.field}
+            testID="account-password-repeat"
+          />
+          <TextInput
+            mode="outlined"
+            label="Name (optional)"
+            value={name}
+            onChangeText={setName}
+            autoComplete="name"
+            style={styles.field}
+            testID="account-name"
+          />
+        </>
+      )}
+      <HelperText type={message?.error ? 'error' : 'info'} visible={Boolean(message)} testID="account-message">
+        {message?.text ?? ''}
+      </HelperText>
+      <Button mode="contained" onPress={submit} loading={busy} disabled={busy} testID="account-submit">
+        {mode === 'reset' ? 'Send reset link' : TITLES[mode]}
+      </Button>
+      <View style={styles.links}>
+        {mode !== 'signIn' && (
+          <Button onPress={() => switchTo('signIn')} testID="account-to-signIn">
+            Sign in
+          </Button>
+        )}
+        {mode !== 'create' && (
+          <Button onPress={() => switchTo('create')} testID="account-to-create">
+            Create account
+          </Button>
+        )}
+        {mode !== 'reset' && (
+          <Button onPress={() => switchTo('reset')} testID="account-to-reset">
+            Forgot password?
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginBottom: 8 },
+  field: { marginBottom: 8 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 16 },
+});
