@@ -10,6 +10,6 @@ export default async function globalSetup(): Promise<void> {
   if (process.env.E2E_DEV_BUNDLER) return;
   if (process.env.E2E_REUSE_EXPORT && fs.existsSync(path.join(E2E_WEB_DIR, 'index.html'))) return;
   fs.rmSync(E2E_WEB_DIR, { recursive: true, force: true });
-  // The tests sign an account in through the build's test hooks, since no screen does.
+  // Tests that are not about the Account screen sign an account in through the build's test hooks.
   await exportWeb(E2E_WEB_DIR, { env: { EXPO_PUBLIC_TEST_HOOKS: '1' } });
 }

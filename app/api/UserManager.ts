@@ -5,6 +5,7 @@ import { findExisting } from '../db/records';
 import { Tables } from '../db/schema';
 import { ignore, reportError } from '../platform/errorReport';
 import { reviewLayer } from '../platform/review';
+import { socialSignInLayer } from '../platform/socialSignIn';
 import type { ReviewLayer } from '../platform/types';
 import type { BuildConfig, Settings } from '../shell/config';
 import type ApiClient from './ApiClient';
@@ -135,6 +136,15 @@ export default class UserManager {
 
   signInWithPassword(email: string, password: string): Promise<account.AccountOutcome> {
     return account.signInWithPassword(this.host(), email, password);
+  }
+
+  /** Google sign-in works only where the provider's SDK is, and only the full edition offers it. */
+  get canSignInWithGoogle(): boolean {
+    return Boolean(this.signInHost && !this.signInHost.build.TOOL && socialSignInLayer.google.canSignIn);
+  }
+
+  signInWithGoogle(): Promise<account.AccountOutcome> {
+    return account.signInWithGoogle(this.host());
   }
 
   createAccount(newAccount: account.NewAccount): Promise<account.AccountOutcome> {

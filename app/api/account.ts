@@ -4,7 +4,8 @@
 import type { ApiResponse } from 'apisauce';
 import { asServerId } from '../db/json';
 import { credentialsLayer } from '../platform/credentials';
-import { adoptAccount, base64Utf8, inBackground, logout, setEmailPassword, type SignInHost } from './signIn';
+import { socialSignInLayer } from '../platform/socialSignIn';
+import { adoptAccount, authorize, base64Utf8, inBackground, logout, setEmailPassword, type SignInHost } from './signIn';
 
 /** Why a flow did not complete; the screen words each one. */
 export type AccountProblem =
@@ -20,7 +21,9 @@ export type AccountProblem =
   | 'badAnswer'
   /** The service refused what was sent (a 4xx other than the ones above). */
   | 'refused'
-  | 'serviceFailed';
+  | 'serviceFailed'
+  /** The provider's sign-in was cancelled or could not start. */
+  | 'cancelled';
 
 export type AccountOutcome = { ok: true } | { ok: false; problem: AccountProblem };
 
@@ -63,19 +66,40 @@ export async function signInWithPassword(host: SignInHost, email: string, passwo
   const address = email.trim();
   const invalid = fieldProblem(address, password);
   if (invalid) return failed(invalid);
+  host.api.setHTTPBasic(base64Utf8(`${address}:${password}`));
+  return signInAs(host, () => setEmailPassword(address, password));
+}
+
+/** Signs in with the Google account the user chooses; the provider keeps its tokens for later starts. */
+export async function signInWithGoogle(host: SignInHost): Promise<AccountOutcome> {
+  try {
+    await socialSignInLayer.google.signIn();
+  } catch {
+    // Cancelled, or no account to choose: the guest stays as it was.
+    return failed('cancelled');
+  }
+  await authorize(host.api);
+  return signInAs(host);
+}
+
+/**
+ * With the Authorization set, the account the service names becomes the current user: `keep`
+ * stores its credential once the service accepted it, then the account is merged.
+ */
+async function signInAs(host: SignInHost, keep?: () => Promise<void>): Promise<AccountOutcome> {
   const { api, db } = host;
-  api.setHTTPBasic(base64Utf8(`${address}:${password}`));
   // The account comes whole, whatever an earlier sign-in downloaded: taking over the guest's work
   // rides on its merges, which a 304 would skip.
-  await db.settings.set('user_ETag', '');
-  await db.settings.set('workoutSessions_ETag', '');
+  for (const key of ['user_ETag', 'workoutSessions_ETag'] as const) {
+    if (await db.settings.get(key)) await db.settings.set(key, '');
+  }
   const response = await api.fetchUser();
   const problem = problemOf(response) ?? (asServerId(response.data?.id) === undefined ? 'badAnswer' : undefined);
   if (problem) {
     api.clearAuthorization();
     return failed(problem);
   }
-  await setEmailPassword(address, password);
+  await keep?.();
   if (!(await adoptAccount(host, response.data))) {
     api.clearAuthorization();
     return failed('badAnswer');

@@ -382,3 +382,27 @@ describe('a single-tool edition at start-up', () => {
     expect(miniapp.importPointsToSessions).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('Google sign-in started by the user', () => {
+  test.each([
+    ['a chosen account signs in and is merged', true],
+    ['no account chosen (cancelled) leaves the guest', false],
+  ])('%s', async (_, chosen) => {
+    const account = await newAccount(service);
+    const app = startApp();
+    await app.users.isLoggedIn();
+    if (chosen)
+      socialSignInStandIn.setGoogleAccount({
+        idToken: await service.mintGoogleIdToken(account.email),
+        accessToken: null,
+      });
+
+    const outcome = await app.users.signInWithGoogle();
+
+    expect(outcome).toEqual(chosen ? { ok: true } : { ok: false, problem: 'cancelled' });
+    expect(app.users.remoteUserId).toBe(chosen ? account.id : 0);
+    expect(userRequests().map((request) => String(request.headers.authorization).split(' ')[0])).toEqual(
+      chosen ? ['GoogleIdToken'] : [],
+    );
+  });
+});

@@ -139,7 +139,7 @@ export async function adoptAccount(
 }
 
 /** Sets the Authorization of the first credential found: Facebook, then Google, then the stored pair. */
-async function authorize(api: ApiClient): Promise<void> {
+export async function authorize(api: ApiClient): Promise<void> {
   const { facebook, google } = socialSignInLayer;
   const facebookToken = await facebook.currentAccessToken();
   if (facebookToken) {

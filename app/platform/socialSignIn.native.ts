@@ -8,6 +8,12 @@ export const socialSignInLayer = {
     logOut: () => LoginManager.logOut(),
   },
   google: {
+    canSignIn: true,
+    signIn: async () => {
+      await GoogleSignin.hasPlayServices();
+      const result = await GoogleSignin.signIn();
+      if (result.type !== 'success') throw new Error('The Google sign-in was cancelled');
+    },
     configure: (webClientId) => GoogleSignin.configure({ webClientId }),
     hasSignedInAccount: async () => GoogleSignin.hasPreviousSignIn(),
     getTokens: () => GoogleSignin.getTokens(),

@@ -19,6 +19,12 @@ export const socialSignInLayer = {
     },
   },
   google: {
+    // No provider SDK here: the screens offer no Google button.
+    canSignIn: false,
+    // As if the user chose the account a test has set.
+    signIn: async () => {
+      if (!googleAccount) throw new Error('No Google account to choose');
+    },
     configure: (webClientId) => {
       googleClientId = webClientId;
     },

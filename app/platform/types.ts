@@ -115,6 +115,10 @@ export type SocialSignInLayer = {
     logOut(): void;
   };
   google: {
+    /** Whether a sign-in the user starts can work here: only the device has the provider's SDK. */
+    readonly canSignIn: boolean;
+    /** Asks the user to choose an account; rejects when cancelled or impossible. */
+    signIn(): Promise<void>;
     configure(webClientId: string): void;
     hasSignedInAccount(): Promise<boolean>;
     /** Rejects when the account has no usable tokens. */

@@ -2,8 +2,8 @@ import type { Services } from '../services/createServices';
 
 /** What builds made for the end-to-end tests offer the page. */
 export type TestHooks = {
-  /** Stores the pair and signs the account in as the device's user, as a sign-in screen would;
-   * resolves with whether the service accepted it. No screen of the app signs in. */
+  /** Stores the pair and signs the account in as the device's user at once; resolves with whether
+   * the service accepted it. A shortcut for tests that are not about the Account screen. */
   signIn(email: string, password: string): Promise<boolean>;
 };
 

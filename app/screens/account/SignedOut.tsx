@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput, Title } from 'react-native-paper';
+import { fieldProblem } from '../../api/account';
 import { useServices } from '../../services/ServicesProvider';
 import { PROBLEM_TEXT, RESET_SENT } from './messages';
 import { useAccountFlow } from './useAccountFlow';
@@ -33,8 +34,11 @@ export function SignedOut() {
         () => userManager.requestPasswordReset(email),
         () => RESET_SENT,
       );
-    else if (password !== repeated) setMessage({ text: PROBLEM_TEXT.passwordsDiffer, error: true });
-    else run(() => userManager.createAccount({ email, password, name }));
+    else {
+      const invalid = fieldProblem(email.trim(), password) ?? (password !== repeated ? 'passwordsDiffer' : undefined);
+      if (invalid) setMessage({ text: PROBLEM_TEXT[invalid], error: true });
+      else run(() => userManager.createAccount({ email, password, name }));
+    }
   };
 
   return (
@@ -95,6 +99,18 @@ export function SignedOut() {
       <Button mode="contained" onPress={submit} loading={busy} disabled={busy} testID="account-submit">
         {mode === 'reset' ? 'Send reset link' : TITLES[mode]}
       </Button>
+      {mode === 'signIn' && userManager.canSignInWithGoogle && (
+        <Button
+          mode="outlined"
+          icon="google"
+          style={styles.provider}
+          onPress={() => run(() => userManager.signInWithGoogle())}
+          disabled={busy}
+          testID="account-google"
+        >
+          Sign in with Google
+        </Button>
+      )}
       <View style={styles.links}>
         {mode !== 'signIn' && (
           <Button onPress={() => switchTo('signIn')} testID="account-to-signIn">
@@ -119,5 +135,6 @@ export function SignedOut() {
 const styles = StyleSheet.create({
   title: { marginBottom: 8 },
   field: { marginBottom: 8 },
+  provider: { marginTop: 8 },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 16 },
 });
