@@ -41,7 +41,8 @@ export function Workout({ route, navigation }: Props) {
   const { refreshing, refresh } = useUserRefresh('refreshing the Workout tab');
 
   useLayoutEffect(
-    () => navigation.setOptions({ headerRight: () => <AccountButton onPress={() => navigation.navigate('Account')} /> }),
+    () =>
+      navigation.setOptions({ headerRight: () => <AccountButton onPress={() => navigation.navigate('Account')} /> }),
     [navigation],
   );
 
