@@ -55,6 +55,7 @@ describe('deep links', () => {
     ],
     ['http://127.0.0.1:9000/build/workoutmode', 'App > Build > Builder+WorkoutMode', undefined],
     ['http://127.0.0.1:9000/more', 'App > Build+More', undefined],
+    ['http://127.0.0.1:9000/account', 'App > Build+WorkoutTab > Workout+Account', undefined],
   ])('%s opens %s', (url, chain, params) => {
     const opened = open(url);
     expect(opened?.chain).toBe(chain);
