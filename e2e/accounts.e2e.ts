@@ -1,0 +1,234 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/app';
+import { launchChromium, PHONE_VIEWPORT } from './browser';
+import { until } from '../test/until';
+import { closeNews } from './harness';
+import { E2E_WEB_DIR, SCREENSHOT_DIR } from './paths';
+
+const LANDSCAPE = { width: 915, height: 412 };
+const EMAIL = 'two.devices@test.example';
+const PASSWORD = 'correct horse battery';
+
+let dir: string;
+let server: RunningServer;
+let browser: Browser;
+const errors: string[] = [];
+
+/** The service on a port and file that survive a stop, so that it can come back as it was. */
+const serve = (port = 0) => startServer({ port, webDir: E2E_WEB_DIR, dbFile: path.join(dir, 'service.sqlite') });
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'accounts-e2e-'));
+  server = await serve();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A browser profile of its own (its own store), on the Workout tab. */
+async function openProfile(): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.clock.install();
+  await page.goto(`${server.url}workout`);
+  await closeNews(page);
+  await page.getByText('Pre built').waitFor();
+  return page;
+}
+
+async function screenshot(page: Page, name: string) {
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+async function openAccount(page: Page) {
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page.getByTestId('screen-Account').waitFor();
+}
+
+/** Browser Back from the account screen, to the Workout tab's home. */
+async function backToWorkoutTab(page: Page) {
+  await page.goBack();
+  await page.getByTestId('screen-Workout').waitFor();
+}
+
+async function signIn(page: Page) {
+  await openAccount(page);
+  await page.getByTestId('account-email').fill(EMAIL);
+  await page.getByTestId('account-password').fill(PASSWORD);
+  await page.getByTestId('account-submit').click();
+  await page.getByText('Sync now').waitFor();
+}
+
+/** "Sync now", once every change has been flagged for the push; done when nothing waits. */
+async function syncNow(page: Page, waiting: string) {
+  await page.getByText(waiting).waitFor();
+  await page.getByText('Sync now').click();
+  await page.getByText('Every change is sent').waitFor();
+  await page.getByTestId('account-sync').and(page.locator(':not([aria-disabled="true"])')).waitFor();
+}
+
+/**
+ * Every text the page's IndexedDB holds, the store's and every other. Sent as text: the test's
+ * compiled code would carry helpers the page does not have.
+ */
+const STORED_TEXTS = `(async () => {
+  const texts = [];
+  const done = (request) => new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  for (const { name } of await indexedDB.databases()) {
+    const database = await done(indexedDB.open(name));
+    for (const store of Array.from(database.objectStoreNames)) {
+      texts.push(JSON.stringify(await done(database.transaction(store).objectStore(store).getAll())));
+    }
+    database.close();
+  }
+  return texts.join('\\n');
+})()`;
+
+const storedTexts = (page: Page): Promise<string> => page.evaluate(STORED_TEXTS);
+
+describe('one account in two browser profiles', () => {
+  it('signs up in one, syncs both ways, sends a session logged offline once, and signs out leaving nothing', async () => {
+    const a = await openProfile();
+    await openAccount(a);
+    await screenshot(a, 'account-signed-out');
+    await a.setViewportSize(LANDSCAPE);
+    await screenshot(a, 'account-signed-out-landscape');
+    await a.setViewportSize(PHONE_VIEWPORT);
+
+    // Checked before anything is sent.
+    await a.getByText('Create account').click();
+    await a.getByTestId('account-email').fill('not an address');
+    await a.getByTestId('account-password').fill('short');
+    await a.getByTestId('account-submit').click();
+    await a.getByText('Enter an e-mail address such as name@example.com').waitFor();
+    await screenshot(a, 'account-create-invalid');
+
+    await a.getByTestId('account-email').fill(EMAIL);
+    await a.getByTestId('account-password').fill(PASSWORD);
+    await a.getByTestId('account-password-repeat').fill(PASSWORD);
+    await a.getByTestId('account-name').fill('Two Devices');
+    await a.getByTestId('account-submit').click();
+    await a.getByText('Sync now').waitFor();
+    await a.getByText('Two Devices').waitFor();
+    const accountId = server.store.users.byEmail(EMAIL)!.id;
+
+    // A program made in the builder goes with "Sync now".
+    await backToWorkoutTab(a);
+    await a.getByTestId('tab-Build').click();
+    await a.getByTestId('builder-menu-button').locator('visible=true').click();
+    await a.getByTestId('new-program').click();
+    await a.getByTestId('add-program-dialog-input').fill('Morning set');
+    await a.getByTestId('add-program-dialog-save').click();
+    await a.getByTestId('programs-screen').getByText('Morning set', { exact: true }).waitFor();
+    await a.mouse.click(40, 500);
+    await a.getByTestId('tab-WorkoutTab').click();
+    await openAccount(a);
+    await syncNow(a, '1 change waiting to be sent');
+    expect(server.store.programs.ownedBy(accountId).map((p) => p.name)).toEqual(['Morning set']);
+    await screenshot(a, 'account-signed-in');
+    await a.setViewportSize(LANDSCAPE);
+    await screenshot(a, 'account-signed-in-landscape');
+    await a.setViewportSize(PHONE_VIEWPORT);
+
+    // The second profile signs in and finds it; a reload keeps the account.
+    const b = await openProfile();
+    await signIn(b);
+    await backToWorkoutTab(b);
+    await b.getByTestId('screen-Workout').getByText('Morning set').waitFor();
+    await b.reload();
+    await b.getByTestId('screen-Workout').getByText('Morning set').waitFor();
+
+    // Renamed there, it comes back here after "Sync now".
+    const card = b
+      .getByTestId('screen-Workout')
+      .locator('[data-testid^="program-item-"]')
+      .filter({ hasText: 'Morning set' });
+    await card.locator('[data-testid^="program-menu-"]').click();
+    // The menu is measured again and again while it is open, so it never counts as still: tap
+    // where it shows once it has grown in.
+    await b.waitForTimeout(400);
+    const entry = (await b
+      .getByTestId('menu-item-title')
+      .filter({ hasText: 'Edit Title', visible: true })
+      .boundingBox())!;
+    await b.mouse.click(entry.x + entry.width / 2, entry.y + entry.height / 2);
+    await b.getByTestId('program-title-input').fill('Evening set');
+    await b.getByText('Save', { exact: true }).click();
+    await b.getByTestId('screen-Workout').getByText('Evening set').waitFor();
+    await openAccount(b);
+    await syncNow(b, '1 change waiting to be sent');
+    await backToWorkoutTab(a);
+    await openAccount(a);
+    await a.getByText('Sync now').click();
+    await backToWorkoutTab(a);
+    await a.getByTestId('screen-Workout').getByText('Evening set').waitFor();
+    expect(await a.getByTestId('screen-Workout').getByText('Morning set').count()).toBe(0);
+    expect(server.store.programs.ownedBy(accountId).map((p) => p.name)).toEqual(['Evening set']);
+
+    // A workout played while the service is stopped: its session waits, and goes once it is back.
+    await a.getByText('Daily Stretch').click();
+    await a.getByTestId('workouts-screen').waitFor();
+    await a.locator('[data-testid^="workout-start-"]').first().click();
+    await a.getByTestId('setup-start').click();
+    await a.getByText('Get Ready').waitFor({ timeout: 20000 });
+    const { port } = new URL(server.url);
+    await server.close();
+    await a.clock.pauseAt((await a.evaluate(() => Date.now())) + 50);
+    await a.clock.runFor(10_000 + 30_000 + 3_000);
+    await a.getByTestId('player-surface').click({ position: { x: 200, y: 700 } });
+    await a.getByText('QUIT').click();
+    await a.clock.runFor(300);
+    await a.getByText('Save result').click();
+    await a.getByTestId('screen-WorkoutSetup').waitFor();
+    await a.clock.resume();
+    await a.goBack();
+    await a.getByTestId('workouts-screen').waitFor();
+    await backToWorkoutTab(a);
+    await openAccount(a);
+    await a.getByText('1 change waiting to be sent').waitFor();
+    await a.getByText('Sync now').click();
+    await a.getByText('You are offline; syncing needs a connection').waitFor();
+    await a.waitForTimeout(300); // the message fades in
+    await screenshot(a, 'account-sync-offline');
+
+    server = await serve(Number(port));
+    await syncNow(a, '1 change waiting to be sent');
+    await a.getByText('Sync now').click();
+    await a.getByTestId('account-sync').and(a.locator(':not([aria-disabled="true"])')).waitFor();
+    expect(server.store.sessions.between(accountId, 0, Date.now() + 60_000)).toHaveLength(1);
+
+    // Signed out with its data removed: nothing of the account is left in this profile's store.
+    await a.getByText('Sign out').click();
+    await a.getByTestId('sign-out-dialog').waitFor();
+    await a.waitForTimeout(300); // the dialog fades in
+    await screenshot(a, 'account-sign-out-dialog');
+    await a.getByTestId('sign-out-remove').click();
+    await a.getByText('Forgot password?').waitFor();
+    // The store writes to IndexedDB a moment after each change.
+    let texts = '';
+    await until(async () => {
+      texts = await storedTexts(a);
+      return !texts.includes(EMAIL) && !texts.includes('Evening set');
+    });
+    expect(texts).not.toContain(EMAIL);
+    expect(texts).not.toContain('Evening set');
+    expect(texts).toContain('Daily Stretch');
+    await backToWorkoutTab(a);
+    expect(await a.getByTestId('screen-Workout').getByText('Evening set').count()).toBe(0);
+    // The account still has everything.
+    expect(server.store.programs.ownedBy(accountId).map((p) => p.name)).toEqual(['Evening set']);
+    expect(errors).toEqual([]);
+  }, 300_000);
+});
