@@ -40,12 +40,12 @@ async function benchAccount(service: RunningServer): Promise<string> {
       setType: 0,
       exercises,
     }));
-    service.store.programs.create(id, { name: `Program ${p + 1}`, color: '#1170f5', workouts });
+    await service.store.programs.create(id, { name: `Program ${p + 1}`, color: '#1170f5', workouts });
   }
   const sets = Array.from({ length: 10 }, () => ({ duration: 30, reps: 10, weight: 0, rest: 10, exercise: 'Plank' }));
   for (let s = 0; s < SESSIONS; s += 1) {
     const start = new Date(Date.now() - (s + 1) * 3_600_000).toISOString();
-    service.store.sessions.create(id, { duration: 300, reps: '100', start_date: start, sets });
+    await service.store.sessions.create(id, { duration: 300, reps: '100', start_date: start, sets });
   }
   return email;
 }

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { launchChromium, PHONE_VIEWPORT } from './browser';
 import { until } from '../test/until';
-import { closeNews } from './harness';
+import { closeNews, tapMenuEntry } from './harness';
 import { E2E_WEB_DIR, SCREENSHOT_DIR } from './paths';
 
 const LANDSCAPE = { width: 915, height: 412 };
@@ -122,7 +122,7 @@ describe('one account in two browser profiles', () => {
     await a.getByTestId('account-submit').click();
     await a.getByText('Sync now').waitFor();
     await a.getByText('Two Devices').waitFor();
-    const accountId = server.store.users.byEmail(EMAIL)!.id;
+    const accountId = (await server.store.users.byEmail(EMAIL))!.id;
 
     // A program made in the builder goes with "Sync now".
     await backToWorkoutTab(a);
@@ -136,7 +136,7 @@ describe('one account in two browser profiles', () => {
     await a.getByTestId('tab-WorkoutTab').click();
     await openAccount(a);
     await syncNow(a, '1 change waiting to be sent');
-    expect(server.store.programs.ownedBy(accountId).map((p) => p.name)).toEqual(['Morning set']);
+    expect((await server.store.programs.ownedBy(accountId)).map((p) => p.name)).toEqual(['Morning set']);
     await screenshot(a, 'account-signed-in');
     await a.setViewportSize(LANDSCAPE);
     await screenshot(a, 'account-signed-in-landscape');
@@ -156,14 +156,7 @@ describe('one account in two browser profiles', () => {
       .locator('[data-testid^="program-item-"]')
       .filter({ hasText: 'Morning set' });
     await card.locator('[data-testid^="program-menu-"]').click();
-    // The menu is measured again and again while it is open, so it never counts as still: tap
-    // where it shows once it has grown in.
-    await b.waitForTimeout(400);
-    const entry = (await b
-      .getByTestId('menu-item-title')
-      .filter({ hasText: 'Edit Title', visible: true })
-      .boundingBox())!;
-    await b.mouse.click(entry.x + entry.width / 2, entry.y + entry.height / 2);
+    await tapMenuEntry(b, 'Edit Title');
     await b.getByTestId('program-title-input').fill('Evening set');
     await b.getByText('Save', { exact: true }).click();
     await b.getByTestId('screen-Workout').getByText('Evening set').waitFor();
@@ -175,7 +168,7 @@ describe('one account in two browser profiles', () => {
     await backToWorkoutTab(a);
     await a.getByTestId('screen-Workout').getByText('Evening set').waitFor();
     expect(await a.getByTestId('screen-Workout').getByText('Morning set').count()).toBe(0);
-    expect(server.store.programs.ownedBy(accountId).map((p) => p.name)).toEqual(['Evening set']);
+    expect((await server.store.programs.ownedBy(accountId)).map((p) => p.name)).toEqual(['Evening set']);
 
     // A workout played while the service is stopped: its session waits, and goes once it is back.
     await a.getByText('Daily Stretch').click();
@@ -207,7 +200,7 @@ describe('one account in two browser profiles', () => {
     await syncNow(a, '1 change waiting to be sent');
     await a.getByText('Sync now').click();
     await a.getByTestId('account-sync').and(a.locator(':not([aria-disabled="true"])')).waitFor();
-    expect(server.store.sessions.between(accountId, 0, Date.now() + 60_000)).toHaveLength(1);
+    expect(await server.store.sessions.between(accountId, 0, Date.now() + 60_000)).toHaveLength(1);
 
     // Signed out with its data removed: nothing of the account is left in this profile's store.
     await a.getByText('Sign out').click();
@@ -228,7 +221,7 @@ describe('one account in two browser profiles', () => {
     await backToWorkoutTab(a);
     expect(await a.getByTestId('screen-Workout').getByText('Evening set').count()).toBe(0);
     // The account still has everything.
-    expect(server.store.programs.ownedBy(accountId).map((p) => p.name)).toEqual(['Evening set']);
+    expect((await server.store.programs.ownedBy(accountId)).map((p) => p.name)).toEqual(['Evening set']);
     expect(errors).toEqual([]);
   }, 300_000);
 });

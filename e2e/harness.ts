@@ -133,3 +133,13 @@ export async function pauseClock(page: Page): Promise<void> {
 export async function runClockUntil(page: Page, locator: Locator, step = 100): Promise<void> {
   while (!(await locator.isVisible())) await page.clock.runFor(step);
 }
+
+/**
+ * Taps an entry of the open menu. The menu is measured again and again while it is open, so it
+ * never counts as still: the tap goes where the entry shows once the menu has grown in.
+ */
+export async function tapMenuEntry(page: Page, title: string): Promise<void> {
+  await page.waitForTimeout(400);
+  const entry = (await page.getByTestId('menu-item-title').filter({ hasText: title, visible: true }).boundingBox())!;
+  await page.mouse.click(entry.x + entry.width / 2, entry.y + entry.height / 2);
+}

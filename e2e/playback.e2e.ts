@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { until } from '../test/until';
-import { appForEachTest, pauseClock, runClockUntil, startApp } from './harness';
+import { appForEachTest, pauseClock, runClockUntil, startApp, tapMenuEntry } from './harness';
 
 const app = appForEachTest();
 
@@ -44,14 +44,7 @@ describe('the setup and the player in the browser', () => {
     // The screen slides in; a tap during its entry reaches nothing.
     await page.waitForTimeout(500);
     await page.getByTestId('preset-field').click();
-    // The menu is measured again and again while it is open, so it never counts as still: tap
-    // where it shows once it has grown in.
-    await page.waitForTimeout(400);
-    const tabata = (await page
-      .getByTestId('menu-item-title')
-      .filter({ hasText: 'Tabata', visible: true })
-      .boundingBox())!;
-    await page.mouse.click(tabata.x + tabata.width / 2, tabata.y + tabata.height / 2);
+    await tapMenuEntry(page, 'Tabata');
     await page.getByText('Rounds').waitFor();
     expect(await page.getByTestId('picker-Time-value').textContent()).toBe('20');
     expect(await page.getByTestId('picker-Rest-value').textContent()).toBe('10');

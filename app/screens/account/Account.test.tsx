@@ -90,10 +90,10 @@ describe('the account screen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('account-last-synced').props.children.join('')).toBe('Last synced just now'),
     );
-    await until(() => service!.store.programs.ownedBy(account.id).length === 1);
-    await until(() => service!.store.sessions.between(account.id, 0, Date.now() + 1000).length === 1);
+    await until(async () => (await service!.store.programs.ownedBy(account.id)).length === 1);
+    await until(async () => (await service!.store.sessions.between(account.id, 0, Date.now() + 1000)).length === 1);
     await waitFor(() => expect(screen.getByTestId('account-waiting').props.children).toBe('Every change is sent'));
-    expect(service.store.programs.ownedBy(account.id).map((p) => p.name)).toEqual(['Made as guest']);
+    expect((await service.store.programs.ownedBy(account.id)).map((p) => p.name)).toEqual(['Made as guest']);
     expect(services.userManager.remoteUserId).toBe(account.id);
     // Kept for later starts, in the platform's store for credentials.
     expect(await credentialsLayer.read()).toEqual({ username: account.email, password: TEST_PASSWORD });
@@ -186,7 +186,7 @@ describe('the account screen', () => {
     type('account-name', 'Fresh Start');
     fireEvent.press(screen.getByTestId('account-submit'));
     expect(await screen.findByText('Fresh Start')).toBeTruthy();
-    expect(services.userManager.remoteUserId).toBe(service.store.users.byEmail('fresh@test.example')?.id);
+    expect(services.userManager.remoteUserId).toBe((await service.store.users.byEmail('fresh@test.example'))?.id);
   });
 
   it.each([
@@ -206,7 +206,7 @@ describe('the account screen', () => {
     const services = await openAccount(service);
     await signIn(account.email, TEST_PASSWORD);
     await screen.findByText('Sync now');
-    service.store.programs.create(account.id, { name: 'From elsewhere', workouts: [], color: '#00ff00' });
+    await service.store.programs.create(account.id, { name: 'From elsewhere', workouts: [], color: '#00ff00' });
     await act(async () => {
       await services.userManager.currentUser!.createProgram('From here');
     });
@@ -219,12 +219,8 @@ describe('the account screen', () => {
     await waitFor(() => expect(screen.getByTestId('account-sync')).not.toBeDisabled());
     const local = await services.dbService.database.get<Program>(Tables.programs).query().fetch();
     expect(local.map((p) => p.title)).toEqual(expect.arrayContaining(['From elsewhere', 'From here']));
-    expect(
-      service.store.programs
-        .ownedBy(account.id)
-        .map((p) => p.name)
-        .sort(),
-    ).toEqual(['From elsewhere', 'From here']);
+    const remote = await service.store.programs.ownedBy(account.id);
+    expect(remote.map((p) => p.name).sort()).toEqual(['From elsewhere', 'From here']);
     expect(message()).toBe('');
   });
 
@@ -247,7 +243,7 @@ describe('the account screen', () => {
     service = await startServer();
     const account = await newAccount(service);
     const services = await openAccount(service);
-    service.store.programs.create(account.id, { name: 'In the account', workouts: [], color: '#00ff00' });
+    await service.store.programs.create(account.id, { name: 'In the account', workouts: [], color: '#00ff00' });
     await signIn(account.email, TEST_PASSWORD);
     await screen.findByText('Sync now');
     const { database } = services.dbService;
@@ -269,7 +265,7 @@ describe('the account screen', () => {
     });
     await services.dbService.pushPrograms();
     await services.apiClient.fetchAndSyncUser();
-    expect(service.store.programs.ownedBy(account.id).map((p) => p.name)).toEqual(['In the account']);
+    expect((await service.store.programs.ownedBy(account.id)).map((p) => p.name)).toEqual(['In the account']);
     expect(services.userManager.remoteUserId).toBe(0);
     const after = (await database.get<Program>(Tables.programs).query().fetch()).map((p) => p.title);
     expect(after.includes('In the account')).toBe(kept);
