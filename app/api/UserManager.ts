@@ -61,6 +61,7 @@ export default class UserManager {
       const establishCurrentUser = () => this.establishCurrentUser();
       const { current: currentUser, lastSynced } = this;
       this.signInHost = { db, api, build, miniapp, media, currentUser, establishCurrentUser, lastSynced };
+      account.syncOnForeground(this.signInHost);
     }
     this.readLastSynced().catch((error: unknown) => reportError('reading the last sync', error));
     if (build && settings) signIn.prepareSignIn(build, settings.googleWebClientId);

@@ -3,8 +3,10 @@
 // refused or failed request.
 import type { ApiResponse } from 'apisauce';
 import { asServerId } from '../db/json';
+import { appStateLayer } from '../platform/appState';
 import { credentialsLayer } from '../platform/credentials';
 import { socialSignInLayer } from '../platform/socialSignIn';
+import type { AppStateLayer } from '../platform/types';
 import { adoptAccount, authorize, base64Utf8, inBackground, logout, setEmailPassword, type SignInHost } from './signIn';
 
 /** Why a flow did not complete; the screen words each one. */
@@ -156,6 +158,13 @@ export async function syncNow(host: SignInHost): Promise<AccountOutcome> {
   await db.pushWorkoutSessions?.();
   await noteSynced(host);
   return OK;
+}
+
+/** Coming to the foreground pulls what a signed-in account changed elsewhere, and pushes what waits here. */
+export function syncOnForeground(host: SignInHost, appState: AppStateLayer = appStateLayer): void {
+  appState.onForeground(() => {
+    if (host.currentUser.remoteUserId !== 0) inBackground('sync on coming to the foreground', () => syncNow(host));
+  });
 }
 
 /**

@@ -9,6 +9,7 @@ import { until } from '../../test/until';
 import type Program from '../db/models/Program';
 import type User from '../db/models/User';
 import { Tables } from '../db/schema';
+import { comeToForeground } from '../platform/appState';
 import { credentialsLayer } from '../platform/credentials';
 import { socialSignInLayer, socialSignInStandIn } from '../platform/socialSignIn';
 import { EDITIONS, type EditionKey } from '../shell/config';
@@ -405,4 +406,18 @@ describe('Google sign-in started by the user', () => {
       chosen ? ['GoogleIdToken'] : [],
     );
   });
+});
+
+test('coming to the foreground pulls what a signed-in account changed elsewhere', async () => {
+  const account = await newAccount(service);
+  const app = startApp();
+  await app.users.isLoggedIn();
+  expect(await app.users.signInWithPassword(account.email, TEST_PASSWORD)).toEqual({ ok: true });
+  await service.store.programs.create(account.id, { name: 'Made elsewhere', workouts: [], color: '#00ff00' });
+
+  comeToForeground();
+
+  await until(async () =>
+    (await app.db.database.get<Program>(Tables.programs).query().fetch()).some((p) => p.title === 'Made elsewhere'),
+  );
 });
