@@ -178,14 +178,13 @@ describe('one account in two browser profiles', () => {
     await a.getByText('Get Ready').waitFor({ timeout: 20000 });
     const { port } = new URL(server.url);
     await server.close();
-    await a.clock.pauseAt((await a.evaluate(() => Date.now())) + 50);
+    // Get ready, a whole first exercise, and into the rest after it.
     await a.clock.runFor(10_000 + 30_000 + 3_000);
     await a.getByTestId('player-surface').click({ position: { x: 200, y: 700 } });
     await a.getByText('QUIT').click();
     await a.clock.runFor(300);
     await a.getByText('Save result').click();
     await a.getByTestId('screen-WorkoutSetup').waitFor();
-    await a.clock.resume();
     await a.goBack();
     await a.getByTestId('workouts-screen').waitFor();
     await backToWorkoutTab(a);
@@ -201,6 +200,12 @@ describe('one account in two browser profiles', () => {
     await a.getByText('Sync now').click();
     await a.getByTestId('account-sync').and(a.locator(':not([aria-disabled="true"])')).waitFor();
     expect(await server.store.sessions.between(accountId, 0, Date.now() + 60_000)).toHaveLength(1);
+
+    // The other profile counts it in its activity after its own "Sync now".
+    await b.getByText('Sync now').click();
+    await b.getByTestId('account-sync').and(b.locator(':not([aria-disabled="true"])')).waitFor();
+    await backToWorkoutTab(b);
+    await until(async () => !/kcal 0$/.test((await b.getByTestId('activity-today').innerText()).trim()));
 
     // Signed out with its data removed: nothing of the account is left in this profile's store.
     await a.getByText('Sign out').click();
