@@ -1,4 +1,4 @@
-import { formatDistanceStrict } from 'date-fns';
+import { formatDistanceStrict } from 'date-fns/formatDistanceStrict';
 import { MIN_PASSWORD_LENGTH, type AccountProblem } from '../../api/account';
 
 /** What the screen says for each problem of a sign-in, a sign-up or a reset request. */
