@@ -23,7 +23,15 @@ describe('news and More Apps in the browser', () => {
     expect((await opened).url()).toMatch(/^(https:\/\/vantor\.example\/kettlebell|about:blank|chrome-error:)/);
     expect(page.url().startsWith(server.url)).toBe(true);
 
-    await closeNews(page);
+    // "Download" opens the store's web page in a new tab; the app stays where it was.
+    const download = context.waitForEvent('page');
+    await dialog.getByText('Download').click();
+    expect((await download).url()).toMatch(
+      /play\.google\.com\/store\/apps\/details\?id=com\.vantor\.kettlebell|about:blank|chrome-error:/,
+    );
+    await dialog.waitFor({ state: 'detached' });
+    expect(page.url().startsWith(server.url)).toBe(true);
+    expect(await page.getByTestId('tab-Build').isVisible()).toBe(true);
     // The store is written to IndexedDB once each write is done; a reload is a new start.
     await page.waitForTimeout(1000);
     // Listened for before the reload: the news can be asked for before the tabs are seen.
@@ -33,6 +41,21 @@ describe('news and More Apps in the browser', () => {
     await news;
     await page.waitForTimeout(1000);
     expect(await page.getByTestId('news-dialog').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('shows the list kept at the last start when the service answers 304', async () => {
+    const { page, server } = app;
+    await page.goto(server.url);
+    await closeNews(page);
+    await page.getByTestId('tab-More').click();
+    await page.getByTestId('app-tile-com.vantor.dumbbells').waitFor();
+    const unchanged = page.waitForResponse((response) => response.url().includes('/api/apps.json'));
+    await page.reload();
+    await page.getByTestId('tab-More').click();
+    expect((await unchanged).status()).toBe(304);
+    await page.getByTestId('app-tile-com.vantor.dumbbells').waitFor();
+    expect(await page.locator('[data-testid^="app-tile-"]').count()).toBe(5);
     expect(app.errors).toEqual([]);
   });
 

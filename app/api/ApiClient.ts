@@ -238,8 +238,13 @@ export default class ApiClient {
   }
 
   /** The app list; nothing is merged. Rejects only when the store fails. */
+  /** The app list; a new one is kept under "apps" before its tag, so that a 304 has a list to show. */
   fetchApps(store: string): Promise<Answer<ServerApp[]>> {
-    return this._performNetworkRequest(() => this.download<ServerApp[]>('apps_ETag', 'apps.json', { store }));
+    return this._performNetworkRequest(() =>
+      this.download<ServerApp[]>('apps_ETag', 'apps.json', { store }, (apps) =>
+        this.db.settings.set('apps', JSON.stringify(apps ?? [])),
+      ),
+    );
   }
 
   /** The news list; nothing is merged. Rejects only when the store fails. */

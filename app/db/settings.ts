@@ -15,6 +15,7 @@ export type SettingKey =
   | 'featuredPrograms_ETag'
   | `${string}Programs_ETag`
   | 'apps_ETag'
+  | 'apps'
   | 'news_ETag'
   | 'shownNews'
   | 'MESSAGE_BUILDER_EX_DND_DISMISSED'

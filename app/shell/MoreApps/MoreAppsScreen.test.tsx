@@ -4,6 +4,7 @@ import { renderScreens } from '../../../test/renderScreen';
 import { createTestServices } from '../../../test/services';
 import { openedURLs } from '../../platform/linking';
 import { settings } from '../environment';
+import type { Services } from '../../services/createServices';
 import { MoreAppsScreen } from './MoreAppsScreen';
 
 let service: RunningServer;
@@ -54,19 +55,31 @@ describe('More Apps against the local service', () => {
     ]);
   });
 
-  it.each([
-    ['a failed request', () => createTestServices()],
-    [
-      'an unchanged list (304): the list lived only in memory',
-      async () => {
-        const services = createTestServices({ service });
-        await services.apiClient.fetchApps('google');
-        return services;
-      },
-    ],
-  ])('%s leaves the grid empty', async (_case, makeServices) => {
-    await showMoreApps(await makeServices());
+  it('a failed request at the first start leaves the grid empty', async () => {
+    await showMoreApps(createTestServices());
     expect(tiles()).toEqual([]);
     expect(screen.queryAllByTestId(/^promo-/)).toEqual([]);
+  });
+
+  it.each([
+    ['answered 304', (_services: Services) => undefined],
+    [
+      'failing',
+      (services: Services) =>
+        jest.spyOn(services.apiClient, 'fetchApps').mockResolvedValue({ ok: false, problem: 'NETWORK_ERROR' } as never),
+    ],
+  ])('at a later start with the service %s, shows the list kept at the earlier one', async (_case, arrange) => {
+    const services = createTestServices({ service });
+    await services.apiClient.fetchApps('google');
+    arrange(services);
+    await showMoreApps(services);
+    expect(tiles()).toEqual([
+      'com.vantor.dumbbells',
+      'com.vantor.kettlebell',
+      'com.vantor.bodyweight',
+      'com.vantor.suspension',
+      'com.vantor.bands',
+    ]);
+    expect(screen.queryAllByTestId(/^promo-/)).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { HtmlView } from '../../platform/HtmlView';
+import { reportError } from '../../platform/errorReport';
 import { imageCacheLayer } from '../../platform/imageCache';
 import { screenLayer } from '../../platform/screen';
 import { storePageLayer } from '../../platform/storePage';
@@ -20,25 +21,43 @@ import {
   type Size,
 } from './apps';
 
+/** A kept list that is no longer JSON counts as none. */
+function parseKept(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return [];
+  }
+}
+
 /** Close the last row so that its tiles keep the columns of the rows above. */
 const CLOSING_TILES = 8;
 
 /** The More Apps tab: the maker's other apps, promotional banners first, then a grid of tiles. */
 export function MoreAppsScreen() {
-  const { apiClient } = useServices();
+  const { apiClient, dbService } = useServices();
   const [apps, setApps] = useState<MoreApp[]>([]);
   const [area, setArea] = useState<Size>();
 
   useEffect(() => {
     let open = true;
-    // A failed or unchanged (304) answer leaves the grid empty: the list lives only in memory.
-    void apiClient.fetchApps('google').then((answer) => {
-      if (open && answer.ok) setApps(moreApps(answer.data, build.APPLICATION_ID));
-    });
+    const show = (kept: string | undefined) => {
+      if (open && kept !== undefined) setApps(moreApps(parseKept(kept), build.APPLICATION_ID));
+    };
+    // The list kept at an earlier start shows at once; a new one (kept by the request) replaces it.
+    // A failed or unchanged (304) answer leaves the kept list.
+    void dbService.settings
+      .get('apps')
+      .then(show)
+      .then(() => apiClient.fetchApps('google'))
+      .then(async (answer) => {
+        if (answer.ok) show(await dbService.settings.get('apps'));
+      })
+      .catch((error: unknown) => reportError('showing the app list', error));
     return () => {
       open = false;
     };
-  }, [apiClient]);
+  }, [apiClient, dbService]);
 
   const banner = area ? bannerSize(area) : BANNER_BEFORE_LAYOUT;
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
