@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { appForEachTest, startApp } from './harness';
+import { appForEachTest, closeNews, RECORD_TEST_IDS, seenTestIds, startApp } from './harness';
 
 const app = appForEachTest();
 
@@ -42,6 +42,26 @@ describe('dialogs and small controls in the browser', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('add-program-dialog').waitFor({ state: 'detached' });
     await page.getByText('Legs and core', { exact: true }).waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a pull to refresh with the mouse selects no text, shows its indicator; the page never overscrolls', async () => {
+    const { page } = app;
+    await page.addInitScript(RECORD_TEST_IDS);
+    await page.goto(`${app.server.url}workout`);
+    await closeNews(page);
+    await page.getByText('Pre built').waitFor();
+    const box = (await page.getByTestId('activity-panel').boundingBox())!;
+    const asked = page.waitForRequest((request) => request.url().endsWith('/api/users/current.json'));
+    await page.mouse.move(box.x + 40, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 60, box.y + 240, { steps: 12 });
+    await page.mouse.up();
+    await asked;
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    expect(await seenTestIds(page)).toContain('refresh-indicator');
+    expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+    expect(await page.evaluate(() => getComputedStyle(document.body).overscrollBehaviorY)).toBe('none');
     expect(app.errors).toEqual([]);
   });
 });

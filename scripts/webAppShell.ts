@@ -75,6 +75,8 @@ export async function addWebAppShell(outDir: string, tool: EditionKey): Promise<
   const head = [
     '<link rel="manifest" href="/manifest.webmanifest">',
     '<link rel="icon" href="/icon.svg" type="image/svg+xml">',
+    // The app's lists refresh themselves when pulled; the browser's own refresh on overscroll would reload.
+    '<style>html,body{overscroll-behavior:none}</style>',
   ].join('');
   fs.writeFileSync(indexFile, fs.readFileSync(indexFile, 'utf8').replace('</head>', `${head}</head>`));
 

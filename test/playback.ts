@@ -12,7 +12,14 @@ import { thumbnailUrl, videoResourceUrl } from '../server/media-addresses';
 import { exerciseJson, programJson, storeCatalogue, toolJson, workoutJson } from './fixtures';
 import type { ProgramList } from '../app/db/sync/programs';
 
-export const EXERCISE_KEYS = ['Goblet_Squat', 'Kettlebell_Windmill', 'Kettlebell_Thruster', 'Plank'] as const;
+// The last is the full edition's demonstration exercise.
+export const EXERCISE_KEYS = [
+  'Goblet_Squat',
+  'Kettlebell_Windmill',
+  'Kettlebell_Thruster',
+  'Plank',
+  'Suspended_Row',
+] as const;
 
 type Json = Record<string, unknown>;
 

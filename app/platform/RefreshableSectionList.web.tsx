@@ -23,16 +23,24 @@ export function RefreshableSectionList<ItemT, SectionT>({
     const node = list.current?.getScrollableNode() as HTMLElement | undefined;
     if (!node) return undefined;
     let startY: number | undefined;
+    // A pull with the mouse would otherwise select the texts it passes over.
+    const selecting = (allowed: boolean) => {
+      node.style.userSelect = allowed ? '' : 'none';
+      if (!allowed) window.getSelection()?.removeAllRanges();
+    };
     const start = (y: number) => {
       startY = node.scrollTop <= 0 ? y : undefined;
     };
     const move = (y: number) => {
-      if (startY === undefined || y - startY < PULL_DISTANCE) return;
+      if (startY === undefined || y <= startY) return;
+      selecting(false);
+      if (y - startY < PULL_DISTANCE) return;
       startY = undefined;
       refresh.current();
     };
     const stop = () => {
       startY = undefined;
+      selecting(true);
     };
     const listeners: [string, (event: Event) => void][] = [
       ['touchstart', (e) => start((e as TouchEvent).touches[0].clientY)],

@@ -18,12 +18,12 @@ const ids = (rows: Row[]) => rows.map((row) => row.record.id);
 describe('workout rows', () => {
   it.each([
     ['a title of 24 characters', 'x'.repeat(20) + 'abcd', 'x'.repeat(20) + 'abcd'],
-    ['a title of 30 characters', '123456789' + 'abcdefghijklmnopqrstu', '...abcdefghijklmnopqrstu'],
+    ['a title of 30 characters', 'abcdefghijklmnopqrstu' + '123456789', 'abcdefghijklmnopqrstu...'],
     ['an empty title', '', ''],
     // Characters beyond the basic plane count once, and are never cut in half.
     ['24 characters of two units each', '💪'.repeat(24), '💪'.repeat(24)],
-    ['30 characters ending in emoji', 'x'.repeat(9) + '💪'.repeat(21), '...' + '💪'.repeat(21)],
-    ['a title that would be cut inside a pair', 'x'.repeat(10) + '💪' + 'a'.repeat(20), '...💪' + 'a'.repeat(20)],
+    ['30 characters starting with emoji', '💪'.repeat(21) + 'x'.repeat(9), '💪'.repeat(21) + '...'],
+    ['a title that would be cut inside a pair', 'a'.repeat(20) + '💪' + 'x'.repeat(10), 'a'.repeat(20) + '💪...'],
   ])('header title of %s', (_case, title, shown) => {
     expect(headerTitle(title)).toBe(shown);
   });

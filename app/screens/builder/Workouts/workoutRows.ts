@@ -14,10 +14,10 @@ export const TITLE_LIMIT = 24;
 /** The target key of the New Workout button below the rows. */
 export const NEW_WORKOUT = 'new-workout';
 
-/** A long title keeps its end: "..." and its last 21 characters, counted as characters rather than UTF-16 units. */
+/** A long title keeps its start: its first 21 characters and "...", counted as characters rather than UTF-16 units. */
 export function headerTitle(title: string): string {
   const characters = Array.from(title);
-  return characters.length > TITLE_LIMIT ? `...${characters.slice(-(TITLE_LIMIT - 3)).join('')}` : title;
+  return characters.length > TITLE_LIMIT ? `${characters.slice(0, TITLE_LIMIT - 3).join('')}...` : title;
 }
 
 /**

@@ -1,4 +1,5 @@
 import '../../../../test/hardwareBack';
+import { DEMO_EXERCISE_ID } from './demo';
 import { useNavigation, useRoute, type NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef, useEffect, type RefObject } from 'react';
@@ -374,8 +375,9 @@ describe('WorkoutMode', () => {
     expect(reviewLayer.requests.length).toBe(reviews);
   });
 
-  it('plays the demo: twelve steps from the ninth, and logs nothing', async () => {
-    const demo = await fixture.exercise('Goblet_Squat');
+  it('plays the demo of the suspension-strap exercise: twelve steps from the ninth, and logs nothing', async () => {
+    const demo = await fixture.exercise(DEMO_EXERCISE_ID['']);
+    expect(demo.exerciseId).toBe('Suspended_Row');
     await openPlayer({ mock: '1' });
     expect(bannerText()).toBe(demo.label);
     tap('player-surface');
@@ -390,7 +392,7 @@ describe('WorkoutMode', () => {
   });
 
   it('stays empty for a demo without its exercise in the store until back', async () => {
-    const demo = await fixture.exercise('Goblet_Squat');
+    const demo = await fixture.exercise(DEMO_EXERCISE_ID['']);
     await services.dbService.database.write(() => demo.destroyPermanently(), 'test remove exercise');
     renderScreens(services, [
       { name: 'Launcher', component: Launcher, initialParams: { mock: 'true' } },

@@ -2,10 +2,10 @@ import type { EditionKey } from '../../../shell/config';
 
 /**
  * The catalogue key of the exercise that the demo workout plays, per edition; the full edition
- * shares the kettlebell edition's.
+ * shares the suspension-strap edition's.
  */
 export const DEMO_EXERCISE_ID: Record<EditionKey, string> = {
-  '': 'Goblet_Squat',
+  '': 'Suspended_Row',
   kettlebell: 'Goblet_Squat',
   trx: 'Suspended_Row',
   kroppsovningar: 'Pushups',

@@ -1,6 +1,6 @@
 // A number picker of the UI kit's parts: arrows for touch and mouse, the wheel and the arrow keys
 // on the web.
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { AppTheme } from '../../../shell/theme';
@@ -15,6 +15,40 @@ type Props = PickerRange & {
   label: string;
 };
 
+/** An arrow held this long starts stepping by itself, and steps again at every repeat. */
+export const HOLD_DELAY_MS = 400;
+export const HOLD_REPEAT_MS = 80;
+
+/**
+ * Press handlers for an arrow that steps once per tap and keeps stepping while held. `step`
+ * returns false when it could not step (the end of the range), which ends the repeat.
+ */
+function useRepeatWhileHeld(step: () => boolean) {
+  const latest = useRef(step);
+  latest.current = step;
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const held = useRef(false);
+  const stop = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  }, []);
+  useEffect(() => stop, [stop]);
+  const onPressIn = useCallback(() => {
+    stop();
+    held.current = false;
+    const repeat = () => {
+      held.current = true;
+      if (latest.current()) timer.current = setTimeout(repeat, HOLD_REPEAT_MS);
+    };
+    timer.current = setTimeout(repeat, HOLD_DELAY_MS);
+  }, [stop]);
+  // A press that became a hold ends without a tap's step of its own.
+  const onPress = useCallback(() => {
+    if (!held.current) latest.current();
+  }, []);
+  return { onPress, onPressIn, onPressOut: stop };
+}
+
 type WebEvents = {
   onWheel?: (event: { deltaY: number; preventDefault(): void }) => void;
   onKeyDown?: (event: { key: string; preventDefault(): void }) => void;
@@ -22,15 +56,24 @@ type WebEvents = {
 };
 
 export function NumberPicker({ value, onChange, disabled = false, testID, label, ...range }: Props) {
+  // The value as last set: a held arrow steps again before the screen has drawn the previous step.
+  const current = useRef(value);
+  current.current = value;
   const change = useCallback(
-    (direction: 1 | -1) => {
-      const next = stepValue(value, direction, range);
-      if (!disabled && next !== value) onChange(next);
+    (direction: 1 | -1): boolean => {
+      const next = stepValue(current.current, direction, range);
+      if (disabled || next === current.current) return false;
+      current.current = next;
+      onChange(next);
+      return true;
     },
     // The range is three numbers; listing them keeps the handler current without a memo upstream.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [value, disabled, onChange, range.min, range.max, range.step],
+    [disabled, onChange, range.min, range.max, range.step],
   );
+
+  const up = useRepeatWhileHeld(() => change(1));
+  const down = useRepeatWhileHeld(() => change(-1));
 
   const webEvents: WebEvents =
     Platform.OS === 'web'
@@ -58,7 +101,7 @@ export function NumberPicker({ value, onChange, disabled = false, testID, label,
       accessibilityLabel={label}
       accessibilityValue={{ min: range.min, max: range.max, now: value }}
       accessibilityState={{ disabled }}
-      onAccessibilityAction={(event) => change(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
+      onAccessibilityAction={(event) => void change(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       {...(webEvents as ViewProps)}
     >
@@ -66,7 +109,7 @@ export function NumberPicker({ value, onChange, disabled = false, testID, label,
         icon="chevron-up"
         size={28}
         disabled={disabled || value >= range.max}
-        onPress={() => change(1)}
+        {...up}
         accessibilityLabel={`${label} up`}
         testID={testID && `${testID}-up`}
       />
@@ -77,7 +120,7 @@ export function NumberPicker({ value, onChange, disabled = false, testID, label,
         icon="chevron-down"
         size={28}
         disabled={disabled || value <= range.min}
-        onPress={() => change(-1)}
+        {...down}
         accessibilityLabel={`${label} down`}
         testID={testID && `${testID}-down`}
       />

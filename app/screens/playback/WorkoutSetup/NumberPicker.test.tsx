@@ -1,0 +1,46 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { AppTheme } from '../../../shell/theme';
+import { HOLD_DELAY_MS, HOLD_REPEAT_MS, NumberPicker } from './NumberPicker';
+
+function Picker({ start }: { start: number }) {
+  const [value, setValue] = useState(start);
+  return (
+    <PaperProvider theme={AppTheme}>
+      <NumberPicker value={value} onChange={setValue} min={5} max={120} step={5} label="Time" testID="picker" />
+    </PaperProvider>
+  );
+}
+
+const shown = () => Number(screen.getByTestId('picker-value').props.children);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('NumberPicker arrows', () => {
+  it('step once per tap', () => {
+    render(<Picker start={30} />);
+    fireEvent.press(screen.getByTestId('picker-up'));
+    fireEvent.press(screen.getByTestId('picker-up'));
+    fireEvent.press(screen.getByTestId('picker-down'));
+    expect(shown()).toBe(35);
+  });
+
+  it.each([
+    ['up, held for four repeats', 'picker-up', 30, 4, 55],
+    ['down, held for two repeats', 'picker-down', 30, 2, 15],
+    // 5 → 120 in one hold: the repeat ends at the top of the range.
+    ['up, held past the end of the range', 'picker-up', 5, 40, 120],
+  ])('keep stepping while held: %s', (_case, arrow, start, repeats, expected) => {
+    render(<Picker start={start} />);
+    const button = screen.getByTestId(arrow);
+    fireEvent(button, 'pressIn');
+    act(() => jest.advanceTimersByTime(HOLD_DELAY_MS + repeats * HOLD_REPEAT_MS));
+    fireEvent(button, 'pressOut');
+    fireEvent.press(button);
+    act(() => jest.advanceTimersByTime(10 * HOLD_REPEAT_MS));
+    // The step at the hold's start, then one per repeat; nothing after the release.
+    expect(shown()).toBe(expected);
+  });
+});
