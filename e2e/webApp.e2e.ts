@@ -98,17 +98,8 @@ describe('the installable web app', () => {
   });
 
   it('runs a new export at the next start at "/", without a mix of old and new files', async () => {
-    const oldDir = path.join(dir, 'old');
-    fs.cpSync(E2E_WEB_DIR, oldDir, { recursive: true });
-    app = await openApp({ serviceWorkers: true, webDir: oldDir, dbFile: path.join(dir, 'service.db') });
+    await updateAfterVisiting('');
     const { page, server } = app;
-    await page.goto(server.url);
-    await page.getByTestId('tab-Build').waitFor();
-    await workerReady(page);
-
-    const port = Number(new URL(server.url).port);
-    await server.close();
-    restarted = await restart(port, await newExport(oldDir));
 
     // The manifest's start address, as an installed app opens it.
     await page.goto(server.url);
@@ -118,16 +109,8 @@ describe('the installable web app', () => {
   });
 
   it('opens an address visited before an update offline, with the files of the new export', async () => {
-    const oldDir = path.join(dir, 'old');
-    fs.cpSync(E2E_WEB_DIR, oldDir, { recursive: true });
-    app = await openApp({ serviceWorkers: true, webDir: oldDir, dbFile: path.join(dir, 'service.db') });
+    await updateAfterVisiting('workout');
     const { page, server } = app;
-    await startApp(page, `${server.url}workout`);
-    await workerReady(page);
-
-    const port = Number(new URL(server.url).port);
-    await server.close();
-    restarted = await restart(port, await newExport(oldDir));
     await page.goto(server.url);
     await page.getByTestId('tab-Build').waitFor();
     // The new worker has taken over with the new export's files.
@@ -142,7 +125,7 @@ describe('the installable web app', () => {
       };
       while (!(await newOnly())) await new Promise((resolve) => setTimeout(resolve, 100));
     })()`);
-    await restarted.close();
+    await restarted?.close();
     restarted = undefined;
 
     await page.goto(`${server.url}workout`);
@@ -220,6 +203,22 @@ describe('the installable web app', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+/**
+ * The app opened at `address` of an export, kept by its worker; then the service restarted on the
+ * same port with the next export (`newExport`).
+ */
+async function updateAfterVisiting(address: string): Promise<void> {
+  const oldDir = path.join(dir, 'old');
+  fs.cpSync(E2E_WEB_DIR, oldDir, { recursive: true });
+  app = await openApp({ serviceWorkers: true, webDir: oldDir, dbFile: path.join(dir, 'service.db') });
+  const { page, server } = app;
+  await startApp(page, `${server.url}${address}`);
+  await workerReady(page);
+  const port = Number(new URL(server.url).port);
+  await server.close();
+  restarted = await restart(port, await newExport(oldDir));
+}
 
 /**
  * A copy of an export as the next one: its bundle under another name, which marks the page it

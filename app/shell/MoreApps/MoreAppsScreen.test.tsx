@@ -16,6 +16,15 @@ afterEach(() => {
   openedURLs.length = 0;
 });
 
+/** The service's apps by priority, without the running one (Workout Builder). */
+const OTHER_APPS = [
+  'com.vantor.dumbbells',
+  'com.vantor.kettlebell',
+  'com.vantor.bodyweight',
+  'com.vantor.suspension',
+  'com.vantor.bands',
+];
+
 const tiles = () => screen.queryAllByTestId(/^app-tile-/).map((tile) => tile.props.testID.replace('app-tile-', ''));
 
 async function showMoreApps(services: ReturnType<typeof createTestServices>) {
@@ -31,13 +40,7 @@ describe('More Apps against the local service', () => {
     await showMoreApps(createTestServices({ service }));
     // The running app (Workout Builder) is left out; the "Google" listing and the one after an
     // Amazon listing count.
-    expect(tiles()).toEqual([
-      'com.vantor.dumbbells',
-      'com.vantor.kettlebell',
-      'com.vantor.bodyweight',
-      'com.vantor.suspension',
-      'com.vantor.bands',
-    ]);
+    expect(tiles()).toEqual(OTHER_APPS);
     expect(screen.getByText('Resistance Band Workouts at Home')).toBeTruthy();
     expect(screen.getByTestId('app-icon-com.vantor.dumbbells').props.source).toEqual({
       uri: `${settings.mediaBaseUrl}/resources/app_dumbbells/thumbnail/252`,
@@ -73,13 +76,7 @@ describe('More Apps against the local service', () => {
     await services.apiClient.fetchApps('google');
     arrange(services);
     await showMoreApps(services);
-    expect(tiles()).toEqual([
-      'com.vantor.dumbbells',
-      'com.vantor.kettlebell',
-      'com.vantor.bodyweight',
-      'com.vantor.suspension',
-      'com.vantor.bands',
-    ]);
+    expect(tiles()).toEqual(OTHER_APPS);
     expect(screen.queryAllByTestId(/^promo-/)).toHaveLength(1);
   });
 });
