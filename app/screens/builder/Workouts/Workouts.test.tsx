@@ -304,7 +304,7 @@ describe('Workouts of another user', () => {
 });
 
 describe('Workouts standalone', () => {
-  it('opens the setup in its own stack and shows a long title by its end', async () => {
+  it('opens the setup in its own stack and shows a long title by its start', async () => {
     services = createTestServices();
     await seedCatalogue(services);
     program = await seedProgram(services, { A: ['e1'] }, { title: 'A program with a long title' });
@@ -315,7 +315,7 @@ describe('Workouts standalone', () => {
       { name: 'WorkoutSetup', component: Setup as never },
     ]);
     fireEvent.press(await screen.findByText('START'));
-    expect(screen.UNSAFE_queryAllByProps({ title: '...ram with a long title' })).not.toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByProps({ title: 'A program with a long...' })).not.toHaveLength(0);
     const [workout] = await program.workouts.fetch();
     await waitFor(() => expect(setups).toEqual([{ workoutId: workout.id }]));
   });
