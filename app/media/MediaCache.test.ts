@@ -93,7 +93,14 @@ function put(directory: string, name: string, content = 'video'): string {
   return path.join(directory, name);
 }
 
-const present = (directory: string) => (fs.existsSync(directory) ? fs.readdirSync(directory).sort() : []);
+/** The videos in a folder; a download still writing its part file has none there yet. */
+const present = (directory: string) =>
+  fs.existsSync(directory)
+    ? fs
+        .readdirSync(directory)
+        .filter((name) => !name.endsWith('.part'))
+        .sort()
+    : [];
 
 function create<T extends Model>(table: string, build: (record: T) => void): Promise<T> {
   return settle(db.database.write(() => db.database.get<T>(table).create(build)));
