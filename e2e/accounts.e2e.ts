@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { launchChromium, PHONE_VIEWPORT } from './browser';
 import { until } from '../test/until';
-import { closeNews, tapMenuEntry } from './harness';
+import { closeNews, quitAndSave, startFirstWorkout, tapMenuEntry } from './harness';
 import { E2E_WEB_DIR, SCREENSHOT_DIR } from './paths';
 
 const LANDSCAPE = { width: 915, height: 412 };
@@ -171,20 +171,12 @@ describe('one account in two browser profiles', () => {
     expect((await server.store.programs.ownedBy(accountId)).map((p) => p.name)).toEqual(['Evening set']);
 
     // A workout played while the service is stopped: its session waits, and goes once it is back.
-    await a.getByText('Daily Stretch').click();
-    await a.getByTestId('workouts-screen').waitFor();
-    await a.locator('[data-testid^="workout-start-"]').first().click();
-    await a.getByTestId('setup-start').click();
-    await a.getByText('Get Ready').waitFor({ timeout: 20000 });
+    await startFirstWorkout(a, 'Daily Stretch');
     const { port } = new URL(server.url);
     await server.close();
     // Get ready, a whole first exercise, and into the rest after it.
     await a.clock.runFor(10_000 + 30_000 + 3_000);
-    await a.getByTestId('player-surface').click({ position: { x: 200, y: 700 } });
-    await a.getByText('QUIT').click();
-    await a.clock.runFor(300);
-    await a.getByText('Save result').click();
-    await a.getByTestId('screen-WorkoutSetup').waitFor();
+    await quitAndSave(a);
     await a.goBack();
     await a.getByTestId('workouts-screen').waitFor();
     await backToWorkoutTab(a);

@@ -143,3 +143,21 @@ export async function tapMenuEntry(page: Page, title: string): Promise<void> {
   const entry = (await page.getByTestId('menu-item-title').filter({ hasText: title, visible: true }).boundingBox())!;
   await page.mouse.click(entry.x + entry.width / 2, entry.y + entry.height / 2);
 }
+
+/** From the Workout tab: opens the program, starts its first workout from the setup, and waits for the get ready. */
+export async function startFirstWorkout(page: Page, program: string): Promise<void> {
+  await page.getByText(program).click();
+  await page.getByTestId('workouts-screen').waitFor();
+  await page.locator('[data-testid^="workout-start-"]').first().click();
+  await page.getByTestId('setup-start').click();
+  await page.getByText('Get Ready').waitFor();
+}
+
+/** Pauses the player, quits it with "Save result" and waits for the setup it returns to. */
+export async function quitAndSave(page: Page): Promise<void> {
+  await page.getByTestId('player-surface').click({ position: { x: 200, y: 700 } });
+  await page.getByText('QUIT').click();
+  await page.clock.runFor(300);
+  await page.getByText('Save result').click();
+  await page.getByTestId('screen-WorkoutSetup').waitFor();
+}

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { appForEachTest, closeNews } from './harness';
+import { appForEachTest, closeNews, quitAndSave, startFirstWorkout, tapMenuEntry } from './harness';
 
 const app = appForEachTest();
 
@@ -9,18 +9,10 @@ const LANDSCAPE = { width: 915, height: 412 };
  * seconds of the rest, then quits and saves; back on the Workout tab at the end. */
 async function playAndSave(program: string) {
   const { page } = app;
-  await page.getByText(program).click();
-  await page.getByTestId('workouts-screen').waitFor();
-  await page.locator('[data-testid^="workout-start-"]').first().click();
-  await page.getByTestId('setup-start').click();
-  await page.getByText('Get Ready').waitFor();
+  await startFirstWorkout(page, program);
   // The page's clock runs on; the test moves it ahead past the get ready and the exercise.
   await page.clock.runFor(10_000 + 30_000 + 2_000);
-  await page.getByTestId('player-surface').click({ position: { x: 200, y: 700 } });
-  await page.getByText('QUIT').click();
-  await page.clock.runFor(300);
-  await page.getByText('Save result').click();
-  await page.getByTestId('screen-WorkoutSetup').waitFor();
+  await quitAndSave(page);
   await page.goBack();
   await page.getByTestId('workouts-screen').waitFor();
   await page.goBack();
@@ -48,13 +40,8 @@ describe('the history in the browser', () => {
     await app.screenshot('history-landscape');
 
     await page.getByTestId('history-export').click();
-    // The menu is measured again and again while it is open, so it never counts as still: tap
-    // where its entry shows once it has grown in.
-    await page.waitForTimeout(400);
-    await app.screenshot('history-menu');
-    const entry = (await page.getByText('Sessions (CSV)').boundingBox())!;
     const download = page.waitForEvent('download');
-    await page.mouse.click(entry.x + entry.width / 2, entry.y + entry.height / 2);
+    await tapMenuEntry(page, 'Sessions (CSV)');
     const file = await (await download).path();
     const lines = fs.readFileSync(file, 'utf8').split('\r\n');
     expect(lines[0]).toBe('\uFEFFdate,time,workout,active_seconds,kcal');

@@ -1,4 +1,4 @@
-import { appForEachTest, closeNews } from './harness';
+import { appForEachTest, closeNews, startFirstWorkout } from './harness';
 
 const app = appForEachTest();
 
@@ -70,11 +70,7 @@ describe('the player in the page media session', () => {
     await page.addInitScript(RECORD_MEDIA_HANDLERS);
     await page.goto(`${server.url}workout`);
     await closeNews(page);
-    await page.getByText('Daily Stretch').click();
-    await page.getByTestId('workouts-screen').waitFor();
-    await page.locator('[data-testid^="workout-start-"]').first().click();
-    await page.getByTestId('setup-start').click();
-    await page.getByText('Get Ready').waitFor();
+    await startFirstWorkout(page, 'Daily Stretch');
     const first = await page.getByTestId('banner-text').innerText();
     const metadata = () =>
       page.evaluate(() => ({

@@ -1,4 +1,4 @@
-import { appForEachTest, closeNews, pauseClock } from './harness';
+import { appForEachTest, closeNews, pauseClock, quitAndSave, startFirstWorkout } from './harness';
 
 const app = appForEachTest();
 
@@ -60,20 +60,12 @@ describe('the Workout tab home in the browser', () => {
     await page.clock.install();
     await page.goto(`${server.url}workout`);
     await closeNews(page);
-    await page.getByText('Daily Stretch').click();
-    await page.getByTestId('workouts-screen').waitFor();
-    await page.locator('[data-testid^="workout-start-"]').first().click();
-    await page.getByTestId('setup-start').click();
-    await page.getByText('Get Ready').waitFor();
+    await startFirstWorkout(page, 'Daily Stretch');
     // From here the page's time moves only when the test moves it: 10 s get ready, then two
     // exercises of 30 s with 5 s of rest between them, and a little of the third.
     await pauseClock(page);
     await page.clock.runFor(10_000 + 30_000 + 5_000 + 30_000 + 3_000);
-    await page.getByTestId('player-surface').click({ position: { x: 200, y: 700 } });
-    await page.getByText('QUIT').click();
-    await page.clock.runFor(300);
-    await page.getByText('Save result').click();
-    await page.getByTestId('screen-WorkoutSetup').waitFor();
+    await quitAndSave(page);
     await page.goBack();
     await page.getByTestId('workouts-screen').waitFor();
     await page.goBack();
