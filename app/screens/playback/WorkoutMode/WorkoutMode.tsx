@@ -158,7 +158,10 @@ function Player({ loaded, sounds, width, height }: PlayerProps) {
   const playing = view?.steps && !view.finished ? view.steps[view.index] : undefined;
   const paused = view?.paused ?? false;
   useEffect(() => {
-    if (!playing) return;
+    if (!playing) {
+      playerControlsLayer.hide();
+      return;
+    }
     playerControlsLayer.show(
       {
         title: playing.label,
@@ -179,10 +182,6 @@ function Player({ loaded, sounds, width, height }: PlayerProps) {
     );
   }, [playing, paused, title, session]);
   useEffect(() => () => playerControlsLayer.hide(), []);
-  useEffect(() => {
-    if (view?.finished) playerControlsLayer.hide();
-  }, [view?.finished]);
-
   // Every way out of a running player (the back key, the browser's Back and history, a gesture)
   // is a removal of this screen: the same rule decides each.
   useEffect(
