@@ -99,6 +99,7 @@ describe('deep links', () => {
       '/workout/setup?workoutId=w1',
     ],
     ['the player in the Workout tab', ['WorkoutTab', 'WorkoutMode'], undefined, '/workoutmode'],
+    ['the history', ['WorkoutTab', 'History'], undefined, '/history'],
     ['More Apps', ['More'], undefined, '/more'],
   ])('writes one address for %s, which opens it again', (_screen, names, params, address) => {
     const gate = new LinkGate();

@@ -52,6 +52,7 @@ export function linkScreensFor(tool: string): PathConfigMap<RootStackParamList> 
             Workouts: { path: 'workouts', parse: { standalone: parseFlag } },
             WorkoutSetup: 'workout/setup',
             WorkoutMode: 'workoutmode',
+            History: 'history',
             Account: 'account',
           },
         },
