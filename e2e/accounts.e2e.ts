@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { launchChromium, PHONE_VIEWPORT } from './browser';
 import { until } from '../test/until';
-import { closeNews, quitAndSave, startFirstWorkout, tapMenuEntry } from './harness';
+import { closeNews, openMenu, quitAndSave, shownInFull, startFirstWorkout, storedTexts, tapMenuEntry } from './harness';
 import { E2E_WEB_DIR, SCREENSHOT_DIR } from './paths';
 
 const LANDSCAPE = { width: 915, height: 412 };
@@ -76,28 +76,6 @@ async function syncNow(page: Page, waiting: string) {
   await page.getByTestId('account-sync').and(page.locator(':not([aria-disabled="true"])')).waitFor();
 }
 
-/**
- * Every text the page's IndexedDB holds, the store's and every other. Sent as text: the test's
- * compiled code would carry helpers the page does not have.
- */
-const STORED_TEXTS = `(async () => {
-  const texts = [];
-  const done = (request) => new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  for (const { name } of await indexedDB.databases()) {
-    const database = await done(indexedDB.open(name));
-    for (const store of Array.from(database.objectStoreNames)) {
-      texts.push(JSON.stringify(await done(database.transaction(store).objectStore(store).getAll())));
-    }
-    database.close();
-  }
-  return texts.join('\\n');
-})()`;
-
-const storedTexts = (page: Page): Promise<string> => page.evaluate(STORED_TEXTS);
-
 describe('one account in two browser profiles', () => {
   it('signs up in one, syncs both ways, sends a session logged offline once, and signs out leaving nothing', async () => {
     const a = await openProfile();
@@ -155,7 +133,7 @@ describe('one account in two browser profiles', () => {
       .getByTestId('screen-Workout')
       .locator('[data-testid^="program-item-"]')
       .filter({ hasText: 'Morning set' });
-    await card.locator('[data-testid^="program-menu-"]').click();
+    await openMenu(card.locator('[data-testid^="program-menu-"]'));
     await tapMenuEntry(b, 'Edit Title');
     await b.getByTestId('program-title-input').fill('Evening set');
     await b.getByText('Save', { exact: true }).click();
@@ -183,8 +161,7 @@ describe('one account in two browser profiles', () => {
     await openAccount(a);
     await a.getByText('1 change waiting to be sent').waitFor();
     await a.getByText('Sync now').click();
-    await a.getByText('You are offline; syncing needs a connection').waitFor();
-    await a.waitForTimeout(300); // the message fades in
+    await shownInFull(a.getByText('You are offline; syncing needs a connection'));
     await screenshot(a, 'account-sync-offline');
 
     server = await serve(Number(port));
@@ -201,8 +178,7 @@ describe('one account in two browser profiles', () => {
 
     // Signed out with its data removed: nothing of the account is left in this profile's store.
     await a.getByText('Sign out').click();
-    await a.getByTestId('sign-out-dialog').waitFor();
-    await a.waitForTimeout(300); // the dialog fades in
+    await shownInFull(a.getByTestId('sign-out-dialog'));
     await screenshot(a, 'account-sign-out-dialog');
     await a.getByTestId('sign-out-remove').click();
     await a.getByText('Forgot password?').waitFor();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { appForEachTest, startApp } from './harness';
+import { appForEachTest, settledBox, startApp } from './harness';
 
 const app = appForEachTest();
 
@@ -7,17 +7,6 @@ const app = appForEachTest();
 async function openBuilder(page: Page): Promise<void> {
   await startApp(page, app.server.url);
   await page.getByTestId('tool-count-hantlar').waitFor();
-}
-
-/** The element's box once it has stopped moving (a drawer slides in). */
-async function settledBox(page: Page, testId: string) {
-  let last = await page.getByTestId(testId).boundingBox();
-  for (;;) {
-    await page.waitForTimeout(100);
-    const box = await page.getByTestId(testId).boundingBox();
-    if (box && last && box.x === last.x && box.y === last.y) return box;
-    last = box;
-  }
 }
 
 const count = async (page: Page, toolId: string) =>
@@ -42,7 +31,7 @@ describe('browsing exercises in the browser', () => {
     await page.locator('[data-testid="builder-muscle-button"]:visible').click();
 
     // The chest, in the middle of a grid cell of the front drawing.
-    const drawing = await settledBox(page, 'body-front');
+    const drawing = await settledBox(page.getByTestId('body-front'), 100);
     await page.mouse.click(drawing.x + (25.5 * drawing.width) / 62, drawing.y + (30.5 * drawing.height) / 110);
     await page.getByTestId('highlight-front-bröst').waitFor();
     expect(await page.getByTestId('muscle-label').textContent()).toBe('Chest');
@@ -51,7 +40,7 @@ describe('browsing exercises in the browser', () => {
     // Closing the drawer shows the browser narrowed to the chest.
     await page.mouse.click(380, 400);
     await page.getByTestId('muscle-drawer-closed').waitFor({ state: 'attached' });
-    await settledBox(page, 'muscle-selector');
+    await settledBox(page.getByTestId('muscle-selector'), 100);
     await page.waitForFunction(
       (all) => document.querySelectorAll('[data-testid^="exercise-"]').length < all,
       unfiltered.length,
@@ -140,7 +129,7 @@ describe('browsing exercises in the browser', () => {
     await app.screenshot('exercises-landscape');
 
     await page.locator('[data-testid="builder-muscle-button"]:visible').click();
-    const drawing = await settledBox(page, 'body-front');
+    const drawing = await settledBox(page.getByTestId('body-front'), 100);
     const turn = (await page.getByText('Turn', { exact: true }).boundingBox())!;
     expect(drawing.y).toBeGreaterThanOrEqual(0);
     expect(drawing.y + drawing.height).toBeLessThanOrEqual(turn.y);

@@ -1,4 +1,4 @@
-import { appForEachTest, RECORD_TEST_IDS, seenTestIds } from './harness';
+import { appForEachTest, RECORD_TEST_IDS, seenTestIds, shownInFull, untilStored } from './harness';
 
 const app = appForEachTest();
 
@@ -14,7 +14,7 @@ describe('the first start', () => {
     expect(await dialog.getByText(/requires an internet connection the first time/).isVisible()).toBe(true);
     expect(await dialog.getByRole('button', { name: 'Contact Support' }).count()).toBe(0);
     expect(await page.getByTestId('startup-spinner').isVisible()).toBe(true);
-    await page.waitForTimeout(500); // the dialog fades in
+    await shownInFull(dialog);
     await app.screenshot('startup-network-error');
 
     // With the service back, "Retry" leads to the tabs.
@@ -23,9 +23,8 @@ describe('the first start', () => {
     await page.getByTestId('tab-Build').waitFor();
     await app.screenshot('first-start-tabs');
 
-    // Later starts come up from the store while the service is down again. The browser's store
-    // writes to IndexedDB every half second, so give it that long.
-    await page.waitForTimeout(1000);
+    // Later starts come up from the store while the service is down again, once it is written.
+    await untilStored(page, 'dataFetched');
     server.setFaults('drop/api');
     await page.reload();
     await page.getByTestId('tab-Build').waitFor();
@@ -41,7 +40,7 @@ describe('the first start', () => {
     await dialog.getByText('Error 500').waitFor();
     expect(await dialog.getByRole('button', { name: 'Contact Support' }).isVisible()).toBe(true);
     expect(await dialog.getByRole('button', { name: 'Retry' }).isVisible()).toBe(true);
-    await page.waitForTimeout(500);
+    await shownInFull(dialog);
     await app.screenshot('startup-server-error');
   });
 });

@@ -134,14 +134,79 @@ export async function runClockUntil(page: Page, locator: Locator, step = 100): P
   while (!(await locator.isVisible())) await page.clock.runFor(step);
 }
 
+/** The element's box once two looks a step apart find it in the same place (a menu grows in, a drawer slides). */
+export async function settledBox(locator: Locator, step = 50) {
+  let last = await locator.boundingBox();
+  for (;;) {
+    await locator.page().waitForTimeout(step);
+    const box = await locator.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && box.width === last.width && box.height === last.height)
+      return box;
+    last = box;
+  }
+}
+
+/** Waits until the element and everything around it are drawn at full opacity (a dialog fades in). */
+export async function shownInFull(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  await locator.page().waitForFunction(
+    (node) => {
+      for (let at: Element | null = node; at; at = at.parentElement) {
+        if (Number(getComputedStyle(at).opacity) < 1) return false;
+      }
+      return true;
+    },
+    await locator.elementHandle(),
+  );
+}
+
+/**
+ * Taps `anchor` until its menu shows: a tap while the screen still slides in reaches nothing, so
+ * the tap is made again once the anchor holds still, unless the menu has come up meanwhile.
+ */
+export async function openMenu(anchor: Locator): Promise<void> {
+  const entries = anchor.page().getByTestId('menu-item-title').filter({ visible: true });
+  while (!(await entries.count())) {
+    await settledBox(anchor);
+    await anchor.click();
+    await entries
+      .first()
+      .waitFor({ timeout: 2000 })
+      .catch(() => undefined);
+  }
+}
+
 /**
  * Taps an entry of the open menu. The menu is measured again and again while it is open, so it
  * never counts as still: the tap goes where the entry shows once the menu has grown in.
  */
 export async function tapMenuEntry(page: Page, title: string): Promise<void> {
-  await page.waitForTimeout(400);
-  const entry = (await page.getByTestId('menu-item-title').filter({ hasText: title, visible: true }).boundingBox())!;
+  const entry = await settledBox(page.getByTestId('menu-item-title').filter({ hasText: title, visible: true }));
   await page.mouse.click(entry.x + entry.width / 2, entry.y + entry.height / 2);
+}
+
+/** Everything the page keeps in IndexedDB and local storage, as text (binary values decoded too). */
+export function storedTexts(page: Page): Promise<string> {
+  // Sent as text: the test's compiled code would carry helpers the page does not have.
+  return page.evaluate(`(async () => {
+    const texts = [JSON.stringify(localStorage)];
+    const show = (value) => value instanceof ArrayBuffer || ArrayBuffer.isView(value)
+      ? new TextDecoder().decode(value) : JSON.stringify(value, (key, inner) => inner instanceof ArrayBuffer || ArrayBuffer.isView(inner) ? new TextDecoder().decode(inner) : inner);
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise((resolve, reject) => { const r = indexedDB.open(name); r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+      for (const store of db.objectStoreNames) {
+        const values = await new Promise((resolve, reject) => { const r = db.transaction(store).objectStore(store).getAll(); r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+        texts.push(...values.map(show));
+      }
+      db.close();
+    }
+    return texts.join('\\n');
+  })()`);
+}
+
+/** Waits until the page's IndexedDB holds `text`: what the next start of the page will find. */
+export async function untilStored(page: Page, text: string): Promise<void> {
+  while (!(await storedTexts(page)).includes(text)) await page.waitForTimeout(50);
 }
 
 /** From the Workout tab: opens the program, starts its first workout from the setup, and waits for the get ready. */

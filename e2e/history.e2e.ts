@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { appForEachTest, closeNews, quitAndSave, startFirstWorkout, tapMenuEntry } from './harness';
+import { appForEachTest, closeNews, openMenu, quitAndSave, startFirstWorkout, tapMenuEntry } from './harness';
 
 const app = appForEachTest();
 
@@ -39,7 +39,7 @@ describe('the history in the browser', () => {
     await page.setViewportSize(LANDSCAPE);
     await app.screenshot('history-landscape');
 
-    await page.getByTestId('history-export').click();
+    await openMenu(page.getByTestId('history-export'));
     const download = page.waitForEvent('download');
     await tapMenuEntry(page, 'Sessions (CSV)');
     const file = await (await download).path();

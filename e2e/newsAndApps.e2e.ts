@@ -1,4 +1,4 @@
-import { appForEachTest, closeNews } from './harness';
+import { appForEachTest, closeNews, shownInFull, untilStored } from './harness';
 
 const app = appForEachTest();
 
@@ -11,7 +11,7 @@ describe('news and More Apps in the browser', () => {
     const frame = dialog.locator('iframe');
     expect(await frame.getAttribute('sandbox')).toBe('allow-popups allow-popups-to-escape-sandbox');
     expect(await frame.evaluate((node) => (node as HTMLIFrameElement).getBoundingClientRect().height)).toBe(260);
-    await page.waitForTimeout(500); // the dialog fades in
+    await shownInFull(dialog);
     await app.screenshot('news-dialog');
 
     // Playwright cannot reach into a frame that refuses scripts: the keyboard follows its only link.
@@ -32,13 +32,14 @@ describe('news and More Apps in the browser', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(page.url().startsWith(server.url)).toBe(true);
     expect(await page.getByTestId('tab-Build').isVisible()).toBe(true);
-    // The store is written to IndexedDB once each write is done; a reload is a new start.
-    await page.waitForTimeout(1000);
+    // A reload is a new start, on what the store has written by then.
+    await untilStored(page, 'shownNews');
     // Listened for before the reload: the news can be asked for before the tabs are seen.
     const news = page.waitForResponse((response) => response.url().includes('/api/news.json'));
     await page.reload();
     await page.getByTestId('tab-Build').waitFor();
     await news;
+    // Nothing may show: a second is what the prompt gets to show what it would.
     await page.waitForTimeout(1000);
     expect(await page.getByTestId('news-dialog').count()).toBe(0);
     expect(app.errors).toEqual([]);

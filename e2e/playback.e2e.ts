@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { until } from '../test/until';
-import { appForEachTest, pauseClock, runClockUntil, startApp, tapMenuEntry } from './harness';
+import {
+  appForEachTest,
+  openMenu,
+  pauseClock,
+  runClockUntil,
+  settledBox,
+  shownInFull,
+  startApp,
+  tapMenuEntry,
+} from './harness';
 
 const app = appForEachTest();
 
@@ -41,9 +50,7 @@ describe('the setup and the player in the browser', () => {
     const { page, server } = app;
     await startApp(page, server.url);
     await openSetup(page);
-    // The screen slides in; a tap during its entry reaches nothing.
-    await page.waitForTimeout(500);
-    await page.getByTestId('preset-field').click();
+    await openMenu(page.getByTestId('preset-field'));
     await tapMenuEntry(page, 'Tabata');
     await page.getByText('Rounds').waitFor();
     expect(await page.getByTestId('picker-Time-value').textContent()).toBe('20');
@@ -54,7 +61,7 @@ describe('the setup and the player in the browser', () => {
     );
     await app.screenshot('setup-portrait');
     await page.setViewportSize({ width: 915, height: 412 });
-    await page.waitForTimeout(300);
+    await settledBox(page.getByTestId('setup-start'));
     await app.screenshot('setup-landscape');
     await page.setViewportSize({ width: 412, height: 915 });
 
@@ -64,7 +71,7 @@ describe('the setup and the player in the browser', () => {
     const failed = page.getByTestId('download-error');
     await failed.getByText('There was an error downloading one or more videos', { exact: false }).waitFor();
     expect(await failed.getByText('Contact Support').count()).toBe(1);
-    await page.waitForTimeout(300); // the dialog fades in
+    await shownInFull(failed);
     await app.screenshot('setup-download-error');
     await failed.getByText('cancel', { exact: true }).click();
     await failed.waitFor({ state: 'hidden' });
@@ -75,7 +82,7 @@ describe('the setup and the player in the browser', () => {
     await page.getByTestId('setup-start').click();
     await page.getByText('Loading videos').waitFor();
     expect(await page.getByTestId('loading-line').textContent()).toMatch(/^1 of \d+$/);
-    await page.waitForTimeout(300); // the dialog fades in
+    await shownInFull(page.getByText('Loading videos'));
     await app.screenshot('setup-loading-videos');
     // From here the page's time moves only when the test moves it, until the get ready has just begun.
     await pauseClock(page);

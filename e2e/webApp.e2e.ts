@@ -7,7 +7,7 @@ import { startServer, type RunningServer } from '../server/app';
 import { basic } from '../server/test-helpers';
 import { FIRST_PROGRAM_PUSH_MS } from '../app/db/push';
 import { PAGE_TIMEOUT_SECONDS, writeServiceWorker } from '../scripts/webAppShell';
-import { openApp, startApp, type AppSession } from './harness';
+import { openApp, startApp, storedTexts, type AppSession } from './harness';
 import { E2E_WEB_DIR } from './paths';
 
 let app: AppSession;
@@ -283,24 +283,6 @@ async function ownProgramTitles(serviceUrl: string, account: { email: string; pa
   });
   const user = (await response.json()) as { programs?: { name?: string }[] };
   return (user.programs ?? []).map((program) => program.name ?? '');
-}
-
-/** Everything the page keeps in IndexedDB and local storage, as text (binary values decoded too). */
-function storedTexts(page: Page): Promise<string> {
-  return page.evaluate(`(async () => {
-    const texts = [JSON.stringify(localStorage)];
-    const show = (value) => value instanceof ArrayBuffer || ArrayBuffer.isView(value)
-      ? new TextDecoder().decode(value) : JSON.stringify(value, (key, inner) => inner instanceof ArrayBuffer || ArrayBuffer.isView(inner) ? new TextDecoder().decode(inner) : inner);
-    for (const { name } of await indexedDB.databases()) {
-      const db = await new Promise((resolve, reject) => { const r = indexedDB.open(name); r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
-      for (const store of db.objectStoreNames) {
-        const values = await new Promise((resolve, reject) => { const r = db.transaction(store).objectStore(store).getAll(); r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
-        texts.push(...values.map(show));
-      }
-      db.close();
-    }
-    return texts.join('\\n');
-  })()`);
 }
 
 /** A new program made in the builder's programs drawer. */

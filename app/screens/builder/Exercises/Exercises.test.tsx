@@ -51,8 +51,11 @@ async function open(params: ExercisesParams = { toolId: 'hantlar' }, { hintDismi
         ],
     navigation,
   );
-  if (!behind) await waitFor(() => expect(stand.children.exercisesScreen).toBeDefined());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  if (!behind) {
+    await waitFor(() => expect(stand.children.exercisesScreen).toBeDefined());
+    // Read from the store: a tile or the empty text shows.
+    await waitFor(() => expect(listed().length + screen.queryAllByTestId('exercises-empty').length).toBeGreaterThan(0));
+  }
   const muscle = async (key: string) =>
     (await services.dbService.database.get<Muscle>(Tables.muscles).query().fetch()).find((m) => m.muscleId === key)!;
   return { services, stand, muscle, view, navigation };
