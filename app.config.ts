@@ -1,11 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
-import type * as ConfigModule from './app/shell/config';
+import type * as ConfigModule from './app/config/config';
 import type * as AndroidPlugins from './scripts/androidPlugins';
 import type * as ReleaseModule from './scripts/release';
 
 // Expo compiles this file alone; the editions and settings come from the app's own module.
-const { editionFor, resolveSettings } = requireTs('./app/shell/config', __filename) as typeof ConfigModule;
+const { editionFor, resolveSettings } = requireTs('./app/config/config', __filename) as typeof ConfigModule;
 const { publicEnv, versionCodeFor } = requireTs('./scripts/release', __filename) as typeof ReleaseModule;
 const { androidArt, withBackupRules, withReleaseBuild, withWatermelonJsi } = requireTs(
   './scripts/androidPlugins',

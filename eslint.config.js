@@ -1,7 +1,65 @@
 // @ts-check
 const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
+const path = require('node:path');
 const reactHooks = require('eslint-plugin-react-hooks');
+
+// The app's folders from the bottom up; a module imports only from its own layer and those below.
+// The files directly in app/ (the root) are the top.
+const LAYERS = [
+  ['platform'],
+  ['config'],
+  ['db'],
+  ['api', 'media'],
+  ['services'],
+  ['components', 'images'],
+  ['screens', 'audio'],
+  ['navigation'],
+  ['(root)'],
+];
+const APP = path.join(__dirname, 'app');
+const LAYER_ORDER = LAYERS.map((layer) => layer.join('/')).join(' -> ');
+
+/** The layer of a file under app/, by its top folder; -1 for a folder no layer names. */
+function layerOf(file) {
+  const [top, ...rest] = path.relative(APP, file).split(path.sep);
+  const folder = rest.length ? top : '(root)';
+  return { folder, rank: LAYERS.findIndex((layer) => layer.includes(folder)) };
+}
+
+const layersRule = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = context.filename;
+    if (path.relative(APP, file).startsWith('..')) return {};
+    const from = layerOf(file);
+    if (from.rank < 0) {
+      return {
+        Program: (node) => context.report({ node, message: `app/${from.folder} is in no layer of ${LAYER_ORDER}` }),
+      };
+    }
+    const check = (source) => {
+      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const target = path.resolve(path.dirname(file), source.value);
+      if (path.relative(APP, target).startsWith('..')) return;
+      const to = layerOf(target);
+      if (to.rank > from.rank || to.rank < 0) {
+        context.report({
+          node: source,
+          message: `app/${from.folder} may not import from app/${to.folder}: imports point down ${LAYER_ORDER}`,
+        });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      CallExpression: (node) =>
+        node.callee.type === 'Identifier' && node.callee.name === 'require' && check(node.arguments[0]),
+    };
+  },
+};
 
 module.exports = tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.data/', '.expo/', 'test-results/', '.tmp/', 'server/media/', '**/*.js'] },
@@ -14,6 +72,12 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
     },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { app: { rules: { layers: layersRule } } },
+    rules: { 'app/layers': 'error' },
   },
   {
     files: ['bench/**', 'scripts/**', 'e2e/**', 'server/main.ts'],

@@ -7,11 +7,11 @@ import { enableScreens } from 'react-native-screens';
 import { storeOwnerLayer } from './platform/storeOwner';
 import { createServices, type Services } from './services/createServices';
 import { ServicesProvider } from './services/ServicesProvider';
-import { build, pageOrigin, settings } from './shell/environment';
-import { linkingOptions, linkPrefixes } from './shell/navigation/linking';
-import { offerTestHooks } from './shell/testHooks';
-import { RootNavigator } from './shell/navigation/RootNavigator';
-import { AppTheme } from './shell/theme';
+import { build, pageOrigin, settings } from './config/environment';
+import { linkingOptions, linkPrefixes } from './navigation/linking';
+import { offerTestHooks } from './testHooks';
+import { RootNavigator } from './navigation/RootNavigator';
+import { AppTheme } from './components/theme';
 
 enableScreens(true);
 if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);

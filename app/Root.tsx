@@ -1,11 +1,14 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { errorReportLayer } from './platform/errorReport';
 import { storeOwnerLayer } from './platform/storeOwner';
 import { webAppLayer } from './platform/webApp';
 import type { Services } from './services/createServices';
-import { build } from './shell/environment';
-import { StartupScreen } from './shell/StartupScreen';
+import { build } from './config/environment';
+import { StartupScreen } from './screens/startup/StartupScreen';
 import { StartupFailure } from './StartupFailure';
+
+errorReportLayer.sendFrom({ edition: build.TOOL || 'full', version: build.VERSION_NAME });
 
 type AppCode = typeof import('./App');
 type Start = { state: 'claiming' } | { state: 'elsewhere' } | { state: 'running'; code: AppCode; services: Services };

@@ -8,7 +8,7 @@ import ApiClient from '../app/api/ApiClient';
 import { base64Utf8 } from '../app/api/signIn';
 import UserManager from '../app/api/UserManager';
 import { Tables } from '../app/db/schema';
-import { EDITIONS } from '../app/shell/config';
+import { EDITIONS } from '../app/config/config';
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/browser';
 import { closeNews } from '../e2e/harness';
 import { exportWeb } from '../scripts/webExport';

@@ -6,7 +6,7 @@ import UserManager from '../app/api/UserManager';
 import type { Exercise, WorkoutSession } from '../app/db/models';
 import { Tables } from '../app/db/schema';
 import { socialSignInStandIn } from '../app/platform/socialSignIn';
-import { EDITIONS } from '../app/shell/config';
+import { EDITIONS } from '../app/config/config';
 import { startServer, type RunningServer } from '../server/app';
 import { openStore, removeStoreFiles } from './storeBench';
 import { median, ratio, timeOnce } from './timing';

@@ -4,7 +4,7 @@
 import ApiClient from '../app/api/ApiClient';
 import UserManager from '../app/api/UserManager';
 import { Tables } from '../app/db/schema';
-import { EDITIONS } from '../app/shell/config';
+import { EDITIONS } from '../app/config/config';
 import { Catalogue } from '../server/catalogue';
 import { startServer } from '../server/app';
 import { catalogueDocument, newStoreFile, openStore, rawInsertTime, readRows, removeStoreFiles } from './storeBench';

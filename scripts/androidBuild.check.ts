@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
-import { editionFor, resolveSettings } from '../app/shell/config';
+import { editionFor, resolveSettings } from '../app/config/config';
 import { DEFAULT_STORE_NAME } from '../app/db/DBService';
 import { JSI_PACKAGE, JSI_PROJECT, RELEASE_CHECK_TASK, SIGNING_SETTINGS } from './androidPlugins';
 import { exportAndroid, INCLUDED_PROJECT, isHermesBytecode, mergedPermissions, prebuildAndroid } from './androidBuild';

@@ -15,8 +15,8 @@ type Env = Record<string, string | undefined>;
 const CONFIG_FILES = [
   'package.json',
   'app.config.ts',
-  'app/shell/config.ts',
-  'app/shell/configuration.json',
+  'app/config/config.ts',
+  'app/config/configuration.json',
   'scripts/androidPlugins.ts',
   'scripts/release.ts',
 ];

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { launchChromium } from '../e2e/browser';
-import { EDITIONS, type EditionKey } from '../app/shell/config';
+import { EDITIONS, type EditionKey } from '../app/config/config';
 import { androidArt } from './androidPlugins';
 import { root } from './expoCli';
 import { appIconSvg } from './webAppShell';

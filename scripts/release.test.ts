@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { EDITIONS } from '../app/shell/config';
+import { EDITIONS } from '../app/config/config';
 import { androidArt } from './androidPlugins';
 import { root } from './expoCli';
 import { releaseProblems, versionCodeFor } from './release';

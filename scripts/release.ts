@@ -1,7 +1,7 @@
 // What makes an Android build a release: its version code and the settings a phone in a user's
 // hand can work with. Run by the generated Gradle project before any release build:
 //   node --import tsx scripts/release.ts
-import { isLoopbackHost, resolveSettings, type ConfigEnv } from '../app/shell/config';
+import { isLoopbackHost, resolveSettings, type ConfigEnv } from '../app/config/config';
 
 const PART_LIMIT = 100;
 

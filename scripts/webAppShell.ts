@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
-import { EDITIONS, type EditionKey } from '../app/shell/config';
-import { artworkSvg } from '../app/shell/pictures/toolArtwork';
+import { EDITIONS, type EditionKey } from '../app/config/config';
+import { artworkSvg } from '../app/components/pictures/toolArtwork';
 
 const THEME_COLOR = '#ffffff';
 const ACCENT = '#1170f5';

@@ -1,4 +1,4 @@
-import type { EditionKey } from '../app/shell/config';
+import type { EditionKey } from '../app/config/config';
 import { editionEnv, root, runExpo } from './expoCli';
 import { addWebAppShell } from './webAppShell';
 

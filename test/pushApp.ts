@@ -6,7 +6,7 @@ import UserManager from '../app/api/UserManager';
 import type { Exercise, Program, Workout, WorkoutSession } from '../app/db/models';
 import { Tables } from '../app/db/schema';
 import { credentialsLayer } from '../app/platform/credentials';
-import { EDITIONS } from '../app/shell/config';
+import { EDITIONS } from '../app/config/config';
 import type { RunningServer } from '../server/app';
 import { newAccount, settingsFor, TEST_PASSWORD } from './service';
 import { openTestStore } from './store';

@@ -6,7 +6,7 @@ import type { ComponentType, Ref } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import type { Services } from '../app/services/createServices';
 import { ServicesProvider } from '../app/services/ServicesProvider';
-import { AppTheme } from '../app/shell/theme';
+import { AppTheme } from '../app/components/theme';
 
 export type ScreenEntry = { name: string; component: ComponentType<never>; initialParams?: object };
 

@@ -1,6 +1,6 @@
 // The app's services on a real store, for tests that render real screens or drive the core.
 import path from 'node:path';
-import { editionFor, type BuildConfig } from '../app/shell/config';
+import { editionFor, type BuildConfig } from '../app/config/config';
 import { createServices, type Services } from '../app/services/createServices';
 import type { RunningServer } from '../server/app';
 import { settingsFor } from './service';

@@ -6,7 +6,7 @@ import { Q } from '@nozbe/watermelondb';
 import type Program from '../db/models/Program';
 import { Tables } from '../db/schema';
 import { comeToForeground } from '../platform/appState';
-import { EDITIONS, type EditionKey } from '../shell/config';
+import { EDITIONS, type EditionKey } from '../config/config';
 import ApiClient, { networkError, type Problem } from './ApiClient';
 
 let service: RunningServer;

@@ -8,7 +8,7 @@ import { appStateLayer } from '../platform/appState';
 import { deviceLayer } from '../platform/device';
 import { httpLayer } from '../platform/http';
 import type { AppStateLayer, DeviceInfo } from '../platform/types';
-import type { BuildConfig, Settings } from '../shell/config';
+import type { BuildConfig, Settings } from '../config/config';
 import { classifyResponse, networkError, type Problem } from './networkError';
 import type {
   Received,

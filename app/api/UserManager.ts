@@ -7,9 +7,9 @@ import { ignore, reportError } from '../platform/errorReport';
 import { reviewLayer } from '../platform/review';
 import { socialSignInLayer } from '../platform/socialSignIn';
 import type { ReviewLayer } from '../platform/types';
-import type { BuildConfig, Settings } from '../shell/config';
+import type { BuildConfig, Settings } from '../config/config';
 import type ApiClient from './ApiClient';
-import type CurrentUser from './CurrentUser';
+import type CurrentUser from '../db/CurrentUser';
 import * as account from './account';
 import * as signIn from './signIn';
 

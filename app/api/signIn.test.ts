@@ -12,7 +12,7 @@ import { Tables } from '../db/schema';
 import { comeToForeground } from '../platform/appState';
 import { credentialsLayer } from '../platform/credentials';
 import { socialSignInLayer, socialSignInStandIn } from '../platform/socialSignIn';
-import { EDITIONS, type EditionKey } from '../shell/config';
+import { EDITIONS, type EditionKey } from '../config/config';
 import ApiClient, { networkError } from './ApiClient';
 import type { MiniappModule } from './signIn';
 import UserManager from './UserManager';

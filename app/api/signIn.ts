@@ -11,10 +11,10 @@ import { credentialsLayer } from '../platform/credentials';
 import { reportError } from '../platform/errorReport';
 import { socialSignInLayer } from '../platform/socialSignIn';
 import type { PlaceName } from '../platform/types';
-import type { BuildConfig } from '../shell/config';
+import type { BuildConfig } from '../config/config';
 import type ApiClient from './ApiClient';
 import type { Answer } from './ApiClient';
-import type CurrentUser from './CurrentUser';
+import type CurrentUser from '../db/CurrentUser';
 import type { Received, ServerIndex, ServerUser } from './serverJson';
 
 export type { MiniappModule };

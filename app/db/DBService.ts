@@ -1,10 +1,10 @@
 import { Database } from '@nozbe/watermelondb';
 import logger from '@nozbe/watermelondb/utils/common/logger';
 import './ids';
-import CurrentUser from '../api/CurrentUser';
+import CurrentUser from './CurrentUser';
 import { storeLayer } from '../platform/store';
 import type { StoreLayer } from '../platform/types';
-import { resolveSettings, type Settings } from '../shell/config';
+import { resolveSettings, type Settings } from '../config/config';
 import { modelClasses } from './models';
 import { ChangePush, type PushApi } from './push';
 import { migrations, schema, type TableName } from './schema';

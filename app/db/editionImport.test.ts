@@ -7,7 +7,7 @@ import { until } from '../../test/until';
 import ApiClient from '../api/ApiClient';
 import UserManager from '../api/UserManager';
 import { miniappStandIn } from '../platform/miniapp';
-import { EDITIONS } from '../shell/config';
+import { EDITIONS } from '../config/config';
 import { createMiniappModule, parseWorkoutLog } from './editionImport';
 import type { Program, WorkoutSession } from './models';
 import { Tables } from './schema';

@@ -4,7 +4,7 @@
 import { Q, type Database, type Model } from '@nozbe/watermelondb';
 import type { CollectionChangeSet } from '@nozbe/watermelondb/Collection';
 import type { ApiResponse } from 'apisauce';
-import type { CurrentUserSource } from '../api/CurrentUser';
+import type { CurrentUserSource } from './CurrentUser';
 import { reportError } from '../platform/errorReport';
 import type { PlaceName } from '../platform/types';
 import { applyOperations } from './batch';

@@ -9,6 +9,8 @@ const KEPT_REPORTS = 100;
 export const recordedErrors: ErrorReport[] = [];
 
 export const errorReportLayer = {
+  // Node and tests send nothing.
+  sendFrom(_build) {},
   reportError(where, error) {
     recordedErrors.push(errorReport(where, error));
     if (recordedErrors.length > KEPT_REPORTS) recordedErrors.shift();

@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
-import { build } from '../shell/environment';
-import { errorReport, reportSender } from './errorReports';
+import { errorReport, reportSender, type ErrorReport } from './errorReports';
 import type { ErrorReportLayer } from './types';
 
 export { ignore } from './errorReports';
@@ -8,18 +7,20 @@ export { ignore } from './errorReports';
 // A release build sends its reports only when built with an address for them (opt-in).
 const REPORT_URL = process.env.EXPO_PUBLIC_ERROR_REPORT_URL;
 
-const send = REPORT_URL
-  ? reportSender(
-      REPORT_URL,
-      { edition: build.TOOL || 'full', version: build.VERSION_NAME, platform: Platform.OS },
-      // No cookies and no Authorization header: a report never carries the user's credentials.
-      (url, body) =>
-        fetch(url, { method: 'POST', body, credentials: 'omit', headers: { 'Content-Type': 'application/json' } }),
-    )
-  : undefined;
+let send: ((report: ErrorReport) => void) | undefined;
 
 /** The console in development; a release build sends the report where the build says, or nowhere. */
 export const errorReportLayer = {
+  sendFrom({ edition, version }) {
+    if (!REPORT_URL) return;
+    send = reportSender(
+      REPORT_URL,
+      { edition, version, platform: Platform.OS },
+      // No cookies and no Authorization header: a report never carries the user's credentials.
+      (url, body) =>
+        fetch(url, { method: 'POST', body, credentials: 'omit', headers: { 'Content-Type': 'application/json' } }),
+    );
+  },
   reportError(where, error) {
     const report = errorReport(where, error);
     if (__DEV__) {

@@ -174,6 +174,8 @@ export type PlaceName<W extends string> = Record<never, never> extends Record<W,
  * Authorization header.
  */
 export type ErrorReportLayer = {
+  /** Names the build that reports come from; a build that sends them sends none before. */
+  sendFrom(build: { edition: string; version: string }): void;
   reportError<W extends string>(where: PlaceName<W>, error: unknown): void;
 };
 

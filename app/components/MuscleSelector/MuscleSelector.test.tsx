@@ -7,11 +7,16 @@ import { muscleJson } from '../../../test/fixtures';
 import { createTestServices } from '../../../test/services';
 import { queryMuscles } from '../../db/catalogueQueries';
 import type Muscle from '../../db/models/Muscle';
-import type { MuscleSelectorHandle } from '../../screens/builder/Builder/builderContract';
 import type { Services } from '../../services/createServices';
 import { ServicesProvider } from '../../services/ServicesProvider';
-import { AppTheme } from '../../shell/theme';
-import { DRAWING_HEIGHT, DRAWING_WIDTH, drawingScale, MuscleSelector } from './MuscleSelector';
+import { AppTheme } from '../theme';
+import {
+  DRAWING_HEIGHT,
+  DRAWING_WIDTH,
+  drawingScale,
+  MuscleSelector,
+  type MuscleSelectorHandle,
+} from './MuscleSelector';
 
 // Points of the 243 x 432 drawing, at the middle of a grid cell.
 const at = (column: number, row: number) => ({ x: ((column + 0.5) * 243) / 62, y: ((row + 0.5) * 432) / 110 });

@@ -1,13 +1,34 @@
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Button, Text } from 'react-native-paper';
 import type Muscle from '../../db/models/Muscle';
-import type { MuscleSelectorProps, MuscleSelectorState } from '../../screens/builder/Builder/builderContract';
 import { useMuscles } from '../../services/observe';
 import { regionAt } from './anatomyMap';
 import { BodyDrawing, Highlights } from './BodyDrawing';
 import { BACK_REGIONS, type RegionKey } from './regions';
+
+/** The selector's state, reported with every selection. */
+export type MuscleSelectorState = {
+  /** Key of the highlighted region; "" for none. */
+  muscleName: string;
+  muscle: Muscle | null;
+  backSide: boolean;
+};
+
+/** What the Builder calls on the selector in its left drawer. */
+export interface MuscleSelectorHandle {
+  /** Selects the region with that key, or clears the selection; reports through `onSelect`. */
+  selectMuscleById(key?: string | null): void;
+}
+
+export type MuscleSelectorProps = {
+  onSelect: (muscle: Muscle | null, state: MuscleSelectorState) => void;
+  ref?: Ref<MuscleSelectorHandle>;
+  /** Initial state; else derived from `muscle`. The Builder gives neither. */
+  state?: MuscleSelectorState;
+  muscle?: Muscle | null;
+};
 
 /** Size of the drawing's box. */
 export const DRAWING_WIDTH = 243;

@@ -6,7 +6,7 @@ import type Workout from '../../db/models/Workout';
 import { reportError } from '../../platform/errorReport';
 import { imageCacheLayer } from '../../platform/imageCache';
 import { useObservable, useRecord } from '../../services/observe';
-import { AppTheme } from '../../shell/theme';
+import { AppTheme } from '../theme';
 import { TitleDialog } from '../TitleDialog/TitleDialog';
 
 export const PROGRAM_ITEM_HEIGHT = 86;

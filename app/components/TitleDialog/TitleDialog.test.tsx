@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../../shell/theme';
+import { AppTheme } from '../theme';
 import { TitleDialog } from './TitleDialog';
 import { MAX_TITLE_LENGTH } from './titleRule';
 

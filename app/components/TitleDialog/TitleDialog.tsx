@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
-import { useBackLayer } from '../../shell/navigation/useBackLayer';
+import { useBackLayer } from '../backLayer/useBackLayer';
 import { titleProblem } from './titleRule';
 
 export type TitleDialogProps = {

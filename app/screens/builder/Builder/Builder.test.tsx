@@ -10,7 +10,8 @@ import { pressHardwareBack } from '../../../../test/hardwareBack';
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
 import { useServices } from '../../../services/ServicesProvider';
-import { useBuilder, useBuilderChild, type BuilderOperations, type MuscleSelectorProps } from './builderContract';
+import { useBuilder, useBuilderChild, type BuilderOperations } from './builderContract';
+import type { MuscleSelectorProps } from '../../../components/MuscleSelector/MuscleSelector';
 import { showMusclesOf } from './BuilderController';
 
 // The screens inside the Builder stand in as probes: they register like the real ones and record
@@ -34,8 +35,8 @@ function summary(value: unknown): unknown {
 
 // The edition is read when the Builder is drawn; a test can make it a single-tool one.
 const mockBuild = { TOOL: '' };
-jest.mock('../../../shell/environment', () => {
-  const actual = jest.requireActual('../../../shell/environment');
+jest.mock('../../../config/environment', () => {
+  const actual = jest.requireActual('../../../config/environment');
   return Object.defineProperty({ ...actual, __esModule: true }, 'build', {
     get: () => ({ ...actual.build, ...mockBuild }),
   });

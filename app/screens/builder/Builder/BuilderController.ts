@@ -1,6 +1,7 @@
+import type { MuscleSelectorHandle } from '../../../components/MuscleSelector/MuscleSelector';
 import type Exercise from '../../../db/models/Exercise';
 import type Muscle from '../../../db/models/Muscle';
-import type { BuildStackParamList } from '../../../shell/navigation/routes';
+import type { BuildStackParamList } from '../../routes';
 import type {
   BuilderChildKind,
   BuilderChildren,
@@ -8,7 +9,6 @@ import type {
   BuilderOperations,
   DragCoords,
   DrawerHandle,
-  MuscleSelectorHandle,
 } from './builderContract';
 import { DragSession } from './dragSession';
 

@@ -17,11 +17,11 @@
  * both, the freestyle header included, and coordinates inside it are window coordinates.
  */
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useRef, type Ref } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import type Exercise from '../../../db/models/Exercise';
 import type Muscle from '../../../db/models/Muscle';
 import type Program from '../../../db/models/Program';
-import type { BuildStackParamList } from '../../../shell/navigation/routes';
+import type { BuildStackParamList } from '../../routes';
 import type { DragSession } from './dragSession';
 
 /** Width of each of the Builder's two drawers. */
@@ -95,28 +95,6 @@ export type BuilderChildren = {
   exercisesScreen: ExercisesScreenHandle;
 };
 export type BuilderChildKind = keyof BuilderChildren;
-
-/** The selector's state, reported with every selection. */
-export type MuscleSelectorState = {
-  /** Key of the highlighted region; "" for none. */
-  muscleName: string;
-  muscle: Muscle | null;
-  backSide: boolean;
-};
-
-/** What the Builder calls on the `MuscleSelector` in its left drawer. */
-export interface MuscleSelectorHandle {
-  /** Selects the region with that key, or clears the selection; reports through `onSelect`. */
-  selectMuscleById(key?: string | null): void;
-}
-
-export type MuscleSelectorProps = {
-  onSelect: (muscle: Muscle | null, state: MuscleSelectorState) => void;
-  ref?: Ref<MuscleSelectorHandle>;
-  /** Initial state; else derived from `muscle`. The Builder gives neither. */
-  state?: MuscleSelectorState;
-  muscle?: Muscle | null;
-};
 
 export const BuilderContext = createContext<BuilderOperations | null>(null);
 

@@ -6,7 +6,7 @@ import { distinctUntilChanged } from 'rxjs';
 import type Muscle from '../../../db/models/Muscle';
 import type Tool from '../../../db/models/Tool';
 import { useKeyedTools, useObservable } from '../../../services/observe';
-import type { FreestyleParamList } from '../../../shell/navigation/routes';
+import type { FreestyleParamList } from '../../routes';
 import { useBuilderChild } from '../Builder/builderContract';
 import { columnsFor } from '../gridColumns';
 

@@ -12,7 +12,7 @@ import { createTestServices } from '../../../../test/services';
 import { pressHardwareBack } from '../../../../test/hardwareBack';
 import type Muscle from '../../../db/models/Muscle';
 import { Tables } from '../../../db/schema';
-import type { ExercisesParams } from '../../../shell/navigation/routes';
+import type { ExercisesParams } from '../../routes';
 import { Exercises } from './Exercises';
 import { ghostStart } from './useExerciseDrag';
 

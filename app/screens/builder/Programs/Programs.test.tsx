@@ -13,8 +13,8 @@ import { ProgramItem } from '../../../components/ProgramItem/ProgramItem';
 import { Programs } from './Programs';
 
 const mockBuild = { TOOL: '' };
-jest.mock('../../../shell/environment', () => {
-  const actual = jest.requireActual('../../../shell/environment');
+jest.mock('../../../config/environment', () => {
+  const actual = jest.requireActual('../../../config/environment');
   return Object.defineProperty({ ...actual, __esModule: true }, 'build', {
     get: () => ({ ...actual.build, ...mockBuild }),
   });

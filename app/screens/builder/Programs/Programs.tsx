@@ -12,8 +12,8 @@ import { RefreshableSectionList } from '../../../platform/RefreshableSectionList
 import { useCurrentUser, useOwnPrograms } from '../../../services/observe';
 import { useServices } from '../../../services/ServicesProvider';
 import { useUserRefresh } from '../../../services/useUserRefresh';
-import { build } from '../../../shell/environment';
-import { AppTheme } from '../../../shell/theme';
+import { build } from '../../../config/environment';
+import { AppTheme } from '../../../components/theme';
 import { useBuilderChild } from '../Builder/builderContract';
 import { useListFrame } from '../Builder/drawerList';
 import { useDragState } from '../Builder/dragSession';

@@ -11,7 +11,7 @@ import { reportError } from '../../../platform/errorReport';
 import { useRecord, useWorkoutRows } from '../../../services/observe';
 import { useServices } from '../../../services/ServicesProvider';
 import { TitleDialog } from '../../../components/TitleDialog/TitleDialog';
-import { AppTheme } from '../../../shell/theme';
+import { AppTheme } from '../../../components/theme';
 import { useBuilder } from '../Builder/builderContract';
 import { useListFrame } from '../Builder/drawerList';
 import { useDragState } from '../Builder/dragSession';

@@ -5,7 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import type Exercise from '../../../db/models/Exercise';
-import { AppTheme } from '../../../shell/theme';
+import { AppTheme } from '../../../components/theme';
 import { pictureAddress } from '../../../media/pictureAddress';
 import { LONG_PRESS_MS } from '../Exercises/useExerciseDrag';
 import type { SetRow, WorkoutRow } from '../../../db/workoutQueries';

@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { ActiveTimeIcon, CaloriesIcon } from '../../../shell/pictures/ActivityIcons';
-import { AppTheme } from '../../../shell/theme';
+import { ActiveTimeIcon, CaloriesIcon } from '../../../components/pictures/ActivityIcons';
+import { AppTheme } from '../../../components/theme';
 import type { ActivityFigures, ActivityPanelFigures } from './activity';
 
 const ICON_COLOR = '#000000';

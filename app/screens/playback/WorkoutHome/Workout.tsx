@@ -10,9 +10,9 @@ import { RefreshableSectionList } from '../../../platform/RefreshableSectionList
 import { useServices } from '../../../services/ServicesProvider';
 import { useObservable, useQuery } from '../../../services/observe';
 import { useUserRefresh } from '../../../services/useUserRefresh';
-import type { WorkoutStackParamList } from '../../../shell/navigation/routes';
+import type { WorkoutStackParamList } from '../../routes';
 import { AccountButton } from '../../account/AccountButton';
-import { AppTheme } from '../../../shell/theme';
+import { AppTheme } from '../../../components/theme';
 import { DEMO_FIGURES, NO_PANEL_FIGURES } from './activity';
 import { observeActivity, type UserReport } from './activityObservation';
 import { ActivityPanel } from './ActivityPanel';

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AppTheme } from '../../../shell/theme';
+import { AppTheme } from '../../../components/theme';
 import { CountUpNumber } from '../timer/CountUpNumber';
 
 type Props = { calories: number; burnedToday: number; onDone: () => void };

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, List } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { AppTheme } from '../../../shell/theme';
+import { AppTheme } from '../../../components/theme';
 import type { PlayerStep } from './PlayerSession';
 import { pictureAddress } from '../../../media/pictureAddress';
 

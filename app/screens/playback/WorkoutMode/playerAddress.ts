@@ -7,7 +7,7 @@ import Workout from '../../../db/models/Workout';
 import { findExisting } from '../../../db/records';
 import { Tables } from '../../../db/schema';
 import { useServices } from '../../../services/ServicesProvider';
-import type { BuildStackParamList, WorkoutModeParams } from '../../../shell/navigation/routes';
+import type { BuildStackParamList, WorkoutModeParams } from '../../routes';
 import { isDemo } from './usePlayerSteps';
 
 type Navigation = NativeStackNavigationProp<BuildStackParamList, 'WorkoutMode'>;

@@ -4,7 +4,7 @@ import type Exercise from '../../../db/models/Exercise';
 import Workout, { type ConfiguredSet, type WorkoutSettings } from '../../../db/models/Workout';
 import { findExercise } from '../../../db/catalogueQueries';
 import { useServices } from '../../../services/ServicesProvider';
-import { build } from '../../../shell/environment';
+import { build } from '../../../config/environment';
 import { DEMO_EXERCISE_ID } from './demo';
 import type { PlayerStep } from './PlayerSession';
 import { DEMO_START_INDEX, demoSteps, playableSettings } from './playerLogic';

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { AppTheme } from '../../../shell/theme';
+import { AppTheme } from '../../../components/theme';
 import { stepValue, type PickerRange } from './setupValues';
 
 type Props = PickerRange & {

@@ -10,9 +10,9 @@ import { findWorkout } from '../../../db/workoutQueries';
 import { Priority } from '../../../media/MediaCache';
 import { useServices } from '../../../services/ServicesProvider';
 import { useObservable } from '../../../services/observe';
-import type { BuildStackParamList } from '../../../shell/navigation/routes';
-import { openSupportEmail } from '../../../shell/supportEmail';
-import { AppTheme } from '../../../shell/theme';
+import type { BuildStackParamList } from '../../routes';
+import { openSupportEmail } from '../../../services/supportEmail';
+import { AppTheme } from '../../../components/theme';
 import { NumberPicker } from './NumberPicker';
 import { SayNamesSwitch } from './SayNamesSwitch';
 import {

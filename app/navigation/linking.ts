@@ -4,8 +4,9 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
-import { build } from '../environment';
-import type { RootStackParamList } from './routes';
+import { build } from '../config/environment';
+import type { RootStackParamList } from '../screens/routes';
+import type { LinkGate } from '../services/LinkGate';
 
 /** A JSON value, or nothing when the text is not JSON. */
 export function parseMock(text: string): unknown {
@@ -110,39 +111,13 @@ function addressable(state: NavigationState): NavigationState {
 /** An optional segment left out ("exercises/:mock?" without `mock`) leaves no slash behind. */
 const withoutEmptySegment = (path: string) => path.replace(/(.)\/+(?=\?|$)/, '$1');
 
-/**
- * The start-up screen always runs first: a link that arrives before start-up has finished is kept
- * and opened when it has, so the catalogue and the user exist before any linked screen shows.
- */
-export class LinkGate {
-  private pendingPath: string | undefined;
-  private open = false;
-
-  /** For the navigation container: a path resolves only once start-up is done. */
-  stateFromPath = (path: string): State => {
-    if (this.open) return stateForPath(path);
-    this.pendingPath ??= path;
-    return undefined;
-  };
-
-  /** The address bar keeps the link the page was opened with while start-up runs. */
-  pathFromState: typeof pathFromState = (state, options) =>
-    this.open ? withoutEmptySegment(pathFromState(addressable(state), options)) : (this.pendingPath ?? '/');
-
-  /** Called when start-up succeeded: the kept link's state below App, if any. */
-  release(): State {
-    this.open = true;
-    const path = this.pendingPath;
-    this.pendingPath = undefined;
-    return path === undefined ? undefined : stateForPath(path);
-  }
-}
-
 export function linkingOptions(prefixes: string[], gate: LinkGate): LinkingOptions<RootStackParamList> {
   return {
     prefixes,
     config: { screens: linkScreens },
-    getStateFromPath: gate.stateFromPath,
-    getPathFromState: gate.pathFromState,
+    getStateFromPath: (path) => gate.admit(path, stateForPath),
+    // The address bar keeps the link the page was opened with while start-up runs.
+    getPathFromState: (state, options) =>
+      gate.isOpen ? withoutEmptySegment(pathFromState(addressable(state), options)) : (gate.keptPath ?? '/'),
   };
 }

@@ -1,9 +1,9 @@
 import net from 'node:net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startServer, type RunningServer } from '../../server/app';
-import { renderScreens } from '../../test/renderScreen';
-import { createTestServices } from '../../test/services';
-import { openedURLs } from '../platform/linking';
+import { startServer, type RunningServer } from '../../../server/app';
+import { renderScreens } from '../../../test/renderScreen';
+import { createTestServices } from '../../../test/services';
+import { openedURLs } from '../../platform/linking';
 import { AuthLoading } from './AuthLoading';
 
 const AppHome = () => null;

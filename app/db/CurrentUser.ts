@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import type User from '../db/models/User';
+import type User from './models/User';
 
 /** What the merges and the push read of the current user. */
 export type CurrentUserSource = {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { build } from './environment';
-import { AppLogo } from './pictures/AppLogo';
-import { ToolIcon } from './pictures/ToolIcon';
+import { build } from '../../config/environment';
+import { AppLogo } from '../../components/pictures/AppLogo';
+import { ToolIcon } from '../../components/pictures/ToolIcon';
 
 export function StartupPicture() {
   return build.TOOL ? (

@@ -1,10 +1,10 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { createTestServices } from '../../../test/services';
-import { ServicesProvider } from '../../services/ServicesProvider';
+import { createTestServices } from '../../test/services';
+import { ServicesProvider } from '../services/ServicesProvider';
 import { AppTabs } from './AppTabs';
-import type { AppTabsParamList } from './routes';
+import type { AppTabsParamList } from '../screens/routes';
 
 // The tabs are shown without start-up.
 const services = createTestServices();

@@ -2,8 +2,8 @@ import { deviceLayer } from '../platform/device';
 import { ignore } from '../platform/errorReport';
 import { linkingLayer } from '../platform/linking';
 import type { DeviceInfo } from '../platform/types';
-import type { BuildConfig } from './config';
-import { build, settings } from './environment';
+import type { BuildConfig } from '../config/config';
+import { build, settings } from '../config/environment';
 
 export type SupportRequest = { error?: string };
 

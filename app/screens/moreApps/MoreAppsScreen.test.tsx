@@ -3,7 +3,7 @@ import { startServer, type RunningServer } from '../../../server/app';
 import { renderScreens } from '../../../test/renderScreen';
 import { createTestServices } from '../../../test/services';
 import { openedURLs } from '../../platform/linking';
-import { settings } from '../environment';
+import { settings } from '../../config/environment';
 import type { Services } from '../../services/createServices';
 import { MoreAppsScreen } from './MoreAppsScreen';
 

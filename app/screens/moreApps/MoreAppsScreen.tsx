@@ -7,8 +7,8 @@ import { imageCacheLayer } from '../../platform/imageCache';
 import { screenLayer } from '../../platform/screen';
 import { storePageLayer } from '../../platform/storePage';
 import { useServices } from '../../services/ServicesProvider';
-import { openOutside } from '../openOutside';
-import { build, settings } from '../environment';
+import { openOutside } from '../../services/openOutside';
+import { build, settings } from '../../config/environment';
 import {
   BANNER_BEFORE_LAYOUT,
   bannerSize,

@@ -1,5 +1,5 @@
 import Svg, { Circle, Path, Rect, type SvgProps } from 'react-native-svg';
-import { build } from '../environment';
+import { build } from '../../config/environment';
 import { paintOf, TOOL_ARTWORK, type Shape } from './toolArtwork';
 
 export type ToolIconProps = Omit<SvgProps, 'color'> & {

@@ -1,5 +1,6 @@
 import { findFocusedRoute } from '@react-navigation/native';
-import { LinkGate, linkPrefixes, linkScreens, pathOfLink, stateForPath } from './linking';
+import { LinkGate } from '../services/LinkGate';
+import { linkingOptions, linkPrefixes, linkScreens, pathOfLink, stateForPath } from './linking';
 
 const API = 'http://127.0.0.1:8080/api/';
 const prefixes = linkPrefixes(API, 'workoutbuilder', 'http://127.0.0.1:9000');
@@ -78,7 +79,9 @@ describe('deep links', () => {
     const state = {
       routes: [{ name: 'App', state: { routes: [{ name: 'WorkoutTab', state: { routes: [player] } }] } }],
     };
-    expect(gate.pathFromState(state as never, { screens: linkScreens })).toBe('/workoutmode?mock=1');
+    expect(linkingOptions([], gate).getPathFromState!(state as never, { screens: linkScreens })).toBe(
+      '/workoutmode?mock=1',
+    );
   });
 
   it.each([
@@ -108,7 +111,7 @@ describe('deep links', () => {
       const [name, ...below] = rest;
       return { routes: [{ name, ...(below.length ? { state: nest(below) } : { params }) }] };
     };
-    const path = gate.pathFromState(nest(['App', ...names]) as never, { screens: linkScreens });
+    const path = linkingOptions([], gate).getPathFromState!(nest(['App', ...names]) as never, { screens: linkScreens });
     expect(path).toBe(address);
     const focused = findFocusedRoute(stateForPath(path)!);
     expect([focused?.name, focused?.params]).toEqual([names.at(-1), params]);
@@ -116,12 +119,12 @@ describe('deep links', () => {
 
   it('keeps a link that arrives during start-up until start-up is done', () => {
     const gate = new LinkGate();
-    expect(gate.stateFromPath('/workout')).toBeUndefined();
-    expect(gate.stateFromPath('/AuthLoading')).toBeUndefined();
-    expect(gate.pathFromState({ routes: [{ name: 'AuthLoading' }] })).toBe('/workout');
+    expect(linkingOptions([], gate).getStateFromPath!('/workout')).toBeUndefined();
+    expect(linkingOptions([], gate).getStateFromPath!('/AuthLoading')).toBeUndefined();
+    expect(linkingOptions([], gate).getPathFromState!({ routes: [{ name: 'AuthLoading' }] })).toBe('/workout');
     const released = gate.release();
     expect(findFocusedRoute(released!)?.name).toBe('Workout');
-    expect(findFocusedRoute(gate.stateFromPath('/workoutmode')!)?.name).toBe('WorkoutMode');
+    expect(findFocusedRoute(linkingOptions([], gate).getStateFromPath!('/workoutmode')!)?.name).toBe('WorkoutMode');
     expect(new LinkGate().release()).toBeUndefined();
   });
 });

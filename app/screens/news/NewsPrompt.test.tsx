@@ -6,7 +6,7 @@ import { settingsFor } from '../../../test/service';
 import { tempDir } from '../../../test/store';
 import { openedURLs } from '../../platform/linking';
 import { createServices } from '../../services/createServices';
-import { editionFor, type EditionKey } from '../config';
+import { editionFor, type EditionKey } from '../../config/config';
 import { NewsPrompt } from './NewsPrompt';
 
 let service: RunningServer;

@@ -5,7 +5,7 @@ import { HtmlView } from '../../platform/HtmlView';
 import { reportError } from '../../platform/errorReport';
 import type { Services } from '../../services/createServices';
 import { useServices } from '../../services/ServicesProvider';
-import { openOutside } from '../openOutside';
+import { openOutside } from '../../services/openOutside';
 import { newsOutcome, parseShownNews, type NewsDialog } from './news';
 
 const REVIEW_APP_STARTS = 3;
