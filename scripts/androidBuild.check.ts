@@ -11,7 +11,8 @@ import { JSI_PACKAGE, JSI_PROJECT, RELEASE_CHECK_TASK, SIGNING_SETTINGS } from '
 import { exportAndroid, INCLUDED_PROJECT, isHermesBytecode, mergedPermissions, prebuildAndroid } from './androidBuild';
 import { versionCodeFor } from './release';
 
-const STEP_TIMEOUT = 240_000;
+// A guard against a step that hangs, not a speed limit: on a busy machine an export takes minutes.
+const STEP_TIMEOUT = 20 * 60_000;
 
 const builds = [
   {
