@@ -7,6 +7,7 @@ const reactHooks = require('eslint-plugin-react-hooks');
 // The app's folders from the bottom up; a module imports only from its own layer and those below.
 // The files directly in app/ (the root) are the top.
 const LAYERS = [
+  ['wire'],
   ['platform'],
   ['config'],
   ['db'],

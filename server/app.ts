@@ -24,7 +24,7 @@ import { SEED_PROGRAMS } from './seed/programs';
 import { DuplicateEmailError, QuotaError, Store, type UserRow, temporaryLocation } from './store';
 import { TestHooks, adminRoutes } from './test-hooks';
 import { sendWebApp, webRoutes } from './web';
-import type { AccountBody } from './wire';
+import type { AccountBody } from '../app/wire/bodies';
 
 export const HOST = '127.0.0.1';
 

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { ServerExercise, ServerIndex } from '../app/wire/bodies';
 import type { SeedCatalogue, SeedExercise } from './catalogue-types';
 import { HttpError } from './http';
 import { pictureUrl, thumbnailUrl, videoResourceUrl } from './media-addresses';
@@ -19,7 +20,7 @@ export function loadSeedCatalogue(file = SEED_CATALOGUE_FILE): SeedCatalogue {
   return seed;
 }
 
-function exerciseJson(mediaBaseUrl: string, exercise: SeedExercise) {
+function exerciseJson(mediaBaseUrl: string, exercise: SeedExercise): ServerExercise {
   return {
     id: exercise.id,
     name: exercise.name,
@@ -33,14 +34,8 @@ function exerciseJson(mediaBaseUrl: string, exercise: SeedExercise) {
   };
 }
 
-interface IndexDocument {
-  tools: { id: string; label: string; image: string }[];
-  muscles: { name: string; label: string }[];
-  exercises: ReturnType<typeof exerciseJson>[];
-}
-
 export class Catalogue {
-  private readonly documents = new Map<string, IndexDocument>();
+  private readonly documents = new Map<string, ServerIndex>();
 
   constructor(private readonly seed: SeedCatalogue) {}
 
@@ -52,7 +47,7 @@ export class Catalogue {
    * The whole catalogue with its addresses on `mediaBaseUrl`, or with `toolId` only that tool, its
    * exercises and the muscles they train.
    */
-  index(mediaBaseUrl: string, toolId?: string): IndexDocument {
+  index(mediaBaseUrl: string, toolId?: string): ServerIndex {
     const key = `${toolId ?? ''} ${mediaBaseUrl}`;
     let document = this.documents.get(key);
     if (!document) {
@@ -62,7 +57,7 @@ export class Catalogue {
     return document;
   }
 
-  private build(mediaBaseUrl: string, toolId?: string): IndexDocument {
+  private build(mediaBaseUrl: string, toolId?: string): ServerIndex {
     if (toolId !== undefined && !this.hasTool(toolId)) throw new HttpError(400, `exfilter names no tool: "${toolId}"`);
     const tools = this.seed.tools.filter((tool) => toolId === undefined || tool.id === toolId);
     const exercises = this.seed.exercises

@@ -1,14 +1,18 @@
 // The JSON records the API answers with, in the form the app reads them.
 import { pictureUrl, thumbnailUrl } from './media-addresses';
 import type { ProgramRow, SessionRow, Store, UserRow } from './store';
-import type { SessionSetJson, WorkoutJson } from './wire';
+import type { ServerProgram, ServerUser, ServerWorkoutSession, SessionSetJson, WorkoutJson } from '../app/wire/bodies';
 
 export interface RecordContext {
   store: Store;
   mediaBaseUrl: string;
 }
 
-export async function programRecord(context: RecordContext, row: ProgramRow, subscription: boolean) {
+export async function programRecord(
+  context: RecordContext,
+  row: ProgramRow,
+  subscription: boolean,
+): Promise<ServerProgram> {
   const pictures = row.picture
     ? {
         background_image: pictureUrl(context.mediaBaseUrl, row.picture),
@@ -38,7 +42,7 @@ export async function programRecord(context: RecordContext, row: ProgramRow, sub
 }
 
 /** The account with its own programs and the programs it subscribes to. */
-export async function userRecord(context: RecordContext, user: UserRow) {
+export async function userRecord(context: RecordContext, user: UserRow): Promise<ServerUser> {
   const { programs } = context.store;
   const own = await programs.ownedBy(user.id);
   const subscribed = await programs.subscribedBy(user.id);
@@ -56,7 +60,7 @@ export async function userRecord(context: RecordContext, user: UserRow) {
   };
 }
 
-export function sessionRecord(row: SessionRow) {
+export function sessionRecord(row: SessionRow): ServerWorkoutSession {
   return {
     id: row.id,
     user_id: row.user_id,

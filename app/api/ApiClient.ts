@@ -11,14 +11,14 @@ import type { AppStateLayer, DeviceInfo } from '../platform/types';
 import type { BuildConfig, Settings } from '../config/config';
 import { classifyResponse, networkError, type Problem } from './networkError';
 import type {
-  Received,
   ServerApp,
   ServerIndex,
   ServerNews,
   ServerProgram,
   ServerUser,
   ServerWorkoutSession,
-} from './serverJson';
+} from '../wire/bodies';
+import type { Received } from './serverJson';
 
 export { networkError, type Problem };
 export type { ApiResponse };

@@ -15,7 +15,8 @@ import type { BuildConfig } from '../config/config';
 import type ApiClient from './ApiClient';
 import type { Answer } from './ApiClient';
 import type CurrentUser from '../db/CurrentUser';
-import type { Received, ServerIndex, ServerUser } from './serverJson';
+import type { ServerIndex, ServerUser } from '../wire/bodies';
+import type { Received } from './serverJson';
 
 export type { MiniappModule };
 

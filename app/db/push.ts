@@ -10,8 +10,8 @@ import type { PlaceName } from '../platform/types';
 import { applyOperations } from './batch';
 import { asObject, asServerId, type JsonObject } from './json';
 import type { Program, Set as Slot, User, Workout, WorkoutSession } from './models';
-import type { ProgramJson } from './models/Program';
-import { loadSessionBodies, type WorkoutSessionJson } from './models/WorkoutSession';
+import { loadSessionBodies } from './models/WorkoutSession';
+import type { ProgramBody, SessionBody } from '../wire/bodies';
 import { fetchByIds, findExisting, firstByKey } from './records';
 import { Tables, type TableName } from './schema';
 import { changedColumns, isSynced, markChanged, markConfirmed, statusOf } from './syncStatus';
@@ -29,10 +29,10 @@ const OBSERVED_TABLES = [Tables.programs, Tables.workouts, Tables.sets, Tables.w
 type Answer = Promise<ApiResponse<unknown>>;
 
 /** A new session as it is sent: its local id names the create, so the service makes it only once. */
-type SessionUpload = { id: string; serverJson(): Promise<WorkoutSessionJson> };
+type SessionUpload = { id: string; serverJson(): Promise<SessionBody> };
 
 /** A program as it is sent: the body read when the request left, and its local id as the create's key. */
-type ProgramUpload = { id: string; programId: number; serverJson(): Promise<ProgramJson> };
+type ProgramUpload = { id: string; programId: number; serverJson(): Promise<ProgramBody> };
 
 type ServerProgram = { programId: number };
 

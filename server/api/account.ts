@@ -5,7 +5,7 @@ import { HttpError, sendDownload } from '../http';
 import { hashPassword } from '../passwords';
 import { userRecord } from '../records';
 import { DuplicateEmailError, type Store, type UserRow } from '../store';
-import { accountBodySchema, passwordResetBodySchema, type AccountBody } from '../wire';
+import { accountBodySchema, passwordResetBodySchema, type AccountBody } from '../../app/wire/bodies';
 import type { ApiContext } from './context';
 
 /** A new account with a hash of its password; its name defaults to the address's local part. */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError, recordId } from '../http';
 import { programRecord } from '../records';
-import { MAX_SLOTS_PER_PROGRAM, programBodySchema, type ProgramBody } from '../wire';
+import { MAX_SLOTS_PER_PROGRAM, programBodySchema, type ProgramBody } from '../../app/wire/bodies';
 import type { ApiContext } from './context';
 import { idempotencyKey } from './idempotency-key';
 

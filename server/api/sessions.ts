@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, queryInteger, queryText, sendDownload } from '../http';
 import { sessionRecord } from '../records';
 import type { SessionPosition, UserRow } from '../store';
-import { sessionBodySchema, type SessionBody } from '../wire';
+import { sessionBodySchema, type SessionBody } from '../../app/wire/bodies';
 import type { ApiContext } from './context';
 import { idempotencyKey } from './idempotency-key';
 

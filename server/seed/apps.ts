@@ -1,24 +1,11 @@
 // The maker's apps, as the More Apps screen lists them; each icon is a media resource id.
-
-export interface StoreListing {
-  store: string;
-  priority: number;
-  icon: string;
-  promo?: string;
-}
-
-export interface AppRecord {
-  id: number;
-  appid: string;
-  name: string;
-  store_listings: StoreListing[];
-}
+import type { ServerApp, ServerAppListing } from '../../app/wire/bodies';
 
 const PROMO =
   '<div style="height:100%;box-sizing:border-box;font-family:sans-serif;background:#e5483b;color:#fff;padding:20px">' +
   '<h2 style="margin:0 0 8px">Kettlebell Workouts</h2><p style="margin:0">Swings, cleans and get-ups, played step by step.</p></div>';
 
-const google = (priority: number, icon: string, promo?: string): StoreListing => ({
+const google = (priority: number, icon: string, promo?: string): ServerAppListing => ({
   store: 'google',
   priority,
   icon,
@@ -30,7 +17,7 @@ const google = (priority: number, icon: string, promo?: string): StoreListing =>
  * priorities out of list order, a store named in another letter case, and an app whose first
  * listing is in another store.
  */
-export const APPS: AppRecord[] = [
+export const APPS: ServerApp[] = [
   { id: 1, appid: 'com.vantor.workoutbuilder', name: 'Workout Builder', store_listings: [google(6, 'app_workoutbuilder')] },
   {
     id: 2,

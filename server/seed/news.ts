@@ -1,7 +1,7 @@
 // News items, newest first. An item without tags is for every app; one with tags only for requests
 // that name one of them (an app's own tag is its application id, ".", and its platform).
 
-import type { ServerNews } from '../../app/api/serverJson';
+import type { ServerNews } from '../../app/wire/bodies';
 
 /** An item as the app reads it, with the tags that choose who gets it. */
 export type NewsItem = ServerNews & { id: string; tags: string[] };

@@ -2,7 +2,7 @@
 // Their ids are fixed (clients keep them) and stay below the first id of a user's program.
 import { createHash } from 'node:crypto';
 
-import type { WorkoutJson } from '../wire';
+import type { WorkoutJson } from '../../app/wire/bodies';
 
 export interface SeedProgram {
   id: number;

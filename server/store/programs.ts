@@ -1,5 +1,5 @@
 import type { SeedProgram } from '../seed/programs';
-import type { ProgramBody, WorkoutJson } from '../wire';
+import type { ProgramBody, WorkoutJson } from '../../app/wire/bodies';
 import { changeTimeAfter, nowIso } from './clock';
 import type { Database } from './database';
 import { type Holding, type Quota, checkQuota } from './quota';

@@ -1,4 +1,4 @@
-import type { SessionBody, SessionSetJson } from '../wire';
+import type { SessionBody, SessionSetJson } from '../../app/wire/bodies';
 import { nowIso } from './clock';
 import type { Database } from './database';
 import { type Holding, type Quota, checkQuota } from './quota';

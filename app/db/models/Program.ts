@@ -10,8 +10,8 @@ import { Tables } from '../schema';
 import type Set from './Set';
 import type Tool from './Tool';
 import type Workout from './Workout';
-import type { WorkoutJson } from './Workout';
 import type WorkoutSession from './WorkoutSession';
+import type { ProgramBody } from '../../wire/bodies';
 
 extend([namesPlugin]);
 
@@ -28,12 +28,6 @@ export function colorFromId(id: string): Colord {
 
 /** Where a set goes: its position from 0 in the workout of that local id. */
 export type SetPlacement = { set: Set; index: number; workoutId: string };
-
-export type ProgramJson = {
-  name: string;
-  workouts: WorkoutJson[];
-  color: string;
-};
 
 export default class Program extends AppModel {
   static table = Tables.programs;
@@ -105,7 +99,7 @@ export default class Program extends AppModel {
   }
 
   /** The body of a create or update request; workouts in the store's order. */
-  async serverJson(): Promise<ProgramJson> {
+  async serverJson(): Promise<Required<ProgramBody>> {
     const workouts = await this.workouts.fetch();
     return {
       name: this.title,

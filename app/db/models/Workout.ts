@@ -11,6 +11,7 @@ import { REMOVE_FROM_WORKOUT, type default as Set } from './Set';
 import type ToolExercise from './ToolExercise';
 import type User from './User';
 import type WorkoutSession from './WorkoutSession';
+import type { WorkoutJson } from '../../wire/bodies';
 
 /** An empty or unreadable column reads as no list. */
 const toolIdList = (raw: unknown): string[] | undefined =>
@@ -51,19 +52,6 @@ export type LogWorkoutSessionOptions = {
   sets?: PlayedSet[];
   user: User | null | undefined;
   settings?: PlaySettings;
-};
-
-export type WorkoutJson = {
-  wmid: string;
-  name: string;
-  actionTime: number;
-  actionType: number;
-  presetId: string;
-  reps: number;
-  restTime: number;
-  setRepetitions: number;
-  setType: number;
-  exercises: string[];
 };
 
 export default class Workout extends AppModel {

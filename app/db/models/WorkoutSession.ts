@@ -9,24 +9,7 @@ import type Program from './Program';
 import type Set from './Set';
 import type User from './User';
 import type Workout from './Workout';
-
-export type SessionSetJson = {
-  duration: number;
-  reps: number;
-  weight: number;
-  rest: number;
-  exercise?: string;
-};
-
-export type WorkoutSessionJson = {
-  duration: number;
-  reps: string;
-  start_date: string;
-  id: number;
-  sets: SessionSetJson[];
-  program_id?: number;
-  workout_name?: string;
-};
+import type { SessionBody } from '../../wire/bodies';
 
 export default class WorkoutSession extends AppModel {
   static table = Tables.workoutSessions;
@@ -62,7 +45,7 @@ export default class WorkoutSession extends AppModel {
   }
 
   /** The body of a create request; links whose record is gone are left out. */
-  async serverJson(): Promise<WorkoutSessionJson> {
+  async serverJson(): Promise<SessionBody> {
     const bodyOf = await loadSessionBodies(this.database, [this]);
     return bodyOf(this);
   }
@@ -76,7 +59,7 @@ export default class WorkoutSession extends AppModel {
 export async function loadSessionBodies(
   database: Database,
   sessions: readonly WorkoutSession[],
-): Promise<(session: WorkoutSession) => WorkoutSessionJson> {
+): Promise<(session: WorkoutSession) => SessionBody> {
   const { collections } = database;
   const slots = groupByKey(
     await collections

@@ -1,4 +1,14 @@
-// The JSON bodies the app sends and reads, with the schemas that check what it sends.
+// The JSON bodies the app and the service exchange, in the service's form (snake_case keys, ISO
+// 8601 dates), and the schemas with which the service checks what it is sent. The app reads the
+// answers as `Received` bodies of these types; the service's records are written as them.
+
+/** A JSON schema of an object: its properties are the body's fields, no more and no fewer. */
+type ObjectSchema<T> = {
+  type: 'object';
+  required: readonly (keyof T)[];
+  additionalProperties: false;
+  properties: { readonly [K in keyof Required<T>]: unknown };
+};
 
 export interface WorkoutJson {
   wmid: string;
@@ -28,6 +38,8 @@ export interface SessionSetJson {
 }
 
 export interface SessionBody {
+  /** The service's id of a session sent again. */
+  id?: number;
   duration: number;
   reps: number | string | null;
   start_date: string;
@@ -74,7 +86,7 @@ const workoutSchema = {
     setType: count,
     exercises: { type: 'array', maxItems: 500, items: key },
   },
-} as const;
+} as const satisfies ObjectSchema<WorkoutJson>;
 
 /** Exercise slots over all workouts of one program. */
 export const MAX_SLOTS_PER_PROGRAM = 5_000;
@@ -88,7 +100,7 @@ export const programBodySchema = {
     color: { type: 'string', maxLength: 64 },
     workouts: { type: 'array', maxItems: 200, items: workoutSchema },
   },
-} as const;
+} as const satisfies ObjectSchema<ProgramBody>;
 
 export const sessionBodySchema = {
   type: 'object',
@@ -114,7 +126,7 @@ export const sessionBodySchema = {
     program_id: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
     workout_name: { type: 'string', maxLength: 64 },
   },
-} as const;
+} as const satisfies ObjectSchema<SessionBody>;
 
 export const accountBodySchema = {
   type: 'object',
@@ -125,11 +137,98 @@ export const accountBodySchema = {
     password: { type: 'string', minLength: 8, maxLength: 200 },
     name: { type: 'string', maxLength: 100 },
   },
-} as const;
+} as const satisfies ObjectSchema<AccountBody>;
 
 export const passwordResetBodySchema = {
   type: 'object',
   required: ['email'],
   additionalProperties: false,
   properties: { email },
-} as const;
+} as const satisfies ObjectSchema<Pick<AccountBody, 'email'>>;
+
+export type ServerTool = { id: string; label: string; image: string };
+
+export type ServerMuscle = { name: string; label: string };
+
+export type ServerExercise = {
+  id: string;
+  name: string;
+  thumbnail: string;
+  video: string;
+  difficulty: number | string;
+  bodycategories: string[];
+  tools: string[];
+  extype: string;
+  muscles: string[];
+};
+
+/** "index.json": the catalogue. */
+export type ServerIndex = { tools: ServerTool[]; muscles: ServerMuscle[]; exercises: ServerExercise[] };
+
+export type ServerProgram = {
+  id: number;
+  name: string;
+  updated_at: string;
+  created_at: string;
+  user_id: number;
+  featured: boolean;
+  subscription: boolean;
+  /** None: the app derives the colour from the program's id. */
+  color?: string;
+  /** The tool of a single-tool edition's program. */
+  tool?: string;
+  /** The three pictures come together, or none. */
+  background_image?: string;
+  background_image_wide?: string;
+  picture?: string;
+  share_key: string;
+  rating: number;
+  ratings_count: number;
+  subscriptions_count: number;
+  premium: boolean;
+  shared: boolean;
+  workouts: WorkoutJson[];
+};
+
+/** "users/current.json": the account with its own and its subscribed programs. */
+export type ServerUser = {
+  id: number;
+  email: string;
+  updated_at: string;
+  name: string;
+  is_premium_user: boolean;
+  app_expiration_date: string | null;
+  fb_user: string;
+  settings: Record<string, unknown>;
+  programs: ServerProgram[];
+  subscribed_programs: ServerProgram[];
+};
+
+/** One of "users/current/workout_sessions.json". */
+export type ServerWorkoutSession = Omit<SessionBody, 'program_id'> & {
+  id: number;
+  user_id: number;
+  /** null for a session of no program */
+  program_id: number | null;
+  created_at: string;
+  updated_at: string;
+};
+
+export type ServerAppListing = { store: string; priority: number; promo?: string; icon: string };
+
+/** One element of "apps.json". */
+export type ServerApp = { id: number | string; appid: string; name: string; store_listings: ServerAppListing[] };
+
+/** One element of "news.json". */
+export type ServerNews = {
+  id: number | string;
+  content: string;
+  meta?: {
+    appStarts?: number;
+    acceptLabel?: string;
+    cancelLabel?: string;
+    link?: string;
+    hideCancel?: boolean;
+    debug?: boolean;
+  };
+};
