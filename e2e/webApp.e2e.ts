@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -7,6 +6,8 @@ import { startServer, type RunningServer } from '../server/app';
 import { basic } from '../server/test-helpers';
 import { FIRST_PROGRAM_PUSH_MS } from '../app/db/push';
 import { PAGE_TIMEOUT_SECONDS, writeServiceWorker } from '../scripts/webAppShell';
+import { silentService } from '../test/silentService';
+import { until } from '../test/until';
 import { openApp, startApp, storedTexts, type AppSession } from './harness';
 import { E2E_WEB_DIR } from './paths';
 
@@ -134,7 +135,7 @@ describe('the installable web app', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('draws the kept app for a never-visited address when the network connects but never answers', async () => {
+  it('draws the kept app and its tabs for a never-visited address when the network connects but never answers', async () => {
     app = await openApp({ serviceWorkers: true, dbFile: path.join(dir, 'service.db') });
     const { page, server } = app;
     await startApp(page, server.url);
@@ -144,7 +145,9 @@ describe('the installable web app', () => {
     const silent = await silentService(port);
     try {
       await page.goto(`${server.url}more`, { waitUntil: 'commit', timeout: (PAGE_TIMEOUT_SECONDS + 20) * 1000 });
-      await page.getByTestId('AuthLoading').or(page.getByTestId('tab-Build')).first().waitFor();
+      await page.getByTestId('tab-More').waitFor();
+      // The tabs came from the store while the start-up check's request still waits for its answer.
+      await until(() => silent.waiting.includes('GET /api/index.json'));
     } finally {
       await silent.close();
     }
@@ -242,20 +245,6 @@ async function newExport(oldDir: string): Promise<string> {
 }
 
 const exportOf = (page: Page) => page.evaluate(() => (window as unknown as { __export?: string }).__export);
-
-/** A service on the port that takes every connection and never answers on it. */
-async function silentService(port: number): Promise<{ close(): Promise<void> }> {
-  const held: net.Socket[] = [];
-  const listener = net.createServer((socket) => held.push(socket));
-  await new Promise<void>((resolve) => listener.listen(port, '127.0.0.1', resolve));
-  return {
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of held) socket.destroy();
-        listener.close(() => resolve());
-      }),
-  };
-}
 
 /** Starts the first pre-built workout, sees its video playing from the kept file, and quits unsaved. */
 async function playFirstPrebuiltWorkout(page: Page): Promise<void> {

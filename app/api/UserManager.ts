@@ -124,6 +124,11 @@ export default class UserManager {
     return signIn.isLoggedIn(this.host());
   }
 
+  /** The start-up check as a start runs it: from the store when it holds a catalogue; see `signIn.startUp`. */
+  startUp(): Promise<signIn.Startup> {
+    return signIn.startUp(this.host());
+  }
+
   /** Signs in with the credential the device holds and merges the account; answers with "users/current.json". */
   async login(): ReturnType<typeof signIn.login> {
     return signIn.login(this.host());

@@ -4,6 +4,7 @@ import { filter } from 'rxjs/operators';
 import { startServer, type RunningServer } from '../../server/app';
 import { basic } from '../../server/test-helpers';
 import { recordRequests, settingsFor, type SentRequest, newAccount, TEST_PASSWORD } from '../../test/service';
+import { silentService } from '../../test/silentService';
 import { openTestStore, tempDir } from '../../test/store';
 import { until } from '../../test/until';
 import type Program from '../db/models/Program';
@@ -11,6 +12,7 @@ import type User from '../db/models/User';
 import { Tables } from '../db/schema';
 import { comeToForeground } from '../platform/appState';
 import { credentialsLayer } from '../platform/credentials';
+import { recordedErrors } from '../platform/errorReport';
 import { socialSignInLayer, socialSignInStandIn } from '../platform/socialSignIn';
 import { EDITIONS, type EditionKey } from '../config/config';
 import ApiClient, { networkError } from './ApiClient';
@@ -136,6 +138,57 @@ describe('start-up check', () => {
     expect(await synchronised).toMatchObject({ userId: account.id });
     // The sign-in ends by fetching the sessions; let it finish before the next test listens.
     await until(() => wire.requests.some((r) => r.path.includes('/workout_sessions.json')));
+  });
+});
+
+describe('a start as the start-up screen runs it', () => {
+  test('the first start waits for the check and answers with its failure', async () => {
+    service.setFaults('error=500/api');
+    const { answer } = await startApp().users.startUp();
+    expect(answer).toMatchObject({ ok: false, status: 500 });
+  });
+
+  test('with a catalogue stored it answers while the network keeps silent, and the check settles behind', async () => {
+    const first = startApp();
+    await first.users.isLoggedIn();
+    const silent = await silentService();
+    const again = startApp({ file: first.file, apiBaseUrl: silent.apiBaseUrl });
+    recordedErrors.length = 0;
+
+    const { answer, check } = await again.users.startUp();
+    let settled = false;
+    void check.then(() => (settled = true));
+
+    expect(answer).toEqual({ ok: true });
+    await until(() => silent.waiting.includes('GET /api/index.json'));
+    expect(settled).toBe(false);
+    await silent.close();
+    await check;
+    expect(recordedErrors).toEqual([]);
+    expect(await again.db.settings.get('dataFetched')).toBe('true');
+  });
+
+  test('a merge that throws behind the tabs is reported, and the next start downloads again', async () => {
+    const first = startApp();
+    await first.users.isLoggedIn();
+    await first.db.settings.set('index_ETag', '');
+    const failing = startApp({ file: first.file });
+    jest.spyOn(failing.db, 'syncExercises').mockRejectedValueOnce(new Error('disk full'));
+    recordedErrors.length = 0;
+
+    const { answer, check } = await failing.users.startUp();
+    await check;
+
+    expect(answer).toEqual({ ok: true });
+    expect(recordedErrors).toEqual([{ where: 'start-up check', name: 'Error', message: 'disk full' }]);
+    expect(await failing.db.settings.get('index_ETag')).toBe('');
+    const again = startApp({ file: first.file });
+    const merged = jest.spyOn(again.db, 'syncExercises');
+    await (
+      await again.users.startUp()
+    ).check;
+    expect(merged).toHaveBeenCalledTimes(1);
+    expect(await again.db.settings.get('index_ETag')).toBeTruthy();
   });
 });
 

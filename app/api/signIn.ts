@@ -61,13 +61,44 @@ export function base64Utf8(text: string): string {
   return btoa(binary);
 }
 
+/** The start-up check's answer: ok, or the failed catalogue request of a device that never had one. */
+export type StartupAnswer = Answer<ServerIndex> | { ok: true };
+
 /**
  * The start-up check: succeeds when the catalogue came now or at any earlier start; otherwise it
  * answers with the failed catalogue request.
  */
-export async function isLoggedIn(host: SignInHost): Promise<Answer<ServerIndex> | { ok: true }> {
-  const { db, api, build } = host;
+export async function isLoggedIn(host: SignInHost): Promise<StartupAnswer> {
+  return checkServer(host, await host.establishCurrentUser());
+}
+
+/** A start as the start-up screen runs it. */
+export type Startup = {
+  /** Whether the tabs may open, or the failure the start-up screen shows. */
+  answer: StartupAnswer;
+  /** The check's requests and merges; settles once they have finished, never with a failure. */
+  check: Promise<void>;
+};
+
+/**
+ * The start-up check without waiting for the network once an earlier start has downloaded the
+ * catalogue: the tabs then open from the store while the check runs on, and a merge that throws is
+ * reported (its tag is not stored, so the next start downloads again). The first start waits.
+ */
+export async function startUp(host: SignInHost): Promise<Startup> {
   const user = await host.establishCurrentUser();
+  if ((await host.db.settings.get('dataFetched')) !== 'true')
+    return { answer: await checkServer(host, user), check: Promise.resolve() };
+  const check = checkServer(host, user).then(
+    () => undefined,
+    (error: unknown) => reportError('start-up check', error),
+  );
+  return { answer: { ok: true }, check };
+}
+
+/** Everything of the start-up check after the current user: the catalogue and what follows it. */
+async function checkServer(host: SignInHost, user: User): Promise<StartupAnswer> {
+  const { db, api, build } = host;
   const response = await api.fetchIndex();
   // A 304 says the stored catalogue is current: the service is there, so the account signs in and
   // the edition's steps run as after a download. Skipping them would leave a signed-in user's

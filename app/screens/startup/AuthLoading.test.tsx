@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startServer, type RunningServer } from '../../../server/app';
 import { renderScreens } from '../../../test/renderScreen';
 import { createTestServices } from '../../../test/services';
+import { silentService } from '../../../test/silentService';
+import { until } from '../../../test/until';
 import { openedURLs } from '../../platform/linking';
 import { AuthLoading } from './AuthLoading';
 
@@ -57,6 +59,19 @@ describe('AuthLoading on real services', () => {
     expect(decodeURI(openedURLs[0])).toContain(
       '\nConnection error\nStatus: 500\nRequest failed with status code 500\n\n',
     );
+  });
+
+  it('with a catalogue stored opens the tabs while the network keeps the catalogue request unanswered', async () => {
+    const silent = await silentService();
+    const services = createTestServices({ service: silent });
+    await services.dbService.settings.set('dataFetched', 'true');
+    const started = jest.spyOn(services.userManager, 'startUp');
+    startup(services);
+
+    await waitFor(() => expect(screen.queryByTestId('AuthLoading')).toBeNull());
+    await until(() => silent.waiting.includes('GET /api/index.json'));
+    await silent.close();
+    await act(async () => (await started.mock.results[0]!.value).check);
   });
 
   it('reports a store that cannot be opened instead of waiting for ever', async () => {

@@ -43,17 +43,17 @@ export function AuthLoading() {
     try {
       await linkingLayer.getInitialURL();
       // A store that cannot be opened would leave the check waiting for ever.
-      const result = await Promise.race([
-        userManager.isLoggedIn(),
+      const { answer } = await Promise.race([
+        userManager.startUp(),
         dbService.openFailure.then((error) => Promise.reject(error)),
       ]);
-      if (result.ok) {
+      if (answer.ok) {
         // The link the app was opened with, if any, is opened now that start-up is done.
         const linked = linkGate.release()?.routes[0]?.state;
         navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'App', state: linked }] }));
         return;
       }
-      next = startupErrorFor(result, build);
+      next = startupErrorFor(answer, build);
     } catch (e) {
       next = startupExceptionFor(e);
     }
