@@ -197,6 +197,16 @@ const EXERCISE_COLUMNS: (keyof ExerciseRow)[] = [
   'body_category',
 ];
 
+/** A new stored row of these fields, as the server's copy. */
+const exerciseColumns = (fields: ExerciseFields) => ({
+  exercise_id: fields.exerciseId,
+  label: fields.label,
+  thumbnail_url: fields.thumbnailURL,
+  video_url: fields.videoURL,
+  difficulty: fields.difficulty,
+  body_category: fields.bodyCategory,
+});
+
 /** Whether a stored row already holds these fields, as the server's copy. */
 const storedAs = (row: ExerciseRow, fields: ExerciseFields): boolean =>
   row._status === 'synced' &&
@@ -209,14 +219,14 @@ const storedAs = (row: ExerciseRow, fields: ExerciseFields): boolean =>
 type LinkColumn = 'tool_id' | 'muscle_id';
 type LinkRow = { exercise_id: string } & Partial<Record<LinkColumn, string>>;
 
-/** For each exercise, the tools or muscles it is linked to already. */
-function linksByExercise(rows: LinkRow[], column: LinkColumn): Map<string, Set<string>> {
-  const links = new Map<string, Set<string>>();
+/** For each exercise, the tools or muscles it is linked to already (a few each: a list is cheapest). */
+function linksByExercise(rows: LinkRow[], column: LinkColumn): Map<string, string[]> {
+  const links = new Map<string, string[]>();
   for (const row of rows) {
     const other = row[column] ?? '';
     const linked = links.get(row.exercise_id);
-    if (linked) linked.add(other);
-    else links.set(row.exercise_id, new Set([other]));
+    if (linked) linked.push(other);
+    else links.set(row.exercise_id, [other]);
   }
   return links;
 }
@@ -238,28 +248,20 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
       fetchColumns<LinkRow>(database, Tables.toolsExercises, ['exercise_id', 'tool_id']),
       fetchColumns<LinkRow>(database, Tables.musclesExercises, ['exercise_id', 'muscle_id']),
     ]);
-    const unmatched = firstByKey(rows, (row) => row.exercise_id);
-    const matched = new Map<string, ExerciseRow>();
-    for (const { fields } of entries) {
-      const row = unmatched.get(fields.exerciseId);
-      if (row) {
-        unmatched.delete(fields.exerciseId);
-        matched.set(fields.exerciseId, row);
-      }
-    }
+    // Keys are unique in `entries`, so each stored row is matched once at most.
+    const byKey = firstByKey(rows, (row) => row.exercise_id);
+    const matched = entries.map(({ fields }) => byKey.get(fields.exerciseId));
+    const changed = entries.map(({ fields }, i) => matched[i] !== undefined && !storedAs(matched[i], fields));
     const bringBack = await droppedRecords<Exercise>(
       database,
       Tables.exercises,
       (exercise) => exercise.exerciseId,
-      matched.size < entries.length,
+      matched.includes(undefined),
     );
-    const keptIds = new Set([...matched.values()].map((row) => row.id));
+    const keptRows = new Set(matched);
     // Every stored exercise the document no longer lists is dropped, duplicates of a listed key included.
-    const droppedIds = rows.filter((row) => !keptIds.has(row.id)).map((row) => row.id);
-    const changedIds = entries.flatMap(({ fields }) => {
-      const row = matched.get(fields.exerciseId);
-      return row && !storedAs(row, fields) ? [row.id] : [];
-    });
+    const droppedIds = rows.flatMap((row) => (keptRows.has(row) ? [] : [row.id]));
+    const changedIds = matched.flatMap((row, i) => (changed[i] ? [row!.id] : []));
     const records = firstByKey(await fetchByIds(exercises, [...changedIds, ...droppedIds]), (record) => record.id);
 
     const toolsByKey = firstByKey(tools, (tool) => tool.toolId);
@@ -267,44 +269,47 @@ export function syncExercises(database: Database, index: unknown): Promise<void>
     const toolsLinked = linksByExercise(toolRows, 'tool_id');
     const musclesLinked = linksByExercise(muscleRows, 'muscle_id');
     const exerciseOperations: Model[] = [];
-    const linkOperations: Model[] = [];
+    // Each table's links in one run: the store writes a run of one table's rows as one step.
+    const toolLinkOperations: Model[] = [];
+    const muscleLinkOperations: Model[] = [];
     /** Links the exercise to the record of each key that names one and is not linked yet. */
     const addLinks = (
+      linkOperations: Model[],
       collection: Collection<Model>,
       column: LinkColumn,
       exerciseId: string,
       keys: string[],
       byKey: Map<string, Model>,
-      linked = new Set<string>(),
+      linked: string[] = [],
     ) => {
       for (const key of keys) {
         const otherId = byKey.get(key)?.id;
-        if (otherId === undefined || linked.has(otherId)) continue;
-        linked.add(otherId);
+        if (otherId === undefined || linked.includes(otherId)) continue;
+        linked.push(otherId);
         linkOperations.push(prepareRow(collection, { exercise_id: exerciseId, [column]: otherId }));
       }
     };
 
-    for (const { fields, toolKeys, muscleKeys } of entries) {
-      const row = matched.get(fields.exerciseId);
+    entries.forEach(({ fields, toolKeys, muscleKeys }, i) => {
+      const row = matched[i];
       let id: string;
       if (row) {
         id = row.id;
         const record = records.get(id);
-        if (record && !storedAs(row, fields)) {
+        if (record && changed[i]) {
           exerciseOperations.push(record.prepareUpdate((e) => markServerCopy(Object.assign(e, fields))));
         }
       } else {
         const prepared =
           bringBack(fields.exerciseId, (e) => void Object.assign(e, fields)) ??
-          exercises.prepareCreate((e) => markServerCopy(Object.assign(e, fields)));
+          prepareRow(exercises, exerciseColumns(fields), 'synced');
         exerciseOperations.push(prepared);
         id = prepared.id;
       }
-      addLinks(toolLinks, 'tool_id', id, toolKeys, toolsByKey, toolsLinked.get(id));
-      addLinks(muscleLinks, 'muscle_id', id, muscleKeys, musclesByKey, musclesLinked.get(id));
-    }
+      addLinks(toolLinkOperations, toolLinks, 'tool_id', id, toolKeys, toolsByKey, toolsLinked.get(id));
+      addLinks(muscleLinkOperations, muscleLinks, 'muscle_id', id, muscleKeys, musclesByKey, musclesLinked.get(id));
+    });
     const removals = droppedIds.flatMap((droppedId) => records.get(droppedId)?.prepareMarkAsDeleted() ?? []);
-    return [...exerciseOperations, ...linkOperations, ...removals];
+    return [...exerciseOperations, ...toolLinkOperations, ...muscleLinkOperations, ...removals];
   });
 }
