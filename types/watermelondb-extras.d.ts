@@ -4,10 +4,14 @@ declare module '@nozbe/watermelondb/adapters/sqlite/encodeSchema' {
   export function encodeSchema(schema: AppSchema): string;
 }
 
-// The Node driver's connection class, whose statement handling the Node store layer adjusts.
+// The Node driver's connection class, whose opening and statement handling the Node store layer
+// adjusts, and the driver's rule for the file a store name stands for.
 declare module '@nozbe/watermelondb/adapters/sqlite/sqlite-node/Database' {
   const Database: { prototype: unknown };
   export default Database;
+}
+declare module '@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseDriver' {
+  export function getPath(dbName: string): string;
 }
 
 // The LokiJS driver, whose batch the web store layer replaces.

@@ -121,6 +121,8 @@ beforeAll(async () => {
   const core = await db.database.get<Workout>(Tables.workouts).find(W2);
   await core.logWorkoutSession({ user, sets: [{ set: 0, duration: 20 }] });
 
+  // Each case starts from a copy of the file alone.
+  await db.flush();
   const raw = new Sqlite(template, { readonly: true });
   const column = (sql: string) => raw.prepare(sql).all() as Record<string, string>[];
   ids = Object.fromEntries([

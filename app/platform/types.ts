@@ -15,7 +15,7 @@ export type StoreOptions = {
 
 export type StoreLayer = {
   createAdapter(options: StoreOptions): DatabaseAdapter;
-  /** Resolves once every write made so far is on disk; SQLite writes through at once. */
+  /** Resolves once every write made so far is on disk, on SQLite in the file itself and not only in its log. */
   flush(adapter: DatabaseAdapter): Promise<void>;
 };
 
