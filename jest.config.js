@@ -6,12 +6,16 @@ const esmPackages = ['jose', 'expo/virtual'];
 const expoPreset = require('jest-expo/jest-preset');
 const watermelon = '<rootDir>/node_modules/@nozbe/watermelondb';
 
+// Layers whose Node files tests replace with ones that record what the app did.
+const recordingLayers = '^(?:\\.{1,2}/)+(?:[\\w-]+/)*platform/(errorReport|imageCache|linking|sound)$';
+
 /** Plain Node with the store's SQLite addon, as the core, its LokiJS run and the browser tests share. */
 const nodeProject = {
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
   setupFiles: ['<rootDir>/test/setupCore.ts'],
+  moduleNameMapper: { [recordingLayers]: '<rootDir>/test/platform/$1.ts' },
 };
 
 module.exports = {
@@ -70,9 +74,12 @@ module.exports = {
         pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esmPackages.join('|')}|`),
       ),
       moduleNameMapper: {
+        [recordingLayers]: '<rootDir>/test/platform/$1.ts',
+        // The recording layers build on the Node ones.
+        '^(?:\\.{1,2}/)+(?:[\\w-]+/)*platform/([A-Za-z]+)/index$': '<rootDir>/app/platform/$1/index.ts',
         // Layers that are components are named as components and live in .tsx files.
-        '^(?:\\.{1,2}/)+(?:[\\w-]+/)*platform/([A-Z][A-Za-z]+)$': '<rootDir>/app/platform/$1.tsx',
-        '^(?:\\.{1,2}/)+(?:[\\w-]+/)*platform/([A-Za-z]+)$': '<rootDir>/app/platform/$1.ts',
+        '^(?:\\.{1,2}/)+(?:[\\w-]+/)*platform/([A-Z][A-Za-z]+)$': '<rootDir>/app/platform/$1/index.tsx',
+        '^(?:\\.{1,2}/)+(?:[\\w-]+/)*platform/([A-Za-z]+)$': '<rootDir>/app/platform/$1/index.ts',
         // The store's Node driver, as in the core project.
         '^\\./makeDispatcher$': `${watermelon}/adapters/sqlite/makeDispatcher/index.js`,
         '^(?:\\.{1,2}/)+utils/common/isRN$': `${watermelon}/utils/common/isRN/index.js`,

@@ -13,7 +13,7 @@ import { Tables } from '../app/db/schema';
 import MediaCache from '../app/media/MediaCache';
 import { createDownloaderLayer } from '../app/platform/downloader';
 import { createFileSystemLayer } from '../app/platform/fileSystem';
-import type { DownloadRequest, DownloaderLayer } from '../app/platform/types';
+import type { DownloadRequest, DownloaderLayer } from '../app/platform/downloader/contract';
 import { startServer } from '../server/app';
 import { thumbnailUrl, videoResourceUrl } from '../server/media-addresses';
 import seed from '../server/seed/catalogue.json';

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type Exercise from '../app/db/models/Exercise';
 import { fileSystemLayer } from '../app/platform/fileSystem';
-import type { DownloaderLayer, DownloadRequest, DownloadTask } from '../app/platform/types';
+import type { DownloaderLayer, DownloadRequest, DownloadTask } from '../app/platform/downloader/contract';
 import type Workout from '../app/db/models/Workout';
 import { Tables } from '../app/db/schema';
 import type { Services } from '../app/services/createServices';

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import DBService from '../app/db/DBService';
-import '../app/platform/lokiBatch';
-import type { StoreLayer } from '../app/platform/types';
+import '../app/platform/store/lokiBatch';
+import type { StoreLayer } from '../app/platform/store/contract';
 
 /** A fresh temp folder, removed by the returned cleanup. */
 export function tempDir(prefix = 'workout-test-'): { dir: string; cleanup: () => void } {

@@ -7,7 +7,8 @@ import type { ProgramList } from '../db/sync/programs';
 import { appStateLayer } from '../platform/appState';
 import { deviceLayer } from '../platform/device';
 import { httpLayer } from '../platform/http';
-import type { AppStateLayer, DeviceInfo } from '../platform/types';
+import type { AppStateLayer } from '../platform/appState/contract';
+import type { DeviceInfo } from '../platform/device/contract';
 import type { BuildConfig, Settings } from '../config/config';
 import { classifyResponse, networkError, type Problem } from './networkError';
 import type {

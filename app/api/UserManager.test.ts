@@ -3,7 +3,7 @@ import { Q } from '@nozbe/watermelondb';
 import type DBService from '../db/DBService';
 import type User from '../db/models/User';
 import { Tables } from '../db/schema';
-import { createReviewRecorder } from '../platform/reviewRecorder';
+import { createReviewRecorder } from '../platform/review/reviewRecorder';
 import { openTestStore, tempDir } from '../../test/store';
 import UserManager from './UserManager';
 

@@ -6,7 +6,7 @@ import { Tables } from '../db/schema';
 import { ignore, reportError } from '../platform/errorReport';
 import { reviewLayer } from '../platform/review';
 import { socialSignInLayer } from '../platform/socialSignIn';
-import type { ReviewLayer } from '../platform/types';
+import type { ReviewLayer } from '../platform/review/contract';
 import type { BuildConfig, Settings } from '../config/config';
 import type ApiClient from './ApiClient';
 import type CurrentUser from '../db/CurrentUser';

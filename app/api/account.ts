@@ -6,7 +6,7 @@ import { asServerId } from '../db/json';
 import { appStateLayer } from '../platform/appState';
 import { credentialsLayer } from '../platform/credentials';
 import { socialSignInLayer } from '../platform/socialSignIn';
-import type { AppStateLayer } from '../platform/types';
+import type { AppStateLayer } from '../platform/appState/contract';
 import { adoptAccount, authorize, base64Utf8, inBackground, logout, setEmailPassword, type SignInHost } from './signIn';
 
 /** Why a flow did not complete; the screen words each one. */

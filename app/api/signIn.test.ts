@@ -12,7 +12,7 @@ import type User from '../db/models/User';
 import { Tables } from '../db/schema';
 import { comeToForeground } from '../platform/appState';
 import { credentialsLayer } from '../platform/credentials';
-import { recordedErrors } from '../platform/errorReport';
+import { recordedErrors } from '../../test/platform/errorReport';
 import { socialSignInLayer, socialSignInStandIn } from '../platform/socialSignIn';
 import { EDITIONS, type EditionKey } from '../config/config';
 import ApiClient, { networkError } from './ApiClient';

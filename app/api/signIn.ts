@@ -10,7 +10,7 @@ import { Tables } from '../db/schema';
 import { credentialsLayer } from '../platform/credentials';
 import { reportError } from '../platform/errorReport';
 import { socialSignInLayer } from '../platform/socialSignIn';
-import type { PlaceName } from '../platform/types';
+import type { PlaceName } from '../platform/errorReport/contract';
 import type { BuildConfig } from '../config/config';
 import type ApiClient from './ApiClient';
 import type { Answer } from './ApiClient';

@@ -3,7 +3,7 @@ import logger from '@nozbe/watermelondb/utils/common/logger';
 import './ids';
 import CurrentUser from './CurrentUser';
 import { storeLayer } from '../platform/store';
-import type { StoreLayer } from '../platform/types';
+import type { StoreLayer } from '../platform/store/contract';
 import { resolveSettings, type Settings } from '../config/config';
 import { modelClasses } from './models';
 import { ChangePush, type PushApi } from './push';

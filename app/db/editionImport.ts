@@ -2,7 +2,7 @@
 // edition's native module exports, and the workout log, which becomes one session per line.
 import type { Database } from '@nozbe/watermelondb';
 import { miniappLayer } from '../platform/miniapp';
-import type { MiniappLayer } from '../platform/types';
+import type { MiniappLayer } from '../platform/miniapp/contract';
 import { applyOperations } from './batch';
 import { leadingInteger } from './json';
 import type { User, WorkoutSession } from './models';

@@ -13,7 +13,7 @@ import {
 } from '../../test/pushApp';
 import { recordRequests, shortenRequestTimeout, type SentRequest } from '../../test/service';
 import { until } from '../../test/until';
-import { recordedErrors } from '../platform/errorReport';
+import { recordedErrors } from '../../test/platform/errorReport';
 import type { Program, Set as Slot, Workout, WorkoutSession } from './models';
 import { FLAG_DELAY_MS, QUIET_PERIOD_MS } from './push';
 import { Tables } from './schema';

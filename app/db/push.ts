@@ -6,7 +6,7 @@ import type { CollectionChangeSet } from '@nozbe/watermelondb/Collection';
 import type { ApiResponse } from 'apisauce';
 import type { CurrentUserSource } from './CurrentUser';
 import { reportError } from '../platform/errorReport';
-import type { PlaceName } from '../platform/types';
+import type { PlaceName } from '../platform/errorReport/contract';
 import { applyOperations } from './batch';
 import { asObject, asServerId, type JsonObject } from './json';
 import type { Program, Set as Slot, User, Workout, WorkoutSession } from './models';

@@ -11,8 +11,8 @@ import type { Exercise, Program, Tool, ToolExercise, User } from '../db/models';
 import { Tables } from '../db/schema';
 import { createDownloaderLayer, type NodeDownloaderOptions } from '../platform/downloader';
 import { createFileSystemLayer } from '../platform/fileSystem';
-import { preloadedImages } from '../platform/imageCache';
-import type { DownloadRequest, DownloaderLayer } from '../platform/types';
+import { preloadedImages } from '../../test/platform/imageCache';
+import type { DownloadRequest, DownloaderLayer } from '../platform/downloader/contract';
 import MediaCache, { Priority, Status } from './MediaCache';
 
 const [A, B, C, D] = seed.exercises.map((exercise) => exercise.id);

@@ -8,14 +8,10 @@ import { downloaderLayer } from '../platform/downloader';
 import { ignore, reportError } from '../platform/errorReport';
 import { fileSystemLayer } from '../platform/fileSystem';
 import { imageCacheLayer } from '../platform/imageCache';
-import type {
-  DownloadPriority,
-  DownloadTask,
-  DownloaderLayer,
-  FileSystemLayer,
-  ImageCacheLayer,
-  ScreenLayer,
-} from '../platform/types';
+import type { DownloadPriority, DownloadTask, DownloaderLayer } from '../platform/downloader/contract';
+import type { FileSystemLayer } from '../platform/fileSystem/contract';
+import type { ImageCacheLayer } from '../platform/imageCache/contract';
+import type { ScreenLayer } from '../platform/screen/contract';
 import { queryOwnPrograms } from '../db/programQueries';
 import { fileNameFor } from './fileNames';
 import { pictureAddress } from './pictureAddress';

@@ -1,4 +1,4 @@
-import { openedURLs } from '../platform/linking';
+import { openedURLs } from '../../test/platform/linking';
 import { openOutside } from './openOutside';
 
 afterEach(() => {

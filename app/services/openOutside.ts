@@ -1,5 +1,5 @@
 import { linkingLayer } from '../platform/linking';
-import { isOpenableLink } from '../platform/outsideContent';
+import { isOpenableLink } from '../platform/linking/outsideContent';
 import { storePageLayer } from '../platform/storePage';
 
 const STORE_DETAILS = /^market:\/\/details\?(.*)$/i;

@@ -1,7 +1,7 @@
 import { deviceLayer } from '../platform/device';
 import { ignore } from '../platform/errorReport';
 import { linkingLayer } from '../platform/linking';
-import type { DeviceInfo } from '../platform/types';
+import type { DeviceInfo } from '../platform/device/contract';
 import type { BuildConfig } from '../config/config';
 import { build, settings } from '../config/environment';
 

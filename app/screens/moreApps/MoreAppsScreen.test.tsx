@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startServer, type RunningServer } from '../../../server/app';
 import { renderScreens } from '../../../test/renderScreen';
 import { createTestServices } from '../../../test/services';
-import { openedURLs } from '../../platform/linking';
+import { openedURLs } from '../../../test/platform/linking';
 import { settings } from '../../config/environment';
 import type { Services } from '../../services/createServices';
 import { MoreAppsScreen } from './MoreAppsScreen';

@@ -4,7 +4,7 @@ import { startServer, type RunningServer } from '../../../server/app';
 import { renderScreens } from '../../../test/renderScreen';
 import { settingsFor } from '../../../test/service';
 import { tempDir } from '../../../test/store';
-import { openedURLs } from '../../platform/linking';
+import { openedURLs } from '../../../test/platform/linking';
 import { createServices } from '../../services/createServices';
 import { editionFor, type EditionKey } from '../../config/config';
 import { NewsPrompt } from './NewsPrompt';

@@ -5,7 +5,7 @@ import { renderScreens } from '../../../test/renderScreen';
 import { createTestServices } from '../../../test/services';
 import { silentService } from '../../../test/silentService';
 import { until } from '../../../test/until';
-import { openedURLs } from '../../platform/linking';
+import { openedURLs } from '../../../test/platform/linking';
 import { AuthLoading } from './AuthLoading';
 
 const AppHome = () => null;

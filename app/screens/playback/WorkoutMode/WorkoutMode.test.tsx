@@ -16,7 +16,7 @@ import { createTestServices } from '../../../../test/services';
 import Workout, { type WorkoutSettings } from '../../../db/models/Workout';
 import { reviewLayer } from '../../../platform/review';
 import { shownControls } from '../../../platform/playerControls';
-import { CLIP_MS, soundEvents } from '../../../platform/sound';
+import { CLIP_MS, soundEvents } from '../../../../test/platform/sound';
 import { speechEvents } from '../../../platform/speech';
 import type { Services } from '../../../services/createServices';
 import { cueSchedule } from './playerLogic';

@@ -11,7 +11,7 @@ import { deviceLayer } from '../../../platform/device';
 import { playerControlsLayer } from '../../../platform/playerControls';
 import { soundLayer } from '../../../platform/sound';
 import { speechLayer } from '../../../platform/speech';
-import type { SoundClip } from '../../../platform/types';
+import type { SoundClip } from '../../../platform/sound/contract';
 import { ExerciseVideo } from '../../../platform/ExerciseVideo';
 import { useServices } from '../../../services/ServicesProvider';
 import { activateKeepAwake, deactivateKeepAwake } from '../../../services/keepAwake';

@@ -12,7 +12,7 @@ import { tempDir } from '../../../../test/store';
 import type Workout from '../../../db/models/Workout';
 import MediaCache from '../../../media/MediaCache';
 import { createFileSystemLayer } from '../../../platform/fileSystem';
-import { openedURLs } from '../../../platform/linking';
+import { openedURLs } from '../../../../test/platform/linking';
 import type { Services } from '../../../services/createServices';
 import { WorkoutSetup } from './WorkoutSetup';
 

@@ -1,6 +1,0 @@
-import type { DeviceLayer } from './types';
-
-/** Node and tests: a fixed device. */
-export const deviceLayer = {
-  info: () => ({ osVersion: '34', model: 'Node test device', locales: ['en-US'] }),
-} satisfies DeviceLayer;

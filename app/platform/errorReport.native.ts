@@ -1,2 +1,0 @@
-// The device reports as the browser does.
-export * from './errorReport.web';

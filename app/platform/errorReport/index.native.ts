@@ -1,0 +1,2 @@
+// The device reports as the browser does.
+export * from './index.web';

@@ -1,4 +1,0 @@
-import type { HttpLayer } from './types';
-
-/** Node and Android send every header the app sets. */
-export const httpLayer = { managedHeaders: [] } satisfies HttpLayer;

@@ -1,4 +1,0 @@
-import type { HttpLayer } from './types';
-
-/** Browsers choose these themselves (and decode gzip and deflate) and refuse them from scripts. */
-export const httpLayer = { managedHeaders: ['User-Agent', 'Accept-Encoding'] } satisfies HttpLayer;

@@ -1,7 +1,0 @@
-import * as Linking from 'expo-linking';
-import type { LinkingLayer } from './types';
-
-export const linkingLayer = {
-  openURL: (url: string) => Linking.openURL(url).then(() => undefined),
-  getInitialURL: () => Linking.getInitialURL(),
-} satisfies LinkingLayer;

@@ -1,0 +1,4 @@
+export type LinkingLayer = {
+  openURL(url: string): Promise<void>;
+  getInitialURL(): Promise<string | null>;
+};

@@ -1,8 +1,0 @@
-import { createMiniappStandIn } from './miniappStandIn';
-import type { MiniappLayer } from './types';
-
-/** Browser: no older app, only the texts given to the stand-in. */
-const { layer, standIn } = createMiniappStandIn();
-
-export const miniappLayer = layer satisfies MiniappLayer;
-export const miniappStandIn = standIn;

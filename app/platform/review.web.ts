@@ -1,5 +1,0 @@
-import { createReviewRecorder } from './reviewRecorder';
-import type { ReviewLayer } from './types';
-
-/** Browser: no store to review in; requests are recorded. */
-export const reviewLayer = createReviewRecorder() satisfies ReviewLayer;

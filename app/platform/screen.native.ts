@@ -1,9 +1,0 @@
-import { Dimensions } from 'react-native';
-import type { ScreenLayer } from './types';
-
-export const screenLayer = {
-  size: () => {
-    const { width, height, scale } = Dimensions.get('screen');
-    return { width, height, scale };
-  },
-} satisfies ScreenLayer;

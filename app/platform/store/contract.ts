@@ -1,0 +1,18 @@
+import type { DatabaseAdapter } from '@nozbe/watermelondb';
+import type { AppSchema } from '@nozbe/watermelondb/Schema';
+import type { SchemaMigrations } from '@nozbe/watermelondb/Schema/migrations';
+
+export type StoreOptions = {
+  schema: AppSchema;
+  migrations: SchemaMigrations;
+  /** Store name on the device, or a file path under Node. */
+  name: string;
+  /** Called when the store cannot be opened (web and device report this asynchronously). */
+  onOpenError: (error: Error) => void;
+};
+
+export type StoreLayer = {
+  createAdapter(options: StoreOptions): DatabaseAdapter;
+  /** Resolves once every write made so far is on disk, on SQLite in the file itself and not only in its log. */
+  flush(adapter: DatabaseAdapter): Promise<void>;
+};

@@ -1,8 +1,0 @@
-import type { StoreOwnerLayer } from './types';
-
-/** On the device and in Node the process is the only copy of the app. */
-export const storeOwnerLayer = {
-  claim: async () => true,
-  takeOver: async () => undefined,
-  onHandOver: (_handOver: () => Promise<void>) => undefined,
-} satisfies StoreOwnerLayer;

@@ -1,6 +1,0 @@
-import type { StorePageLayer } from './types';
-
-/** The device's app store opens its own page for a package. */
-export const storePageLayer = {
-  address: (appid: string) => `market://details?id=${encodeURIComponent(appid)}`,
-} satisfies StorePageLayer;

@@ -1,2 +1,0 @@
-// Node and tests use the device's addresses.
-export * from './storePage.native';

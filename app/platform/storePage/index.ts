@@ -1,0 +1,2 @@
+// Node and tests use the device's addresses.
+export * from './index.native';

@@ -1,2 +1,0 @@
-// The browser build uses the same Expo module as the device.
-export * from './vantorUtils.native';

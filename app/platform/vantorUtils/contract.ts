@@ -1,0 +1,4 @@
+/** The app's native utility module. */
+export type VantorUtilsLayer = {
+  keepScreenOn(on: boolean): void;
+};

@@ -1,4 +1,0 @@
-import type { WebAppLayer } from './types';
-
-/** The device and Node have nothing to install. */
-export const webAppLayer = { start: () => undefined } satisfies WebAppLayer;

@@ -1,0 +1,17 @@
+// Tests read what was reported: the app's error report layer is this one under Jest.
+import { createErrorReportLayer } from '../../app/platform/errorReport/index';
+import type { ErrorReport } from '../../app/platform/errorReport/report';
+
+export { ignore } from '../../app/platform/errorReport/index';
+
+const KEPT_REPORTS = 100;
+
+/** The latest hundred reports. */
+export const recordedErrors: ErrorReport[] = [];
+
+export const errorReportLayer = createErrorReportLayer((report) => {
+  recordedErrors.push(report);
+  if (recordedErrors.length > KEPT_REPORTS) recordedErrors.shift();
+});
+
+export const { reportError } = errorReportLayer;
