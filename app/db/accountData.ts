@@ -4,6 +4,7 @@ import { Q, type Database, type Model } from '@nozbe/watermelondb';
 import { defer, from, startWith, switchMap, type Observable } from 'rxjs';
 import { writeBatch } from './batch';
 import type { Program, Set as Slot, User, WorkoutSession } from './models';
+import { fetchMarkedDeleted } from './records';
 import { Tables } from './schema';
 import type { LocalSettings } from './settings';
 import { markConfirmed } from './syncStatus';
@@ -12,7 +13,7 @@ const WAITING = Q.oneOf(['created', 'updated']);
 
 /**
  * How many records the push still has to send for `user`: its new and changed programs and
- * subscriptions, the programs deleted here, and its new sessions.
+ * subscriptions, its programs deleted here, and its new sessions.
  */
 export async function countWaitingChanges(database: Database, user: User): Promise<number> {
   const [programs, deleted, sessions] = await Promise.all([
@@ -20,13 +21,13 @@ export async function countWaitingChanges(database: Database, user: User): Promi
       .get<Program>(Tables.programs)
       .query(Q.where('_status', WAITING), Q.or(Q.where('user_id', user.userId), Q.where('subscription', true)))
       .fetchCount(),
-    database.adapter.getDeletedRecords(Tables.programs),
+    fetchMarkedDeleted<Program>(database, Tables.programs),
     database
       .get<WorkoutSession>(Tables.workoutSessions)
       .query(Q.where('_status', 'created'), Q.where('user_id', user.id))
       .fetchCount(),
   ]);
-  return programs + deleted.length + sessions;
+  return programs + deleted.filter((program) => program.userId === user.userId).length + sessions;
 }
 
 /** The count at once, and again after every change of programs, workouts, slots or sessions. */

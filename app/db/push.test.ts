@@ -11,7 +11,7 @@ import {
   type PushApp as App,
   type PushAppOptions,
 } from '../../test/pushApp';
-import { recordRequests, shortenRequestTimeout, type SentRequest } from '../../test/service';
+import { newAccount, recordRequests, shortenRequestTimeout, TEST_PASSWORD, type SentRequest } from '../../test/service';
 import { until } from '../../test/until';
 import { recordedErrors } from '../../test/platform/errorReport';
 import type { Program, Set as Slot, Workout, WorkoutSession } from './models';
@@ -358,4 +358,51 @@ describe('under faults', () => {
       expect(stored.map((s) => s._raw._status)).toEqual(sessions.map(() => 'synced'));
     },
   );
+});
+
+describe('two accounts on one device', () => {
+  test("a copy kept at sign-out stays its account's: another account signed in sends none of it, and it goes once its own account is back", async () => {
+    const app = await signedInApp();
+    const first = app.account;
+    const renamed = await ownProgram(app, 'Synced before');
+    const deleted = await ownProgram(app, 'Deleted offline');
+    await app.db.pushPrograms();
+    const firstServerPrograms = await service.store.programs.ownedBy(first.id);
+
+    // Offline: nothing of this goes out before the sign-out.
+    service.setFaults('drop/api');
+    const created = await ownProgram(app, 'Made offline');
+    await renamed.rename('Renamed offline');
+    await deleted.markAsDeletedDestroyDependant();
+    const session = await loggedSession(app, renamed);
+    await app.db.database.write(() => renamed.update((p) => void (p._raw._status = 'updated')));
+    await app.users.signOut({ removeData: false });
+    service.setFaults([]);
+
+    const second = await newAccount(service);
+    expect(await app.users.signInWithPassword(second.email, TEST_PASSWORD)).toEqual({ ok: true });
+    jest.advanceTimersByTime(2 * QUIET_PERIOD_MS);
+    await app.db.pushPrograms();
+    await app.db.pushWorkoutSessions();
+
+    expect(await service.store.programs.ownedBy(second.id)).toEqual([]);
+    expect(await service.store.sessions.between(second.id, 0, Date.now() + 1)).toEqual([]);
+    expect(await service.store.programs.ownedBy(first.id)).toEqual(firstServerPrograms);
+    expect([await statusOf(created), await statusOf(renamed), await statusOf(session)]).toEqual([
+      'created',
+      'updated',
+      'created',
+    ]);
+    expect(await app.db.database.adapter.getDeletedRecords(Tables.programs)).toEqual([deleted.id]);
+    expect([created.userId, renamed.userId]).toEqual([first.id, first.id]);
+
+    await app.users.signOut({ removeData: false });
+    expect(await app.users.signInWithPassword(first.email, TEST_PASSWORD)).toEqual({ ok: true });
+    await app.db.pushPrograms();
+    await app.db.pushWorkoutSessions();
+    const names = (await service.store.programs.ownedBy(first.id)).map((p) => p.name).sort();
+    expect(names).toEqual(['Made offline', 'Renamed offline']);
+    expect(await service.store.sessions.between(first.id, 0, Date.now() + 1)).toHaveLength(1);
+    expect(await service.store.programs.ownedBy(second.id)).toEqual([]);
+  });
 });

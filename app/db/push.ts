@@ -12,7 +12,7 @@ import { asObject, asServerId, type JsonObject } from './json';
 import type { Program, Set as Slot, User, Workout, WorkoutSession } from './models';
 import { loadSessionBodies } from './models/WorkoutSession';
 import type { ProgramBody, SessionBody } from '../wire/bodies';
-import { fetchByIds, findExisting, firstByKey } from './records';
+import { fetchByIds, fetchMarkedDeleted, findExisting, firstByKey } from './records';
 import { Tables, type TableName } from './schema';
 import { changedColumns, isSynced, markChanged, markConfirmed, statusOf } from './syncStatus';
 import { prepareRemoveProgramCopies, prepareRemoveSessionCopies } from './serverCopies';
@@ -314,20 +314,30 @@ export class ChangePush {
   private async sendPrograms(): Promise<void> {
     const api = this.signedInApi();
     if (!api) return;
+    const accountId = this.currentUser.remoteUserId;
     const programs = this.database.get<Program>(Tables.programs);
+    // A copy that another account left on the device waits for that account: only the signed-in
+    // account's own programs go, and the subscriptions, which name no owner here.
+    const changed = (await programs.query(Q.where('_status', 'updated')).fetch()).filter(
+      (program) => program.userId === accountId || changedColumns(program).includes('subscription'),
+    );
     // One program that cannot be handled (a store failure) must not hold back the others.
-    for (const program of await programs.query(Q.where('_status', 'updated')).fetch()) {
+    for (const program of changed) {
       await this.sendChangedProgram(api, program).catch((error: unknown) =>
         reportError('pushing a changed program', error),
       );
     }
     let serverIdsGiven = false;
-    for (const program of await programs.query(Q.where('_status', 'created')).fetch()) {
+    for (const program of await programs.query(Q.where('_status', 'created'), Q.where('user_id', accountId)).fetch()) {
       await this.sendNewProgram(api, program).catch((error: unknown) => reportError('pushing a new program', error));
       if (program.programId > 0) serverIdsGiven = true;
     }
-    for (const id of await this.database.adapter.getDeletedRecords(Tables.programs)) {
-      await this.sendDeletedProgram(api, id).catch((error: unknown) => reportError('pushing a deleted program', error));
+    for (const program of await fetchMarkedDeleted<Program>(this.database, Tables.programs)) {
+      // A guest's program marked deleted goes too: it never left the device, so it is only removed.
+      if (program.userId !== accountId && program.userId !== 0) continue;
+      await this.sendDeletedProgram(api, program.id).catch((error: unknown) =>
+        reportError('pushing a deleted program', error),
+      );
     }
     // A deleted workout is gone from its program's body whether or not the update got through.
     const workouts = await this.database.adapter.getDeletedRecords(Tables.workouts);
@@ -434,13 +444,13 @@ export class ChangePush {
    * The server id to delete; 0 when the service cannot have the program; undefined while that is
    * not known. A program without a server id may still be there, made by a create whose answer was
    * lost: sent again under its key, the create answers with the program it made (or makes it now,
-   * and the delete follows). A guest's program never left the device, one of another account
-   * cannot be asked for, and a key whose program is deleted already answers 409.
+   * and the delete follows). A guest's program never left the device, and a key whose program is
+   * deleted already answers 409.
    */
   private async serverIdOfDeleted(api: PushApi, program: Program): Promise<number | undefined> {
     let { programId } = program;
     if (programId === 0) {
-      if (program.userId === 0 || program.userId !== this.currentUser.remoteUserId) return 0;
+      if (program.userId === 0) return 0;
       const response = await api.createProgram((await uploadOf(program)).upload);
       if (response.status === 409) return 0;
       const learned = asServerId(answerBody('pushing a deleted program', response)?.id);
@@ -459,10 +469,13 @@ export class ChangePush {
   private async sendWorkoutSessions(): Promise<void> {
     const api = this.signedInApi();
     if (!api) return;
+    const account = this.currentUser.user;
+    if (!account) return;
     this.sessionsWaitForPrograms = true;
+    // Sessions that another account left on the device wait for it.
     const created = await this.database
       .get<WorkoutSession>(Tables.workoutSessions)
-      .query(Q.where('_status', 'created'))
+      .query(Q.where('_status', 'created'), Q.where('user_id', account.id))
       .fetch();
     // A session names its program by the program's server id: while the program's create has not
     // given it one, the session waits. One whose program is gone is sent naming none.

@@ -77,7 +77,9 @@ export function SignedIn({ user }: { user: User }) {
             <Paragraph>
               Keep a copy of the account’s programs and sessions on this device, or remove them from it? They stay in
               the account either way.
-              {waiting > 0 ? ` ${waitingText(waiting)}: they go first if there is a connection.` : ''}
+              {waiting > 0
+                ? ` ${waitingText(waiting)}: they go first if there is a connection. Without one, a kept copy holds them for this account’s next sign-in here; removing loses them.`
+                : ''}
             </Paragraph>
           </Dialog.Content>
           <Dialog.Actions style={styles.actions}>
