@@ -263,6 +263,24 @@ describe('program push', () => {
   });
 });
 
+describe('a body the service refuses', () => {
+  test('a new program with a title too long is sent once, kept as refused, and removed when deleted without asking again', async () => {
+    const app = await signedInApp();
+    const program = await ownProgram(app, 'x'.repeat(10_000));
+    await app.db.pushPrograms();
+    await app.db.pushPrograms();
+    expect(sent('POST', 'users/current/programs')).toHaveLength(1);
+    expect(await statusOf(program)).toBe('created');
+    expect(program.refusedBody).toContain('x'.repeat(10_000));
+
+    await program.markAsDeletedDestroyDependant();
+    await app.db.pushPrograms();
+    expect(sent('POST', 'users/current/programs')).toHaveLength(2);
+    expect(await app.db.database.adapter.getDeletedRecords(Tables.programs)).toEqual([]);
+    expect(await service.store.programs.ownedBy(app.account.id)).toEqual([]);
+  });
+});
+
 describe('pushes never overlap', () => {
   test('pushes asked for at once send every program and session once; one asked for during a push runs after it', async () => {
     const app = await signedInApp();

@@ -91,6 +91,13 @@ type Timer = ReturnType<typeof setTimeout>;
 
 type SessionAnswer = { session: WorkoutSession; body: JsonObject };
 
+/**
+ * The service will never take this body as it stands (it is malformed or too large for it), so it
+ * is kept as refused and not sent again until an edit changes it.
+ */
+const refusedForContent = (response: ApiResponse<unknown>): boolean =>
+  response.status === 400 || response.status === 413;
+
 /** The server answered, so a subscription change counts as done; without an answer or on a 5xx it is sent again. */
 const answered = (response: ApiResponse<unknown>): boolean =>
   typeof response.status === 'number' && response.status < 500;
@@ -352,7 +359,10 @@ export class ChangePush {
     // Only the subscription goes out, whatever else changed.
     if (changedColumns(program).includes('subscription')) return this.sendSubscription(api, program);
     const { upload, sent } = await uploadOf(program);
-    const body = answerBody('pushing a changed program', await api.updateProgram(upload));
+    if (program.refusedBody === sent) return;
+    const response = await api.updateProgram(upload);
+    if (refusedForContent(response)) return this.storeRefusal(program, sent, response);
+    const body = answerBody('pushing a changed program', response);
     if (!body) return;
     await this.database.write(async () => {
       // Deleted meanwhile, it goes next as a delete; edited meanwhile, it stays flagged for the next push.
@@ -363,6 +373,7 @@ export class ChangePush {
         program.prepareUpdate((p) => {
           p.fromJson(body);
           p.subscription = false;
+          p.refusedBody = null;
           markConfirmed(p);
         }),
       ]);
@@ -390,8 +401,11 @@ export class ChangePush {
 
   private async sendNewProgram(api: PushApi, program: Program): Promise<void> {
     if (!sentAsNew(program)) return;
-    const { upload } = await uploadOf(program);
-    const body = answerBody('pushing a new program', await api.createProgram(upload));
+    const { upload, sent } = await uploadOf(program);
+    if (program.refusedBody === sent) return;
+    const response = await api.createProgram(upload);
+    if (refusedForContent(response)) return this.storeRefusal(program, sent, response);
+    const body = answerBody('pushing a new program', response);
     const programId = asServerId(body?.id);
     if (!body) return;
     if (programId === undefined) {
@@ -406,6 +420,7 @@ export class ChangePush {
       await applyOperations(this.database, [
         ...copies,
         program.prepareUpdate((p) => {
+          p.refusedBody = null;
           if (confirmed) {
             p.fromJson(body);
             markConfirmed(p);
@@ -418,6 +433,19 @@ export class ChangePush {
     }, 'createPrograms');
     // The service knows the program now; what its copy lacks follows at once.
     if (statusOf(program) === 'updated') await this.sendChangedProgram(api, program);
+  }
+
+  /**
+   * Keeps the refused body on the program, which shows it; reported once, since the same body is
+   * not sent again. An edit made while the request was on its way is sent by the next push.
+   */
+  private async storeRefusal(program: Program, sent: string, response: ApiResponse<unknown>): Promise<void> {
+    reportUnusable('pushing a program', response);
+    const status = statusOf(program);
+    await this.database.write(async () => {
+      if (statusOf(program) !== status || !(await stillReads(program, sent))) return;
+      await applyOperations(this.database, [program.prepareUpdate((p) => void (p.refusedBody = sent))]);
+    }, 'refusedPrograms');
   }
 
   private async sendDeletedProgram(api: PushApi, id: string): Promise<void> {
@@ -452,7 +480,8 @@ export class ChangePush {
     if (programId === 0) {
       if (program.userId === 0) return 0;
       const response = await api.createProgram((await uploadOf(program)).upload);
-      if (response.status === 409) return 0;
+      // A key whose program is deleted already, or a body the service never takes: it holds none.
+      if (response.status === 409 || refusedForContent(response)) return 0;
       const learned = asServerId(answerBody('pushing a deleted program', response)?.id);
       if (learned === undefined) return undefined;
       programId = learned;

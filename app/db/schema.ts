@@ -1,7 +1,7 @@
 import { appSchema, tableSchema, type ColumnSchema, type TableSchema } from '@nozbe/watermelondb';
 import { addColumns, schemaMigrations } from '@nozbe/watermelondb/Schema/migrations';
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const Tables = {
   tools: 'tools',
@@ -23,9 +23,11 @@ const num = (name: string): ColumnSchema => ({ name, type: 'number' });
 const bool = (name: string): ColumnSchema => ({ name, type: 'boolean' });
 
 const programColor: ColumnSchema = { name: 'color', type: 'string', isOptional: true };
+/** The body the service refused for its content, as sent; empty while nothing is refused. */
+const programRefusedBody: ColumnSchema = { name: 'refused_body', type: 'string', isOptional: true };
 
-/** The tables as they were at version 1; version 2 adds `color` to programs. */
-function tables(withProgramColor: boolean): TableSchema[] {
+/** The tables as they were at `version`: 2 adds `color` to programs, 3 adds `refused_body`. */
+function tables(version: number): TableSchema[] {
   return [
     tableSchema({
       name: Tables.tools,
@@ -64,7 +66,8 @@ function tables(withProgramColor: boolean): TableSchema[] {
         bool('shared'),
         bool('subscription'),
         num('created_at'),
-        ...(withProgramColor ? [programColor] : []),
+        ...(version >= 2 ? [programColor] : []),
+        ...(version >= 3 ? [programRefusedBody] : []),
       ],
     }),
     tableSchema({
@@ -126,11 +129,14 @@ function tables(withProgramColor: boolean): TableSchema[] {
   ];
 }
 
-export const schema = appSchema({ version: SCHEMA_VERSION, tables: tables(true) });
+export const schema = appSchema({ version: SCHEMA_VERSION, tables: tables(SCHEMA_VERSION) });
 
-/** Kept so that the migration can be proven against a real version-1 store. */
-export const schemaV1 = appSchema({ version: 1, tables: tables(false) });
+/** Kept so that the migrations can be proven against a real version-1 store. */
+export const schemaV1 = appSchema({ version: 1, tables: tables(1) });
 
 export const migrations = schemaMigrations({
-  migrations: [{ toVersion: 2, steps: [addColumns({ table: Tables.programs, columns: [programColor] })] }],
+  migrations: [
+    { toVersion: 2, steps: [addColumns({ table: Tables.programs, columns: [programColor] })] },
+    { toVersion: 3, steps: [addColumns({ table: Tables.programs, columns: [programRefusedBody] })] },
+  ],
 });

@@ -14,7 +14,7 @@ async function createProgram(db: DBService, title: string): Promise<Program> {
 }
 
 describe('opening the store', () => {
-  it('creates a new store at version 2 with all ten tables', async () => {
+  it('creates a new store at the current version with all ten tables', async () => {
     const { dir, cleanup } = tempDir();
     const file = path.join(dir, 'new.db');
     const db = new DBService({ name: file });
@@ -25,12 +25,12 @@ describe('opening the store', () => {
     const names = raw.prepare("select name from sqlite_master where type = 'table'").pluck().all();
     expect(names).toEqual(expect.arrayContaining(Object.values(Tables)));
     const programColumns = raw.prepare('pragma table_info(programs)').all() as { name: string }[];
-    expect(programColumns.map((c) => c.name)).toContain('color');
+    expect(programColumns.map((c) => c.name)).toEqual(expect.arrayContaining(['color', 'refused_body']));
     raw.close();
     cleanup();
   });
 
-  it('migrates a version-1 file in place, keeping every row and adding an empty colour', async () => {
+  it('migrates a version-1 file in place, keeping every row and adding an empty colour and refusal', async () => {
     const { dir, cleanup } = tempDir();
     const file = path.join(dir, 'v1.db');
     const v1 = new Sqlite(file);
@@ -48,17 +48,17 @@ describe('opening the store', () => {
 
     const db = new DBService({ name: file });
     const stored = await programs(db).query().fetch();
-    expect(stored.map((p) => [p.id, p.programId, p.title, p.userId, p.storedColor])).toEqual([
-      ['aaaaaaaaaaaaaaa1', 11, 'Morning', 7, null],
-      ['aaaaaaaaaaaaaaa2', 12, 'Evening', 7, null],
+    expect(stored.map((p) => [p.id, p.programId, p.title, p.userId, p.storedColor, p.refusedBody])).toEqual([
+      ['aaaaaaaaaaaaaaa1', 11, 'Morning', 7, null, null],
+      ['aaaaaaaaaaaaaaa2', 12, 'Evening', 7, null, null],
     ]);
     expect(await db.database.get(Tables.workouts).query().fetchCount()).toBe(1);
 
     const raw = new Sqlite(file, { readonly: true });
-    expect(raw.pragma('user_version', { simple: true })).toBe(2);
+    expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     raw.close();
 
-    // A version-2 store opens unchanged.
+    // A store at the current version opens unchanged.
     const again = new DBService({ name: file });
     expect(await programs(again).query().fetchCount()).toBe(2);
     cleanup();

@@ -4,7 +4,12 @@ import type { Services } from '../../services/createServices';
 import { renderScreens } from '../../../test/renderScreen';
 import { pressMenuEntry } from '../../../test/menus';
 import { createTestServices } from '../../../test/services';
+import { startServer, type RunningServer } from '../../../server/app';
+import { newAccount, recordRequests, TEST_PASSWORD } from '../../../test/service';
+import { until } from '../../../test/until';
+import { MAX_TITLE_LENGTH } from '../TitleDialog/titleRule';
 import { ProgramItem, type ProgramItemProps } from './ProgramItem';
+import { TITLE_TOO_LONG } from './refusal';
 
 async function guestProgram(services: Services, title: string, workouts: string[]): Promise<Program> {
   const user = await services.userManager.establishCurrentUser();
@@ -80,5 +85,65 @@ describe('ProgramItem', () => {
 
     await pressProgramMenu(program, 'Delete');
     expect(onRemove).toHaveBeenCalledWith(program);
+  });
+
+  describe('a program the service refuses', () => {
+    let service: RunningServer;
+    beforeAll(async () => {
+      service = await startServer();
+    });
+    afterAll(() => service.close());
+
+    it.each([
+      ['its title', (program: Program) => program.rename('x'.repeat(10_000)), 'Fixed title'],
+      [
+        'a workout title',
+        async (program: Program) => {
+          const [workout] = await program.workouts.fetch();
+          await workout.rename('w'.repeat(MAX_TITLE_LENGTH + 1));
+        },
+        undefined,
+      ],
+    ])(
+      'for %s too long says so once, is not sent again, and goes once an edit fixes it',
+      async (_case, lengthen, fixedTitle) => {
+        const services = createTestServices({ service });
+        const account = await newAccount(service);
+        await services.userManager.isLoggedIn();
+        expect(await services.userManager.signInWithPassword(account.email, TEST_PASSWORD)).toEqual({ ok: true });
+        const program = await services.userManager.currentUser!.createProgram('Pushed');
+        const workout = await program.createWorkout('Day 1');
+        await services.dbService.pushPrograms();
+        await act(() => lengthen(program));
+        // A workout's edit flags its program a moment later.
+        await until(() => program._raw._status === 'updated');
+        showItem(services, { program, editable: true });
+        const wire = recordRequests();
+        try {
+          await act(() => services.dbService.pushPrograms());
+          expect(await screen.findByText(TITLE_TOO_LONG)).toBeTruthy();
+          await act(() => services.dbService.pushPrograms());
+          expect(wire.requests.filter((r) => r.path.startsWith('/api/users/current/programs'))).toHaveLength(1);
+          expect((await service.store.programs.ownedBy(account.id)).map((p) => p.name)).toEqual(['Pushed']);
+
+          if (fixedTitle) {
+            await pressProgramMenu(program, 'Edit Title');
+            const field = await screen.findByTestId('program-title-input', { includeHiddenElements: true });
+            fireEvent.changeText(field, fixedTitle);
+            fireEvent.press(screen.getByText('Save'));
+          } else {
+            await act(() => workout.rename('Day 2'));
+          }
+          await waitFor(() => expect(screen.queryByText(TITLE_TOO_LONG)).toBeNull());
+          await act(() => services.dbService.pushPrograms());
+          const [stored] = await service.store.programs.ownedBy(account.id);
+          expect(stored.name).toBe(fixedTitle ?? 'Pushed');
+          expect(stored.workouts).toContain(fixedTitle ? 'Day 1' : 'Day 2');
+          expect(program.refusedBody).toBeNull();
+        } finally {
+          wire.stop();
+        }
+      },
+    );
   });
 });

@@ -8,6 +8,7 @@ import { imageCacheLayer } from '../../platform/imageCache';
 import { useObservable, useRecord } from '../../services/observe';
 import { AppTheme } from '../theme';
 import { TitleDialog } from '../TitleDialog/TitleDialog';
+import { refusalNotice } from './refusal';
 
 export const PROGRAM_ITEM_HEIGHT = 86;
 const BAR_WIDTH = 4;
@@ -44,6 +45,7 @@ export function ProgramItem({
   useRecord(program);
   const [renaming, setRenaming] = useState(false);
   const workoutTitles = useWorkoutTitles(program);
+  const notice = refusalNotice(program.refusedBody, [program.title, ...workoutTitles]);
   const image = program.backgroundImageWide || undefined;
   const showBar = !(hideBarOverImage && image);
 
@@ -64,8 +66,13 @@ export function ProgramItem({
                 {program.title}
               </Text>
               <Text style={[styles.workouts, image && styles.onImageSmall]} numberOfLines={1}>
-                {workoutTitles}
+                {workoutTitles.join(', ')}
               </Text>
+              {notice !== undefined && (
+                <Text style={styles.notice} numberOfLines={1} testID={`program-notice-${program.id}`}>
+                  {notice}
+                </Text>
+              )}
             </View>
             {editable && (
               <ProgramMenu
@@ -123,10 +130,10 @@ function ProgramMenu({
 }
 
 /** The workouts' titles in the store's order, following additions, removals and renames. */
-function useWorkoutTitles(program: Program): string {
+function useWorkoutTitles(program: Program): string[] {
   const observable = useMemo(() => program.workouts.observeWithColumns(['title']), [program]);
   const workouts = useObservable<Workout[]>(observable, []);
-  return workouts.map((workout) => workout.title).join(', ');
+  return workouts.map((workout) => workout.title);
 }
 
 function EditTitleDialog({ program, onClose }: { program: Program; onClose: () => void }) {
@@ -152,6 +159,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingHorizontal: 16, justifyContent: 'center' },
   title: { fontSize: 18 },
   workouts: { fontSize: 12, color: 'grey', marginTop: 4 },
+  notice: { fontSize: 12, color: AppTheme.colors.error, marginTop: 2 },
   highlight: { backgroundColor: AppTheme.colors.accent_a26 },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   onImage: { color: '#ffffff' },

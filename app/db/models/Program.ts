@@ -57,6 +57,8 @@ export default class Program extends AppModel {
   @field('shared') shared!: boolean;
   @field('subscription') subscription!: boolean;
   @field('color') storedColor!: string | null;
+  /** The body the service refused for its content (a 400), as sent; null while none is refused. */
+  @field('refused_body') refusedBody!: string | null;
 
   @children(Tables.workouts) workouts!: Query<Workout>;
   @children(Tables.workoutSessions) sessions!: Query<WorkoutSession>;
