@@ -21,28 +21,31 @@ if (process.env.EXPO_PUBLIC_TOOL !== undefined && process.env.EXPO_PUBLIC_TOOL !
 process.env.EXPO_PUBLIC_TOOL = tool;
 const edition = editionFor(tool);
 
-const settings = resolveSettings(publicEnv(process.env));
-
 // The Facebook SDK reads its app id and client token from the manifest. They are settings of the
-// release build, never committed; without them the SDK stays unconfigured.
+// release build, never committed; without them the SDK stays unconfigured. The bundle learns only
+// whether they were given, which decides whether the account screen offers Facebook sign-in.
 const facebookAppId = process.env.FACEBOOK_APP_ID;
 const facebookClientToken = process.env.FACEBOOK_CLIENT_TOKEN;
-const facebookPlugin: [string, object][] =
-  facebookAppId && facebookClientToken
-    ? [
-        [
-          'react-native-fbsdk-next',
-          {
-            appID: facebookAppId,
-            clientToken: facebookClientToken,
-            displayName: edition.DISPLAY_NAME,
-            isAutoInitEnabled: true,
-            autoLogAppEventsEnabled: false,
-            advertiserIDCollectionEnabled: false,
-          },
-        ],
-      ]
-    : [];
+const facebookConfigured = Boolean(facebookAppId && facebookClientToken);
+process.env.EXPO_PUBLIC_FACEBOOK_SIGN_IN = facebookConfigured ? '1' : '';
+
+const settings = resolveSettings(publicEnv(process.env));
+
+const facebookPlugin: [string, object][] = facebookConfigured
+  ? [
+      [
+        'react-native-fbsdk-next',
+        {
+          appID: facebookAppId,
+          clientToken: facebookClientToken,
+          displayName: edition.DISPLAY_NAME,
+          isAutoInitEnabled: true,
+          autoLogAppEventsEnabled: false,
+          advertiserIDCollectionEnabled: false,
+        },
+      ],
+    ]
+  : [];
 
 // Links under the API base URL open the app like its own scheme; an HTTPS host is verified, so
 // the system hands its links to the app without asking.

@@ -56,7 +56,7 @@ async function guestApp(service: RunningServer) {
   const file = newStoreFile();
   const db = await openStore(file);
   const build = EDITIONS[''];
-  const settings = { ...service, supportEmail: '', googleWebClientId: '' };
+  const settings = { ...service, supportEmail: '', googleWebClientId: '', facebookSignIn: false };
   const api = new ApiClient({ db, build, settings });
   const users = new UserManager({ db, api, build, settings });
   await users.isLoggedIn();

@@ -31,7 +31,7 @@ async function storeWithNewSessions(service: RunningServer) {
   // to send once the measured push is done.
   const db = await openStore();
   const build = EDITIONS[''];
-  const settings = { ...service, supportEmail: '', googleWebClientId: '' };
+  const settings = { ...service, supportEmail: '', googleWebClientId: '', facebookSignIn: false };
   const api = new ApiClient({ db, build, settings });
   const users = new UserManager({ db, api, build, settings });
   await users.establishCurrentUser();

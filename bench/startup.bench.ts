@@ -18,7 +18,7 @@ async function startOnEmptyStore(apiBaseUrl: string, mediaBaseUrl: string): Prom
   const file = newStoreFile();
   // The change push only arms its timers at this point; its work is not part of the check.
   const db = Object.assign(await openStore(file), { startObserving: () => undefined });
-  const settings = { apiBaseUrl, mediaBaseUrl, supportEmail: '', googleWebClientId: '' };
+  const settings = { apiBaseUrl, mediaBaseUrl, supportEmail: '', googleWebClientId: '', facebookSignIn: false };
   const build = EDITIONS[''];
   const api = new ApiClient({ db, build, settings });
   const users = new UserManager({ db, api, build, settings });

@@ -10,6 +10,7 @@ export const settingsFor = (service: Pick<RunningServer, 'apiBaseUrl' | 'mediaBa
   mediaBaseUrl: service.mediaBaseUrl,
   supportEmail: 'support@test.example',
   googleWebClientId: 'test-client',
+  facebookSignIn: false,
 });
 
 export type SentRequest = {

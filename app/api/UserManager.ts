@@ -23,7 +23,7 @@ export type UserManagerOptions = {
 export type SignInOptions = {
   api: ApiClient;
   build: BuildConfig;
-  settings: Pick<Settings, 'googleWebClientId'>;
+  settings: Pick<Settings, 'googleWebClientId' | 'facebookSignIn'>;
   /** The old app's data, in a single-tool edition. */
   miniapp?: signIn.MiniappModule;
   /** Downloads a tool's video set, in a single-tool edition. */
@@ -50,12 +50,14 @@ export default class UserManager {
   /** Made before the services and shared with the store, which reads it for its merges and pushes. */
   private readonly current: CurrentUser;
   private readonly signInHost: signIn.SignInHost | undefined;
+  private readonly facebookConfigured: boolean;
   private readonly lastSynced = new BehaviorSubject<number | undefined>(undefined);
 
   constructor({ db, review = reviewLayer, api, build, settings, miniapp, media }: UserManagerOptions) {
     this.db = db;
     this.review = review;
     this.current = db.currentUser;
+    this.facebookConfigured = settings?.facebookSignIn ?? false;
     this.startCounted = this.countStart().catch((error: unknown) => reportError('counting the app start', error));
     if (api && build) {
       const establishCurrentUser = () => this.establishCurrentUser();
@@ -151,6 +153,15 @@ export default class UserManager {
 
   signInWithGoogle(): Promise<account.AccountOutcome> {
     return account.signInWithGoogle(this.host());
+  }
+
+  /** Facebook sign-in works only where the provider's SDK is, and only when the build carries its settings. */
+  get canSignInWithFacebook(): boolean {
+    return Boolean(this.signInHost && this.facebookConfigured && socialSignInLayer.facebook.canSignIn);
+  }
+
+  signInWithFacebook(): Promise<account.AccountOutcome> {
+    return account.signInWithFacebook(this.host());
   }
 
   createAccount(newAccount: account.NewAccount): Promise<account.AccountOutcome> {

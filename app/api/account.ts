@@ -73,9 +73,18 @@ export async function signInWithPassword(host: SignInHost, email: string, passwo
 }
 
 /** Signs in with the Google account the user chooses; the provider keeps its tokens for later starts. */
-export async function signInWithGoogle(host: SignInHost): Promise<AccountOutcome> {
+export function signInWithGoogle(host: SignInHost): Promise<AccountOutcome> {
+  return signInWithProvider(host, socialSignInLayer.google);
+}
+
+/** Signs in with Facebook; the provider keeps its access token for later starts. */
+export function signInWithFacebook(host: SignInHost): Promise<AccountOutcome> {
+  return signInWithProvider(host, socialSignInLayer.facebook);
+}
+
+async function signInWithProvider(host: SignInHost, provider: { signIn(): Promise<void> }): Promise<AccountOutcome> {
   try {
-    await socialSignInLayer.google.signIn();
+    await provider.signIn();
   } catch {
     // Cancelled, or no account to choose: the guest stays as it was.
     return failed('cancelled');

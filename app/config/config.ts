@@ -23,6 +23,8 @@ export type Settings = {
   mediaBaseUrl: string;
   supportEmail: string;
   googleWebClientId: string;
+  /** Whether the build carries the Facebook SDK's settings, without which its sign-in cannot work. */
+  facebookSignIn: boolean;
 };
 
 /** The environment values the app reads; Expo inlines EXPO_PUBLIC_* into the web bundle. */
@@ -32,6 +34,8 @@ export type ConfigEnv = {
   MEDIA_BASE_URL?: string;
   SUPPORT_EMAIL?: string;
   GOOGLE_WEB_CLIENT_ID?: string;
+  /** "1" when the build carries the Facebook settings; app.config.ts sets it from them. */
+  FACEBOOK_SIGN_IN?: string;
 };
 
 /** Where the local development service listens unless told otherwise. */
@@ -79,5 +83,6 @@ export function resolveSettings(env: ConfigEnv, origin?: string): Settings {
     mediaBaseUrl: (env.MEDIA_BASE_URL || `${serviceOrigin}/media`).replace(/\/+$/, ''),
     supportEmail: env.SUPPORT_EMAIL || configuration.settings.supportEmail,
     googleWebClientId: env.GOOGLE_WEB_CLIENT_ID || configuration.settings.googleWebClientId,
+    facebookSignIn: env.FACEBOOK_SIGN_IN === '1',
   };
 }

@@ -7,6 +7,7 @@ const env = {
   MEDIA_BASE_URL: process.env.EXPO_PUBLIC_MEDIA_BASE_URL,
   SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+  FACEBOOK_SIGN_IN: process.env.EXPO_PUBLIC_FACEBOOK_SIGN_IN,
 };
 
 /** The web build talks to the service that served it unless told otherwise. */

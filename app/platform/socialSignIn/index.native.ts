@@ -4,6 +4,11 @@ import type { SocialSignInLayer } from './contract';
 
 export const socialSignInLayer = {
   facebook: {
+    canSignIn: true,
+    signIn: async () => {
+      const result = await LoginManager.logInWithPermissions(['public_profile', 'email']);
+      if (result.isCancelled) throw new Error('The Facebook sign-in was cancelled');
+    },
     currentAccessToken: async () => (await AccessToken.getCurrentAccessToken())?.accessToken ?? null,
     logOut: () => LoginManager.logOut(),
   },

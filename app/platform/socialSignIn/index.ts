@@ -6,6 +6,7 @@ export type GoogleAccount = GoogleTokens & { renew?: () => Promise<string> };
 let facebookToken: string | null = null;
 let googleAccount: GoogleAccount | null = null;
 let googleClientId: string | null = null;
+let sdksPresent = false;
 
 /**
  * Node and the browser have no provider SDKs: this holds the token or account that a sign-in would
@@ -13,14 +14,23 @@ let googleClientId: string | null = null;
  */
 export const socialSignInLayer = {
   facebook: {
+    // No provider SDK here: the screens offer no Facebook button, unless a test plays a device.
+    get canSignIn() {
+      return sdksPresent;
+    },
+    // As if the user signed in as the account whose token a test has set.
+    signIn: async () => {
+      if (!facebookToken) throw new Error('No Facebook account to sign in with');
+    },
     currentAccessToken: async () => facebookToken,
     logOut: () => {
       facebookToken = null;
     },
   },
   google: {
-    // No provider SDK here: the screens offer no Google button.
-    canSignIn: false,
+    get canSignIn() {
+      return sdksPresent;
+    },
     // As if the user chose the account a test has set.
     signIn: async () => {
       if (!googleAccount) throw new Error('No Google account to choose');
@@ -51,6 +61,10 @@ export const socialSignInStandIn = {
   },
   setGoogleAccount(account: GoogleAccount | null): void {
     googleAccount = account && { ...account };
+  },
+  /** Plays a device, where the providers' SDKs are and their buttons can work. */
+  setSdksPresent(present: boolean): void {
+    sdksPresent = present;
   },
   /** The web client id the app configured, null before. */
   get googleClientId(): string | null {

@@ -11,7 +11,9 @@ import type User from '../../db/models/User';
 import type WorkoutSession from '../../db/models/WorkoutSession';
 import { Tables } from '../../db/schema';
 import { credentialsLayer } from '../../platform/credentials';
+import { socialSignInStandIn } from '../../platform/socialSignIn';
 import type { Services } from '../../services/createServices';
+import type { Settings } from '../../config/config';
 import { Account } from './Account';
 import { PROBLEM_TEXT, RESET_SENT } from './messages';
 
@@ -33,8 +35,11 @@ async function answering(status: number, headers: Record<string, string>, body: 
 }
 
 /** The app started as a guest against `target`, with the account screen open. */
-async function openAccount(target?: { apiBaseUrl: string; mediaBaseUrl: string }): Promise<Services> {
-  const services = createTestServices({ service: target });
+async function openAccount(
+  target?: { apiBaseUrl: string; mediaBaseUrl: string },
+  settings?: Partial<Settings>,
+): Promise<Services> {
+  const services = createTestServices({ service: target, settings });
   await services.userManager.isLoggedIn();
   renderScreens(services, [{ name: 'Account', component: Account }]);
   await screen.findByText('Forgot password?');
@@ -269,5 +274,41 @@ describe('the account screen', () => {
     expect(services.userManager.remoteUserId).toBe(0);
     const after = (await database.get<Program>(Tables.programs).query().fetch()).map((p) => p.title);
     expect(after.includes('In the account')).toBe(kept);
+  });
+
+  describe('Facebook sign-in', () => {
+    afterEach(() => {
+      socialSignInStandIn.setSdksPresent(false);
+      socialSignInStandIn.setFacebookToken(null);
+    });
+
+    it.each([
+      ['without the build’s Facebook settings', false, true],
+      ['where the provider’s SDK is not (the web)', true, false],
+    ])('is not offered %s', async (_case, facebookSignIn, sdks) => {
+      socialSignInStandIn.setSdksPresent(sdks);
+      await openAccount(undefined, { facebookSignIn });
+      expect(screen.queryByText('Sign in with Facebook')).toBeNull();
+    });
+
+    it('is offered with the settings on a device, and signs the account in', async () => {
+      service = await startServer();
+      const account = await newAccount(service);
+      socialSignInStandIn.setSdksPresent(true);
+      const services = await openAccount(service, { facebookSignIn: true });
+      socialSignInStandIn.setFacebookToken(await service.issueFacebookToken(account.email));
+      fireEvent.press(screen.getByText('Sign in with Facebook'));
+      expect(await screen.findByText('Sync now')).toBeTruthy();
+      expect(services.userManager.remoteUserId).toBe(account.id);
+    });
+
+    it('cancelled, says so and leaves the guest', async () => {
+      service = await startServer();
+      socialSignInStandIn.setSdksPresent(true);
+      const services = await openAccount(service, { facebookSignIn: true });
+      fireEvent.press(screen.getByText('Sign in with Facebook'));
+      await waitFor(() => expect(message()).toBe(PROBLEM_TEXT.cancelled));
+      expect(services.userManager.remoteUserId).toBe(0);
+    });
   });
 });

@@ -111,6 +111,18 @@ export function SignedOut() {
           Sign in with Google
         </Button>
       )}
+      {mode === 'signIn' && userManager.canSignInWithFacebook && (
+        <Button
+          mode="outlined"
+          icon="facebook"
+          style={styles.provider}
+          onPress={() => run(() => userManager.signInWithFacebook())}
+          disabled={busy}
+          testID="account-facebook"
+        >
+          Sign in with Facebook
+        </Button>
+      )}
       <View style={styles.links}>
         {mode !== 'signIn' && (
           <Button onPress={() => switchTo('signIn')} testID="account-to-signIn">

@@ -14,7 +14,7 @@ export const PROBLEM_TEXT: Record<AccountProblem, string> = {
   badAnswer: 'The service sent an answer the app cannot read; nothing was changed',
   refused: 'The service refused these details',
   serviceFailed: 'The service could not answer; try again later',
-  cancelled: 'The Google sign-in did not complete',
+  cancelled: 'The sign-in did not complete',
 };
 
 /** "Sync now" words a few problems for a signed-in account. */
