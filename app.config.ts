@@ -108,11 +108,14 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', name: edition.DISPLAY_NAME, themeColor: BACKGROUND },
   plugins: [
+    ['expo-splash-screen', { image: `./${art.foreground}`, imageWidth: 200, backgroundColor: BACKGROUND }],
     // The backup rules below keep the credential store out of backups.
     ['expo-secure-store', { configureAndroidBackup: false }],
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
     ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
     '@kesha-antonov/react-native-background-downloader',
+    // The development build opens through the edition's own scheme; no second one in the manifest.
+    ['expo-dev-client', { addGeneratedScheme: false }],
     ['@react-native-google-signin/google-signin', { iosUrlScheme: `com.googleusercontent.apps.${googleClientName}` }],
     ...facebookPlugin,
   ],

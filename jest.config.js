@@ -69,6 +69,8 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/app/**/*.test.tsx'],
+      // Reanimated and its worklets run their JavaScript implementation under Jest.
+      resolver: 'react-native-reanimated/jest/resolver',
       // The device's layers need native modules; screens under test get the Node ones.
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
         pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esmPackages.join('|')}|`),

@@ -184,7 +184,7 @@ describe.each(builds)('$name', (build) => {
   );
 
   test(
-    'the launcher icon is adaptive',
+    "the launcher icon is adaptive and the start-up screen shows the edition's picture",
     async () => {
       const res = path.join(await build.project, 'app/src/main/res');
       const adaptive = fs.readFileSync(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
@@ -192,7 +192,11 @@ describe.each(builds)('$name', (build) => {
       expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
       for (const density of ['mdpi', 'xxxhdpi']) {
         expect(fs.existsSync(path.join(res, `mipmap-${density}/ic_launcher_foreground.webp`))).toBe(true);
+        expect(fs.existsSync(path.join(res, `drawable-${density}/splashscreen_logo.png`))).toBe(true);
       }
+      expect(fs.readFileSync(path.join(res, 'values/styles.xml'), 'utf8')).toContain(
+        '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+      );
     },
     STEP_TIMEOUT,
   );

@@ -3,6 +3,7 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, Ref } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import type { Services } from '../app/services/createServices';
 import { ServicesProvider } from '../app/services/ServicesProvider';
@@ -12,28 +13,33 @@ export type ScreenEntry = { name: string; component: ComponentType<never>; initi
 
 const Stack = createNativeStackNavigator();
 
-/** The first screen is shown; the others can be navigated to by name, also through `navigation`. */
+/**
+ * The first screen is shown; the others can be navigated to by name, also through `navigation`.
+ * Gestures need a root view above them, as the builder gives the screens inside it.
+ */
 export function renderScreens(
   services: Services,
   screens: ScreenEntry[],
   navigation?: Ref<NavigationContainerRef<Record<string, object | undefined>>>,
 ) {
   return render(
-    <ServicesProvider services={services}>
-      <PaperProvider theme={AppTheme}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            {screens.map(({ name, component, initialParams }) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={component as ComponentType}
-                initialParams={initialParams}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </ServicesProvider>,
+    <GestureHandlerRootView>
+      <ServicesProvider services={services}>
+        <PaperProvider theme={AppTheme}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              {screens.map(({ name, component, initialParams }) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={component as ComponentType}
+                  initialParams={initialParams}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </ServicesProvider>
+    </GestureHandlerRootView>,
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { PaperProvider } from 'react-native-paper';
 import { muscleJson } from '../../../test/fixtures';
@@ -37,16 +37,18 @@ async function open({ withMuscles = true } = {}) {
   const reports: Report[] = [];
   const ref = createRef<MuscleSelectorHandle>();
   render(
-    <ServicesProvider services={services}>
-      <PaperProvider theme={AppTheme}>
-        <MuscleSelector
-          ref={ref}
-          onSelect={(muscle: Muscle | null, state) =>
-            reports.push({ key: muscle?.muscleId, state: { muscleName: state.muscleName, backSide: state.backSide } })
-          }
-        />
-      </PaperProvider>
-    </ServicesProvider>,
+    <GestureHandlerRootView>
+      <ServicesProvider services={services}>
+        <PaperProvider theme={AppTheme}>
+          <MuscleSelector
+            ref={ref}
+            onSelect={(muscle: Muscle | null, state) =>
+              reports.push({ key: muscle?.muscleId, state: { muscleName: state.muscleName, backSide: state.backSide } })
+            }
+          />
+        </PaperProvider>
+      </ServicesProvider>
+    </GestureHandlerRootView>,
   );
   fireEvent(screen.getByTestId('body-front'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: DRAWING_WIDTH, height: DRAWING_HEIGHT } },

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type ComponentRef } from 'react';
 import type { LayoutChangeEvent, View } from 'react-native';
 import type { DragCoords } from './builderContract';
 
@@ -25,7 +25,7 @@ export function slotAt(point: DragCoords, frame: ListFrame, windowWidth: number,
  * the list; `measure` measures again (a drag that starts after the drawer slid in).
  */
 export function useListFrame(onMeasured?: () => void) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   const frame = useRef<ListFrame>({ top: 0, height: 0, width: 0 });
   const latest = useRef(onMeasured);
   latest.current = onMeasured;

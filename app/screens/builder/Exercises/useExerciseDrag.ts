@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { Gesture, type ComposedGesture } from 'react-native-gesture-handler';
+import { Gesture, type LegacyComposedGesture } from 'react-native-gesture-handler';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import type Exercise from '../../../db/models/Exercise';
@@ -26,7 +26,7 @@ export type ExerciseDrag = {
   /** The ghost's top left corner in window coordinates, moved on the frame clock. */
   ghost: { x: SharedValue<number>; y: SharedValue<number> };
   /** A tile's gestures: a tap previews, a long press picks the exercise up and drags it. */
-  gestureFor(exercise: Exercise, inset: ThumbnailInset, onTap: (exercise: Exercise) => void): ComposedGesture;
+  gestureFor(exercise: Exercise, inset: ThumbnailInset, onTap: (exercise: Exercise) => void): LegacyComposedGesture;
   /** A tile left the screen (the grid was rebuilt for a turned phone): a drag it holds is cancelled. */
   tileGone(exercise: Exercise): void;
   /** Shows the exercise at a point without a finger, as the Builder demonstrates a drag. */

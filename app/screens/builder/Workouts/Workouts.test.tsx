@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type Exercise from '../../../db/models/Exercise';
@@ -16,6 +15,7 @@ import { pressHardwareBack } from '../../../../test/hardwareBack';
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
 import { Workouts } from './Workouts';
+import { getAnimatedStyle } from '../../../../test/animatedStyle';
 
 // The test window is 750 wide; the editor is laid out 300 wide at its right edge, from x = 450,
 // and its list begins at y = 80, below the header.

@@ -1,5 +1,5 @@
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView, ScrollView } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
@@ -84,7 +84,7 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
   const nextWorkoutTitle = `Workout ${workoutCount + 1}`;
 
   const list = useListFrame(session?.refresh);
-  const scrollView = useRef<ScrollView>(null);
+  const scrollView = useRef<ComponentRef<typeof ScrollView>>(null);
   const scrollOffset = useRef(0);
   const contentHeight = useRef(0);
   const autoScroll = useMemo(

@@ -3,7 +3,6 @@ import { DEMO_EXERCISE_ID } from './demo';
 import { useNavigation, useRoute, type NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef, useEffect, type RefObject } from 'react';
-import { getAnimatedStyle } from 'react-native-reanimated';
 import { Text } from 'react-native';
 import { advance, withFrameClockTimers } from '../../../../test/frameClock';
 import { pressHardwareBack } from '../../../../test/hardwareBack';
@@ -22,6 +21,7 @@ import type { Services } from '../../../services/createServices';
 import { cueSchedule } from './playerLogic';
 import { WorkoutMode } from './WorkoutMode';
 import { WorkoutTimer } from '../timer/WorkoutTimer';
+import { getAnimatedStyle } from '../../../../test/animatedStyle';
 
 withFrameClockTimers();
 

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { getAnimatedStyle } from 'react-native-reanimated';
 import { advance, withFrameClockTimers } from '../../../../test/frameClock';
 import { CountUpNumber } from './CountUpNumber';
 import { WorkoutText, PUNCH, type WorkoutTextHandle } from './WorkoutText';
 import { WorkoutTimer, type WorkoutTimerHandle } from './WorkoutTimer';
+import { getAnimatedStyle } from '../../../../test/animatedStyle';
 
 withFrameClockTimers();
 
