@@ -2,7 +2,7 @@
 import { Q } from '@nozbe/watermelondb';
 import type Exercise from '../app/db/models/Exercise';
 import type Program from '../app/db/models/Program';
-import type Set from '../app/db/models/Set';
+import type Slot from '../app/db/models/Set';
 import type Workout from '../app/db/models/Workout';
 import { Tables } from '../app/db/schema';
 import type { Services } from '../app/services/createServices';
@@ -56,7 +56,7 @@ export async function programContents(program: Program): Promise<Record<string, 
   const workouts = (await program.workouts.fetch()).sort((a: Workout, b: Workout) => a.index - b.index);
   const contents: Record<string, string[]> = {};
   for (const workout of workouts) {
-    const sets = (await workout.sets.fetch()).sort((a: Set, b: Set) => a.index - b.index);
+    const sets = (await workout.sets.fetch()).sort((a: Slot, b: Slot) => a.index - b.index);
     const keys: string[] = [];
     for (const set of sets) keys.push((await set.exercise.fetch())?.exerciseId ?? '?');
     contents[workout.title] = keys;

@@ -3,7 +3,7 @@
 import { Q, type Database, type Model } from '@nozbe/watermelondb';
 import { defer, from, startWith, switchMap, type Observable } from 'rxjs';
 import { writeBatch } from './batch';
-import type { Program, Set as Slot, User, WorkoutSession } from './models';
+import type { Program, Slot, User, WorkoutSession } from './models';
 import { fetchMarkedDeleted } from './records';
 import { Tables } from './schema';
 import type { LocalSettings } from './settings';

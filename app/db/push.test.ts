@@ -14,7 +14,7 @@ import {
 import { newAccount, recordRequests, shortenRequestTimeout, TEST_PASSWORD, type SentRequest } from '../../test/service';
 import { until } from '../../test/until';
 import { recordedErrors } from '../../test/platform/errorReport';
-import type { Program, Set as Slot, Workout, WorkoutSession } from './models';
+import type { Program, Slot, Workout, WorkoutSession } from './models';
 import { FLAG_DELAY_MS, QUIET_PERIOD_MS } from './push';
 import { Tables } from './schema';
 

@@ -9,7 +9,7 @@ import { reportError } from '../platform/errorReport';
 import type { PlaceName } from '../platform/errorReport/contract';
 import { applyOperations } from './batch';
 import { asObject, asServerId, type JsonObject } from './json';
-import type { Program, Set as Slot, User, Workout, WorkoutSession } from './models';
+import type { Program, Slot, User, Workout, WorkoutSession } from './models';
 import { loadSessionBodies } from './models/WorkoutSession';
 import type { ProgramBody, SessionBody } from '../wire/bodies';
 import { fetchByIds, fetchMarkedDeleted, findExisting, firstByKey } from './records';

@@ -2,7 +2,7 @@
 // the first time. A pull in between has meanwhile stored that record as a second local copy: once
 // the answer names the server id, the copy goes and the local record, which the user edited, stays.
 import { Q, type Database, type Model } from '@nozbe/watermelondb';
-import type { Program, Set as Slot, WorkoutSession } from './models';
+import type { Program, Slot, WorkoutSession } from './models';
 import { Tables } from './schema';
 
 /** Inside a write action, unapplied: the other programs with this server id, their workouts and slots. */

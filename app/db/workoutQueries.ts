@@ -1,18 +1,18 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 import { map, of, switchMap, type Observable } from 'rxjs';
 import type Program from './models/Program';
-import type Set from './models/Set';
+import type Slot from './models/Set';
 import type Workout from './models/Workout';
 import { findExisting, groupByKey } from './records';
 import { Tables } from './schema';
 
 /** A workout of the editor's list with the number of its sets; the count beside its title and its START follow it. */
 export type WorkoutRow = { kind: 'workout'; record: Workout; setsCount: number };
-export type SetRow = { kind: 'set'; record: Set };
+export type SetRow = { kind: 'set'; record: Slot };
 export type Row = WorkoutRow | SetRow;
 
 /** Workouts by `index` (ties keep their order), each followed by its sets by `index`. */
-export function buildRows(workouts: readonly Workout[], setsOf: (workout: Workout) => readonly Set[]): Row[] {
+export function buildRows(workouts: readonly Workout[], setsOf: (workout: Workout) => readonly Slot[]): Row[] {
   const byIndex = [...workouts].sort((a, b) => a.index - b.index);
   return byIndex.flatMap((workout) => {
     const sets = [...setsOf(workout)].sort((a, b) => a.index - b.index);
@@ -32,7 +32,7 @@ export function observeWorkoutRows(program: Program): Observable<Row[]> {
     switchMap((workouts) => {
       if (workouts.length === 0) return of<Row[]>([]);
       return program.collections
-        .get<Set>(Tables.sets)
+        .get<Slot>(Tables.sets)
         .query(Q.where('workout_id', Q.oneOf(workouts.map((workout) => workout.id))))
         .observeWithColumns(['index', 'workout_id'])
         .pipe(

@@ -1,6 +1,6 @@
 import { linkingLayer } from '../platform/linking';
 import { isOpenableLink } from '../platform/linking/outsideContent';
-import { storePageLayer } from '../platform/storePage';
+import { appStorePageLayer } from '../platform/appStorePage';
 
 const STORE_DETAILS = /^market:\/\/details\?(.*)$/i;
 
@@ -8,7 +8,7 @@ const STORE_DETAILS = /^market:\/\/details\?(.*)$/i;
 function outsideAddress(url: string): string {
   const query = STORE_DETAILS.exec(url)?.[1];
   const appid = query === undefined ? null : new URLSearchParams(query).get('id');
-  return appid ? storePageLayer.address(appid) : url;
+  return appid ? appStorePageLayer.address(appid) : url;
 }
 
 /** Opens a link from the service with the platform's URL opener; a refused scheme or a failure does nothing. */

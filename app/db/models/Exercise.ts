@@ -3,7 +3,7 @@ import { children, field, text } from '@nozbe/watermelondb/decorators';
 import AppModel from '../AppModel';
 import { Tables } from '../schema';
 import type MuscleExercise from './MuscleExercise';
-import type Set from './Set';
+import type Slot from './Set';
 import type Tool from './Tool';
 import type ToolExercise from './ToolExercise';
 
@@ -30,7 +30,7 @@ export default class Exercise extends AppModel {
   @field('video_url') videoURL!: string;
   @field('body_category') bodyCategory!: string;
 
-  @children(Tables.sets) sets!: Query<Set>;
+  @children(Tables.sets) sets!: Query<Slot>;
   @children(Tables.toolsExercises) tools_exercises!: Query<ToolExercise>;
   @children(Tables.musclesExercises) muscles_exercises!: Query<MuscleExercise>;
 

@@ -7,7 +7,7 @@ import { applyOperations } from '../batch';
 import { asNumber, asServerId, asText, timeOf, type JsonObject } from '../json';
 import { fetchByIds, groupByKey } from '../records';
 import { Tables } from '../schema';
-import type Set from './Set';
+import type Slot from './Set';
 import type Tool from './Tool';
 import type Workout from './Workout';
 import type WorkoutSession from './WorkoutSession';
@@ -27,7 +27,7 @@ export function colorFromId(id: string): Colord {
 }
 
 /** Where a set goes: its position from 0 in the workout of that local id. */
-export type SetPlacement = { set: Set; index: number; workoutId: string };
+export type SetPlacement = { set: Slot; index: number; workoutId: string };
 
 export default class Program extends AppModel {
   static table = Tables.programs;
@@ -191,7 +191,7 @@ export default class Program extends AppModel {
   private async prepareDestroyWorkouts(): Promise<Model[]> {
     const workouts = await this.workouts.fetch();
     const sets = await this.collections
-      .get<Set>(Tables.sets)
+      .get<Slot>(Tables.sets)
       .query(Q.where('workout_id', Q.oneOf(workouts.map((workout) => workout.id))))
       .fetch();
     const setsByWorkout = groupByKey(sets, (set) => set.workoutId);

@@ -10,7 +10,11 @@ import type WorkoutSession from './WorkoutSession';
 /** The write action that removes a slot or a whole workout from the editor's list. */
 export const REMOVE_FROM_WORKOUT = 'remove exercise from workout';
 
-/** One exercise slot: of a workout (`workoutId`), or of a logged session (`sessionId`, with what was done). */
+/**
+ * One exercise slot: of a workout (`workoutId`), or of a logged session (`sessionId`, with what was done).
+ * The record class keeps its given name `Set`; other modules import it as `Slot`, leaving the global
+ * `Set` in reach.
+ */
 export default class Set extends AppModel {
   static table = Tables.sets;
 

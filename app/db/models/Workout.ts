@@ -7,7 +7,7 @@ import { fetchByIds, findExisting, firstByKey } from '../records';
 import { Tables } from '../schema';
 import type Exercise from './Exercise';
 import type Program from './Program';
-import { REMOVE_FROM_WORKOUT, type default as Set } from './Set';
+import { REMOVE_FROM_WORKOUT, type default as Slot } from './Set';
 import type ToolExercise from './ToolExercise';
 import type User from './User';
 import type WorkoutSession from './WorkoutSession';
@@ -81,7 +81,7 @@ export default class Workout extends AppModel {
   @json('tool_ids', toolIdList) toolIds!: string[] | undefined;
 
   @relation(Tables.programs, 'program_id') program!: Relation<Program>;
-  @children(Tables.sets) sets!: Query<Set>;
+  @children(Tables.sets) sets!: Query<Slot>;
   @children(Tables.workoutSessions) sessions!: Query<WorkoutSession>;
 
   /** The result of the last `configuredSets`. */
@@ -118,7 +118,7 @@ export default class Workout extends AppModel {
   }
 
   /** The slots in order, with their exercises by local id (a slot's exercise may be gone). */
-  private async slotsWithExercises(): Promise<{ slots: Set[]; exercises: Map<string, Exercise> }> {
+  private async slotsWithExercises(): Promise<{ slots: Slot[]; exercises: Map<string, Exercise> }> {
     const slots = await this.sortedSets();
     const exercises = firstByKey(
       await fetchByIds(
@@ -201,7 +201,7 @@ export default class Workout extends AppModel {
         s.userId = user?.id ?? '';
       });
       const slots = played.map(({ step, duration: seconds }, index) =>
-        this.collections.get<Set>(Tables.sets).prepareCreate((slot) => {
+        this.collections.get<Slot>(Tables.sets).prepareCreate((slot) => {
           slot.reps = step.reps;
           slot.duration = seconds;
           slot.rest = step.rest;
@@ -233,7 +233,7 @@ export default class Workout extends AppModel {
           s.index = at + offset + 1;
         }),
       );
-      const added = this.collections.get<Set>(Tables.sets).prepareCreate((slot) => {
+      const added = this.collections.get<Slot>(Tables.sets).prepareCreate((slot) => {
         slot.workoutId = this.id;
         slot.exerciseId = exercise.id;
         slot.index = at;
@@ -296,7 +296,7 @@ export default class Workout extends AppModel {
   }
 
   /** The slots by `index`, smallest first. */
-  private async sortedSets(): Promise<Set[]> {
+  private async sortedSets(): Promise<Slot[]> {
     const slots = await this.sets.fetch();
     return slots.sort((a, b) => a.index - b.index);
   }

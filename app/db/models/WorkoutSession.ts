@@ -6,7 +6,7 @@ import { fetchByIds, firstByKey, groupByKey } from '../records';
 import { Tables, type TableName } from '../schema';
 import type Exercise from './Exercise';
 import type Program from './Program';
-import type Set from './Set';
+import type Slot from './Set';
 import type User from './User';
 import type Workout from './Workout';
 import type { SessionBody } from '../../wire/bodies';
@@ -33,7 +33,7 @@ export default class WorkoutSession extends AppModel {
   @relation(Tables.programs, 'program_id') program!: Relation<Program>;
   @relation(Tables.workouts, 'workout_id') workout!: Relation<Workout>;
   @relation(Tables.users, 'user_id') user!: Relation<User>;
-  @children(Tables.sets) sets!: Query<Set>;
+  @children(Tables.sets) sets!: Query<Slot>;
 
   /** Inside a builder: the session's own fields from a server session object. */
   fromJson(json: JsonObject): void {
@@ -63,7 +63,7 @@ export async function loadSessionBodies(
   const { collections } = database;
   const slots = groupByKey(
     await collections
-      .get<Set>(Tables.sets)
+      .get<Slot>(Tables.sets)
       .query(Q.where('session_id', Q.oneOf(sessions.map((session) => session.id))), Q.sortBy('index', Q.asc))
       .fetch(),
     (slot) => slot.sessionId,

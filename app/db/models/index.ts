@@ -2,14 +2,14 @@ import Exercise from './Exercise';
 import Muscle from './Muscle';
 import MuscleExercise from './MuscleExercise';
 import Program from './Program';
-import Set from './Set';
+import Slot from './Set';
 import Tool from './Tool';
 import ToolExercise from './ToolExercise';
 import User from './User';
 import Workout from './Workout';
 import WorkoutSession from './WorkoutSession';
 
-export { Exercise, Muscle, MuscleExercise, Program, Set, Tool, ToolExercise, User, Workout, WorkoutSession };
+export { Exercise, Muscle, MuscleExercise, Program, Slot, Tool, ToolExercise, User, Workout, WorkoutSession };
 
 export const modelClasses = [
   Tool,
@@ -19,7 +19,7 @@ export const modelClasses = [
   ToolExercise,
   Program,
   Workout,
-  Set,
+  Slot,
   WorkoutSession,
   User,
 ];

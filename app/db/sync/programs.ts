@@ -3,7 +3,7 @@
 import { Q, type Database, type Model } from '@nozbe/watermelondb';
 import { writeBatch } from '../batch';
 import { asKey, asServerId, keyList, objectList, timeOf, type JsonObject } from '../json';
-import type { Exercise, Program, Set as Slot, Workout } from '../models';
+import type { Exercise, Program, Slot, Workout } from '../models';
 import { fetchByIds, fetchMarkedDeleted, firstByKey, groupByKey, prepareRow } from '../records';
 import { Tables } from '../schema';
 import { hasLocalChanges, isSynced, markServerCopy } from '../syncStatus';

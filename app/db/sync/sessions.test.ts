@@ -1,6 +1,6 @@
 import { Q } from '@nozbe/watermelondb';
 import type DBService from '../DBService';
-import type { Program, Set as Slot, User, WorkoutSession } from '../models';
+import type { Program, Slot, User, WorkoutSession } from '../models';
 import { Tables } from '../schema';
 import {
   currentUser,

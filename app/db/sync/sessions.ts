@@ -2,7 +2,7 @@
 import { Q, type Database, type Model } from '@nozbe/watermelondb';
 import { writeBatch } from '../batch';
 import { asKey, asNumber, asServerId, objectList, type JsonObject } from '../json';
-import type { Exercise, Program, Set as Slot, User, Workout, WorkoutSession } from '../models';
+import type { Exercise, Program, Slot, User, Workout, WorkoutSession } from '../models';
 import { fetchByIds, firstByKey, prepareRow } from '../records';
 import { Tables } from '../schema';
 import { markNew, markServerCopy } from '../syncStatus';

@@ -2,7 +2,7 @@ import type { Credentials, CredentialsLayer } from './contract';
 
 let stored: Credentials | null = null;
 
-/** Node and the browser: the pair lives in memory only, so it is never written out in the clear. */
+/** Node: the pair lives in memory only, so it is never written out in the clear. */
 export const credentialsLayer = {
   read: async () => stored,
   write: async (credentials) => {

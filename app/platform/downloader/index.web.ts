@@ -1,6 +1,6 @@
 import { DownloadQueue, type FetchToFile } from './downloadQueue';
 import { fileSystemLayer } from '../fileSystem/index.web';
-import { isQuotaError, write } from '../fileSystem/fileStore.web';
+import { isQuotaError, write } from '../fileSystem/cacheStorage.web';
 import { NO_STORAGE_SPACE, type DownloaderLayer } from './contract';
 
 const fetchToFile: FetchToFile = async ({ url, destination }, signal, onBegin, moved) => {

@@ -1,4 +1,4 @@
-import { objectURL, read, readExisting, remove, write } from './fileStore.web';
+import { objectURL, read, readExisting, remove, write } from './cacheStorage.web';
 import type { FileSystemLayer } from './contract';
 
 /** Browser: files in Cache Storage; what a video element plays is an object address of the stored file. */

@@ -5,7 +5,7 @@ import { HtmlView } from '../../platform/HtmlView';
 import { reportError } from '../../platform/errorReport';
 import { imageCacheLayer } from '../../platform/imageCache';
 import { screenLayer } from '../../platform/screen';
-import { storePageLayer } from '../../platform/storePage';
+import { appStorePageLayer } from '../../platform/appStorePage';
 import { useServices } from '../../services/ServicesProvider';
 import { openOutside } from '../../services/openOutside';
 import { build, settings } from '../../config/environment';
@@ -71,7 +71,7 @@ export function MoreAppsScreen() {
             <Pressable
               key={app.key}
               style={banner}
-              onPress={() => openOutside(storePageLayer.address(app.appid))}
+              onPress={() => openOutside(appStorePageLayer.address(app.appid))}
               accessibilityRole="link"
               accessibilityLabel={app.name}
               testID={`promo-${app.appid}`}
@@ -103,7 +103,7 @@ function AppTile({ app }: { app: MoreApp }) {
   return (
     <Pressable
       style={styles.tile}
-      onPress={() => openOutside(storePageLayer.address(app.appid))}
+      onPress={() => openOutside(appStorePageLayer.address(app.appid))}
       accessibilityRole="link"
       testID={`app-tile-${app.appid}`}
     >

@@ -1,4 +1,4 @@
-import type Set from '../../../db/models/Set';
+import type Slot from '../../../db/models/Set';
 import type Workout from '../../../db/models/Workout';
 import { buildRows, type Row } from '../../../db/workoutQueries';
 import {
@@ -12,7 +12,7 @@ import {
 } from './workoutRows';
 
 const workout = (id: string, index = 0) => ({ id, index }) as Workout;
-const set = (id: string, index: number, workoutId = '') => ({ id, index, workoutId }) as Set;
+const set = (id: string, index: number, workoutId = '') => ({ id, index, workoutId }) as Slot;
 const ids = (rows: Row[]) => rows.map((row) => row.record.id);
 
 describe('workout rows', () => {
@@ -29,7 +29,7 @@ describe('workout rows', () => {
   });
 
   it('lists workouts by index, ties in the order they came, each with its sets by index', () => {
-    const sets: Record<string, Set[]> = { a: [set('a2', 1), set('a1', 0)], b: [], c: [set('c1', 0)] };
+    const sets: Record<string, Slot[]> = { a: [set('a2', 1), set('a1', 0)], b: [], c: [set('c1', 0)] };
     const rows = buildRows([workout('c', 1), workout('a', 0), workout('b', 0)], (w) => sets[w.id]);
     expect(ids(rows)).toEqual(['a', 'a1', 'a2', 'b', 'c', 'c1']);
     expect(rows.filter((r) => r.kind === 'workout').map((r) => r.kind === 'workout' && r.setsCount)).toEqual([2, 0, 1]);

@@ -4,7 +4,7 @@ import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
 import type Exercise from '../../../db/models/Exercise';
 import Program from '../../../db/models/Program';
-import type Set from '../../../db/models/Set';
+import type Slot from '../../../db/models/Set';
 import type User from '../../../db/models/User';
 import type Workout from '../../../db/models/Workout';
 import type WorkoutSession from '../../../db/models/WorkoutSession';
@@ -27,7 +27,7 @@ async function logSessions(services: Services, user: User, sessions: Logged[]) {
         s.workoutId = workout?.id ?? '';
       });
       for (const [index, { exercise, seconds }] of slots.entries()) {
-        await database.get<Set>(Tables.sets).create((slot) => {
+        await database.get<Slot>(Tables.sets).create((slot) => {
           slot.sessionId = session.id;
           slot.exerciseId = exercise.id;
           slot.index = index;

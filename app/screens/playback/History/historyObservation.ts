@@ -2,7 +2,7 @@ import { Q, type Database } from '@nozbe/watermelondb';
 import { from, switchMap, type Observable } from 'rxjs';
 import type Exercise from '../../../db/models/Exercise';
 import type Program from '../../../db/models/Program';
-import type Set from '../../../db/models/Set';
+import type Slot from '../../../db/models/Set';
 import type User from '../../../db/models/User';
 import type Workout from '../../../db/models/Workout';
 import type WorkoutSession from '../../../db/models/WorkoutSession';
@@ -76,7 +76,7 @@ export async function fetchHistoryExport(
   const sessions = await queryUserSessions(user).fetch();
   const names = await namesOf(database, sessions);
   const slots = await database
-    .get<Set>(Tables.sets)
+    .get<Slot>(Tables.sets)
     .query(Q.where('session_id', Q.oneOf(sessions.map((s) => s.id))), Q.sortBy('index', Q.asc))
     .fetch();
   const exercises = firstByKey(

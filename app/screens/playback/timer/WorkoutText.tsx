@@ -51,14 +51,15 @@ export function WorkoutText({ width, height, paused = false, ref }: Props) {
   useFrameCallback((frame) => {
     'worklet';
     const ordered = running.value;
-    let state = clock.value;
-    if (state.id !== ordered.id) state = { id: ordered.id, elapsed: 0, lastFrame: -1, ended: false };
-    if (state.ended) return;
+    let countdown = clock.value;
+    if (countdown.id !== ordered.id) countdown = { id: ordered.id, elapsed: 0, lastFrame: -1, ended: false };
+    if (countdown.ended) return;
     if (stopped.value) {
-      clock.value = { ...state, lastFrame: -1 };
+      clock.value = { ...countdown, lastFrame: -1 };
       return;
     }
-    const elapsed = state.elapsed + (state.lastFrame < 0 ? 0 : Math.max(frame.timestamp - state.lastFrame, 0));
+    const elapsed =
+      countdown.elapsed + (countdown.lastFrame < 0 ? 0 : Math.max(frame.timestamp - countdown.lastFrame, 0));
     clock.value = {
       id: ordered.id,
       elapsed,

@@ -51,6 +51,16 @@ const ORDER_TRUSTED_MS = 1000;
 type Clock = { id: number; elapsed: number; lastFrame: number; reported: number; ended: boolean };
 
 const MARK_GAP = 2;
+
+// The ring's proportions, in points of a timer 252 points wide.
+const DESIGN_SIZE = 252;
+/** The band the progress arc is drawn in, and the share of it the arc's stroke fills. */
+const RING_BAND = 38;
+const ARC_SHARE = 0.684;
+/** The step marks' circle sits this far outside the band's inner edge; the white face ends a mark's width inside it. */
+const MARK_INSET = 2;
+const MARK_WIDTH = 4;
+const COUNTER_FONT = 42;
 const GREY = '#cccccc';
 const DONE_BLUE = '#0000ff';
 const CURRENT_MAGENTA = '#ff00ff';
@@ -125,28 +135,33 @@ export function WorkoutTimer({
     'worklet';
     const ordered = order.value;
     if (ordered.seconds === 0) return;
-    let state = clock.value;
-    if (state.id !== ordered.id) {
+    let countdown = clock.value;
+    if (countdown.id !== ordered.id) {
       const since = frame.timestamp - ordered.startAt;
       const trusted = ordered.carried || (since >= 0 && since < ORDER_TRUSTED_MS);
-      state = { id: ordered.id, elapsed: 0, lastFrame: trusted ? ordered.startAt : -1, reported: -1, ended: false };
+      countdown = { id: ordered.id, elapsed: 0, lastFrame: trusted ? ordered.startAt : -1, reported: -1, ended: false };
     }
-    if (state.ended) return;
-    if (state.reported < 0) {
-      state = { ...state, reported: ordered.seconds };
-      scheduleOnRN(report, ordered.id, ordered.seconds, state.lastFrame < 0 ? 0 : frame.timestamp - state.lastFrame);
+    if (countdown.ended) return;
+    if (countdown.reported < 0) {
+      countdown = { ...countdown, reported: ordered.seconds };
+      scheduleOnRN(
+        report,
+        ordered.id,
+        ordered.seconds,
+        countdown.lastFrame < 0 ? 0 : frame.timestamp - countdown.lastFrame,
+      );
     }
     if (stopped.value) {
       // A countdown stands still while paused; it goes on from the first frame after.
-      clock.value = { ...state, lastFrame: -1 };
+      clock.value = { ...countdown, lastFrame: -1 };
       return;
     }
-    const since = state.lastFrame < 0 ? 0 : Math.max(frame.timestamp - state.lastFrame, 0);
-    const elapsed = state.elapsed + since;
+    const since = countdown.lastFrame < 0 ? 0 : Math.max(frame.timestamp - countdown.lastFrame, 0);
+    const elapsed = countdown.elapsed + since;
     const now = countdownAt(elapsed, ordered.seconds);
     progress.value = now.progress;
     elapsedSeconds.value = now.progress * ordered.seconds;
-    let reported = state.reported;
+    let reported = countdown.reported;
     if (now.remaining !== reported) {
       reported = now.remaining;
       scheduleOnRN(report, ordered.id, now.remaining, elapsed - (ordered.seconds - now.remaining) * 1000);
@@ -158,13 +173,13 @@ export function WorkoutTimer({
     clock.value = { id: ordered.id, elapsed, lastFrame: frame.timestamp, reported, ended: now.ended };
   });
 
-  const u = size / 252;
-  const t = 38 * u;
-  const r = (size - t) / 2;
-  const r2 = r - t / 2 + 2;
+  const scale = size / DESIGN_SIZE;
+  const band = RING_BAND * scale;
+  const arcRadius = (size - band) / 2;
+  const markRadius = arcRadius - band / 2 + MARK_INSET;
   const centre = size / 2;
-  const arcLength = 2 * Math.PI * r;
-  const markRing = 2 * Math.PI * r2;
+  const arcLength = 2 * Math.PI * arcRadius;
+  const markRing = 2 * Math.PI * markRadius;
   const marks = Math.max(setCount, 1);
   const mark = Math.max(markRing / marks - MARK_GAP, 0);
   const done = Math.min(Math.max(currentSet, 0), marks);
@@ -184,22 +199,22 @@ export function WorkoutTimer({
           <AnimatedCircle
             cx={centre}
             cy={centre}
-            r={r}
+            r={arcRadius}
             stroke={color}
-            strokeWidth={0.684 * t}
+            strokeWidth={ARC_SHARE * band}
             fill="none"
             strokeDasharray={[arcLength, arcLength]}
             animatedProps={arcProps}
           />
-          <Circle cx={centre} cy={centre} r={r2 - 4} fill="#ffffffcc" />
+          <Circle cx={centre} cy={centre} r={markRadius - MARK_WIDTH} fill="#ffffffcc" />
           {setCount > 0 && (
             <>
               <Circle
                 cx={centre}
                 cy={centre}
-                r={r2}
+                r={markRadius}
                 stroke={GREY}
-                strokeWidth={4}
+                strokeWidth={MARK_WIDTH}
                 fill="none"
                 strokeDasharray={[mark, MARK_GAP]}
               />
@@ -207,9 +222,9 @@ export function WorkoutTimer({
                 <Circle
                   cx={centre}
                   cy={centre}
-                  r={r2}
+                  r={markRadius}
                   stroke={DONE_BLUE}
-                  strokeWidth={4}
+                  strokeWidth={MARK_WIDTH}
                   fill="none"
                   strokeDasharray={doneDashes}
                 />
@@ -218,9 +233,9 @@ export function WorkoutTimer({
                 <AnimatedCircle
                   cx={centre}
                   cy={centre}
-                  r={r2}
+                  r={markRadius}
                   stroke={CURRENT_MAGENTA}
-                  strokeWidth={4}
+                  strokeWidth={MARK_WIDTH}
                   fill="none"
                   strokeDasharray={[mark, markRing]}
                   strokeDashoffset={-currentSet * (mark + MARK_GAP)}
@@ -232,7 +247,7 @@ export function WorkoutTimer({
         </G>
       </Svg>
       <View style={styles.centre} pointerEvents="box-none">
-        <Text style={[styles.counter, { fontSize: Math.ceil(42 * u) }]} testID="timer-counter">
+        <Text style={[styles.counter, { fontSize: Math.ceil(COUNTER_FONT * scale) }]} testID="timer-counter">
           {counting ? counter : ''}
         </Text>
         {children}

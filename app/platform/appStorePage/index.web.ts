@@ -1,6 +1,6 @@
-import type { StorePageLayer } from './contract';
+import type { AppStorePageLayer } from './contract';
 
 /** A browser knows no market: addresses: the store's web page of the package. */
-export const storePageLayer = {
+export const appStorePageLayer = {
   address: (appid: string) => `https://play.google.com/store/apps/details?id=${encodeURIComponent(appid)}`,
-} satisfies StorePageLayer;
+} satisfies AppStorePageLayer;

@@ -1,4 +1,4 @@
 /** Where an app's page in the app store is. */
-export type StorePageLayer = {
+export type AppStorePageLayer = {
   address(appid: string): string;
 };

@@ -1,6 +1,6 @@
-import type { StorePageLayer } from './contract';
+import type { AppStorePageLayer } from './contract';
 
 /** The device's app store opens its own page for a package. */
-export const storePageLayer = {
+export const appStorePageLayer = {
   address: (appid: string) => `market://details?id=${encodeURIComponent(appid)}`,
-} satisfies StorePageLayer;
+} satisfies AppStorePageLayer;
