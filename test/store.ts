@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import DBService from '../app/db/DBService';
-import '../app/platform/store/lokiBatch';
 import type { StoreLayer } from '../app/platform/store/contract';
 
 /** A fresh temp folder, removed by the returned cleanup. */

@@ -9,21 +9,9 @@ type NodeDatabase = {
   path: string;
   instance: BetterSqlite3.Database;
   open(): void;
-  execute(query: string, args?: unknown[]): unknown;
 };
 
-// The device's SQLite driver keeps its compiled statements; WatermelonDB's Node driver compiles
-// every statement again for every row it writes. Keep them per connection so the store behaves
-// here as it does on the phone.
-const statements = new WeakMap<BetterSqlite3.Database, Map<string, BetterSqlite3.Statement>>();
 const driver = SqliteNodeDatabase.prototype as NodeDatabase;
-driver.execute = function execute(this: NodeDatabase, query: string, args: unknown[] = []) {
-  let cache = statements.get(this.instance);
-  if (!cache) statements.set(this.instance, (cache = new Map()));
-  let statement = cache.get(query);
-  if (!statement) cache.set(query, (statement = this.instance.prepare(query)));
-  return statement.run(args);
-};
 
 // The device's driver opens its file with a write-ahead log, which commits a write action with one
 // sync of the log instead of the rollback journal's several: the same here.

@@ -1,6 +1,5 @@
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import type { DatabaseAdapter } from '@nozbe/watermelondb';
-import './lokiBatch';
 import type { StoreLayer } from './contract';
 
 type Loki = { saveDatabase(callback: (error?: Error) => void): void };
