@@ -81,6 +81,20 @@ module.exports = tseslint.config(
     rules: { 'app/layers': 'error' },
   },
   {
+    // What the user sees takes its colours from the theme's tokens.
+    files: ['app/*.tsx', 'app/{components,images,screens,navigation}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'app/components/tokens.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+          message: 'A colour is a token of app/components/tokens.ts.',
+        },
+      ],
+    },
+  },
+  {
     files: ['bench/**', 'scripts/**', 'e2e/**', 'server/main.ts'],
     rules: { 'no-console': 'off' },
   },

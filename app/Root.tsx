@@ -7,6 +7,7 @@ import type { Services } from './services/createServices';
 import { build } from './config/environment';
 import { StartupScreen } from './screens/startup/StartupScreen';
 import { StartupFailure } from './StartupFailure';
+import { colors } from './components/tokens';
 
 errorReportLayer.sendFrom({ edition: build.TOOL || 'full', version: build.VERSION_NAME });
 
@@ -64,12 +65,12 @@ function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#000000', textAlign: 'center' },
-  message: { fontSize: 14, color: '#000000', textAlign: 'center', marginBottom: 24 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: colors.black, textAlign: 'center' },
+  message: { fontSize: 14, color: colors.black, textAlign: 'center', marginBottom: 24 },
   button: {
-    backgroundColor: '#1170f5',
-    color: '#ffffff',
+    backgroundColor: colors.accent,
+    color: colors.white,
     fontSize: 14,
     fontWeight: '500',
     letterSpacing: 1,

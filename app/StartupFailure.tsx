@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from './components/tokens';
 
 /** Shown instead of the app when it cannot even be set up (a wrong setting, say): never a blank page. */
 export function StartupFailure({ error }: { error: unknown }) {
@@ -11,7 +12,7 @@ export function StartupFailure({ error }: { error: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#000000' },
-  message: { fontSize: 14, color: '#000000', textAlign: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: colors.black },
+  message: { fontSize: 14, color: colors.black, textAlign: 'center' },
 });

@@ -1,9 +1,8 @@
 import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 import { MD2LightTheme } from 'react-native-paper';
+import { colors } from './tokens';
 
-const ACCENT = '#1170f5';
-
-/** The UI kit's light theme merged with the navigation container's, with the app's colours. */
+/** The UI kit's light theme merged with the navigation container's, with the app's colours (./tokens). */
 export const AppTheme = {
   ...NavigationDefaultTheme,
   ...MD2LightTheme,
@@ -16,20 +15,20 @@ export const AppTheme = {
   colors: {
     ...NavigationDefaultTheme.colors,
     ...MD2LightTheme.colors,
-    primary: '#19191f',
-    accent: ACCENT,
-    accent_a26: 'rgba(17, 112, 245, 0.26)',
-    background: '#f6f6f6',
-    surface: '#ffffff',
-    card: '#ffffff',
-    error: '#C03000',
-    text: '#000000',
-    onBackground: '#000000',
-    onSurface: '#000000',
-    disabled: 'rgba(0, 0, 0, 0.26)',
-    placeholder: 'rgba(0, 0, 0, 0.54)',
-    backdrop: 'rgba(0, 0, 0, 0.5)',
-    notification: '#EC0027',
+    primary: colors.ink,
+    accent: colors.accent,
+    accent_a26: colors.accentFaint,
+    background: colors.background,
+    surface: colors.white,
+    card: colors.white,
+    error: colors.error,
+    text: colors.black,
+    onBackground: colors.black,
+    onSurface: colors.black,
+    disabled: colors.disabled,
+    placeholder: colors.placeholder,
+    backdrop: colors.backdrop,
+    notification: colors.notification,
   },
 } as const;
 

@@ -1,4 +1,5 @@
 import Svg, { Circle, Path } from 'react-native-svg';
+import { colors } from '../components/tokens';
 
 export type AnatomyIconProps = { on: boolean; size?: number; color?: string; activeColor?: string };
 
@@ -8,7 +9,7 @@ const BODY =
 const TORSO = 'M9.4 8.2h5.2l-.3 2.2-.4 2.6H10.1l-.4-2.6z';
 
 /** The builder header's muscle button icon: a body figure, its torso lit when `on`. */
-export function AnatomyIcon({ on, size = 24, color = '#19191f', activeColor = '#1170f5' }: AnatomyIconProps) {
+export function AnatomyIcon({ on, size = 24, color = colors.ink, activeColor = colors.accent }: AnatomyIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={on ? 'anatomy-icon-on' : 'anatomy-icon-off'}>
       <Circle cx={12} cy={3.4} r={2.2} fill={color} />

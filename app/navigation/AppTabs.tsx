@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 import { Account } from '../screens/account/Account';
 import { Builder } from '../screens/builder/Builder/Builder';
 import { Workouts } from '../screens/builder/Workouts/Workouts';
@@ -33,13 +33,13 @@ const tabBarRule =
 
 export function BuildStack() {
   return (
-    <PaperProvider theme={AppTheme}>
+    <Portal.Host>
       <Build.Navigator initialRouteName="Builder">
         <Build.Screen name="Builder" component={Builder} options={{ headerShown: false }} />
         <Build.Screen name="WorkoutSetup" component={WorkoutSetup} options={{ title: 'Workout setup' }} />
         <Build.Screen name="WorkoutMode" component={WorkoutMode} options={{ headerShown: false }} />
       </Build.Navigator>
-    </PaperProvider>
+    </Portal.Host>
   );
 }
 
@@ -58,7 +58,7 @@ export function WorkoutStack() {
 
 export function AppTabs() {
   return (
-    <PaperProvider theme={AppTheme}>
+    <Portal.Host>
       <Tabs.Navigator
         initialRouteName="Build"
         screenOptions={{
@@ -101,6 +101,6 @@ export function AppTabs() {
         />
       </Tabs.Navigator>
       <NewsPrompt />
-    </PaperProvider>
+    </Portal.Host>
   );
 }

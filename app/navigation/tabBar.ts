@@ -1,7 +1,8 @@
+import { colors } from '../components/tokens';
 /** A stack shows its tab's bar only on its first route, or before any route of it was focused. */
 export function isTabBarVisible(focusedRouteName: string | undefined, firstRouteName: string): boolean {
   return focusedRouteName === undefined || focusedRouteName === firstRouteName;
 }
 
 export const tabBarStyleFor = (visible: boolean) =>
-  visible ? { backgroundColor: '#ffffff' } : ({ display: 'none' } as const);
+  visible ? { backgroundColor: colors.white } : ({ display: 'none' } as const);

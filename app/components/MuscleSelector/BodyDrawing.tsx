@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Ellipse, Path } from 'react-native-svg';
 import { BODY_OUTLINE, GRID_COLUMNS, GRID_ROWS, HEAD, pathOf, shapesOf } from './anatomyShapes';
 import { highlightsOf, type RegionKey, type Side } from './regions';
+import { colors } from '../tokens';
 
-const SKIN = '#eef0f3';
-const OUTLINE = '#9aa1ab';
-const MUSCLE = '#f1c6ba';
-const MUSCLE_EDGE = '#d69b8b';
-export const HIGHLIGHT = '#1170f5';
+const SKIN = colors.bodySkin;
+const OUTLINE = colors.bodyOutline;
+const MUSCLE = colors.bodyMuscle;
+const MUSCLE_EDGE = colors.bodyMuscleEdge;
+export const HIGHLIGHT = colors.accent;
 
 const VIEW_BOX = `0 0 ${GRID_COLUMNS} ${GRID_ROWS}`;
 

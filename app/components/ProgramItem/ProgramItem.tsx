@@ -9,6 +9,7 @@ import { useObservable, useRecord } from '../../services/observe';
 import { AppTheme } from '../theme';
 import { TitleDialog } from '../TitleDialog/TitleDialog';
 import { refusalNotice } from './refusal';
+import { colors } from '../tokens';
 
 export const PROGRAM_ITEM_HEIGHT = 86;
 const BAR_WIDTH = 4;
@@ -110,7 +111,7 @@ function ProgramMenu({
   const button = (
     <IconButton
       icon="dots-vertical"
-      iconColor={onImage ? '#ffffff' : undefined}
+      iconColor={onImage ? colors.white : undefined}
       onPress={() => setOpen(true)}
       accessibilityLabel="Program menu"
       testID={`program-menu-${program.id}`}
@@ -161,7 +162,7 @@ const styles = StyleSheet.create({
   workouts: { fontSize: 12, color: 'grey', marginTop: 4 },
   notice: { fontSize: 12, color: AppTheme.colors.error, marginTop: 2 },
   highlight: { backgroundColor: AppTheme.colors.accent_a26 },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  onImage: { color: '#ffffff' },
-  onImageSmall: { color: '#d0d0d0' },
+  scrim: { backgroundColor: colors.imageScrim },
+  onImage: { color: colors.white },
+  onImageSmall: { color: colors.onImageFaint },
 });

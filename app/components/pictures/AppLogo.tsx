@@ -1,5 +1,6 @@
 import Svg, { Path, Text as SvgText, type SvgProps } from 'react-native-svg';
 import { appLogoSize } from './sizes';
+import { colors } from '../tokens';
 
 export type AppLogoProps = Omit<SvgProps, 'color' | 'width' | 'height'> & {
   color?: string;
@@ -8,7 +9,7 @@ export type AppLogoProps = Omit<SvgProps, 'color' | 'width' | 'height'> & {
 };
 
 /** The word mark on its 270 by 80 canvas. */
-export function AppLogo({ color = '#fff', width, height, ...rest }: AppLogoProps) {
+export function AppLogo({ color = colors.white, width, height, ...rest }: AppLogoProps) {
   const size = appLogoSize(width, height);
   return (
     <Svg width={size.width} height={size.height} viewBox="0 0 270 80" {...rest}>

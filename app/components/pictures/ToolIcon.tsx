@@ -1,6 +1,7 @@
 import Svg, { Circle, Path, Rect, type SvgProps } from 'react-native-svg';
 import { build } from '../../config/environment';
 import { paintOf, TOOL_ARTWORK, type Shape } from './toolArtwork';
+import { colors } from '../tokens';
 
 export type ToolIconProps = Omit<SvgProps, 'color'> & {
   color?: string;
@@ -15,7 +16,7 @@ const ELEMENTS: Record<Shape['kind'], React.ComponentType<Record<string, string 
   circle: Circle as never,
 };
 
-export function ToolIcon({ color = '#ff00ff', toolColor, size = 42, ...rest }: ToolIconProps) {
+export function ToolIcon({ color = colors.iconUnset, toolColor, size = 42, ...rest }: ToolIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 100 100" {...rest}>
       {TOOL_ARTWORK[build.TOOL].map((shape, i) => {

@@ -20,6 +20,7 @@ import {
   type MoreApp,
   type Size,
 } from './apps';
+import { colors } from '../../components/tokens';
 
 /** A kept list that is no longer JSON counts as none. */
 function parseKept(text: string): unknown {
@@ -116,7 +117,7 @@ function AppTile({ app }: { app: MoreApp }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', paddingVertical: 16 },
   tile: { width: TILE_WIDTH, height: TILE_HEIGHT, alignItems: 'center' },

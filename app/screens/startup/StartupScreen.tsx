@@ -3,12 +3,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { build } from '../../config/environment';
 import { AppLogo } from '../../components/pictures/AppLogo';
 import { ToolIcon } from '../../components/pictures/ToolIcon';
+import { colors } from '../../components/tokens';
 
 export function StartupPicture() {
   return build.TOOL ? (
-    <ToolIcon color="#000" size={200} testID="startup-picture" />
+    <ToolIcon color={colors.black} size={200} testID="startup-picture" />
   ) : (
-    <AppLogo color="#000" width={300} testID="startup-picture" />
+    <AppLogo color={colors.black} width={300} testID="startup-picture" />
   );
 }
 
@@ -19,7 +20,7 @@ export function StartupScreen({ children }: { children?: ReactNode }) {
     <View style={styles.page} testID="AuthLoading">
       <View style={styles.column}>
         <StartupPicture />
-        <ActivityIndicator size="large" color="#999999" style={styles.spinner} testID="startup-spinner" />
+        <ActivityIndicator size="large" color={colors.muted} style={styles.spinner} testID="startup-spinner" />
       </View>
       {children}
     </View>
@@ -27,7 +28,7 @@ export function StartupScreen({ children }: { children?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', gap: 8 },
   spinner: { width: 46, height: 46 },
 });

@@ -3,12 +3,11 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 import { MuscleSelector, type MuscleSelectorHandle } from '../../../components/MuscleSelector/MuscleSelector';
 import { build } from '../../../config/environment';
 import type { BuildStackParamList, FreestyleParamList } from '../../routes';
 import { useBackLayer } from '../../../components/backLayer/useBackLayer';
-import { AppTheme } from '../../../components/theme';
 import { Equipment } from '../Equipment/Equipment';
 import { Exercises } from '../Exercises/Exercises';
 import { BuilderContext, type DrawerHandle } from './builderContract';
@@ -16,6 +15,7 @@ import { BuilderController, type BuilderRoute } from './BuilderController';
 import { BuilderDrawer } from './BuilderDrawer';
 import { BuilderHeaderButtons } from './BuilderHeaderButtons';
 import { ProgramsDrawerStack, type ProgramsDrawerParamList } from './ProgramsDrawerStack';
+import { colors } from '../../../components/tokens';
 
 const FreestyleStack = createNativeStackNavigator<FreestyleParamList>();
 
@@ -78,7 +78,7 @@ export function Builder({ navigation, route }: Props) {
       }
     >
       {/* The UI kit's overlay layer lies over the freestyle stack and the programs drawer. */}
-      <PaperProvider theme={AppTheme}>
+      <Portal.Host>
         <BuilderDrawer
           ref={programsDrawer}
           position="right"
@@ -93,7 +93,7 @@ export function Builder({ navigation, route }: Props) {
         >
           <Freestyle builder={builder} />
         </BuilderDrawer>
-      </PaperProvider>
+      </Portal.Host>
     </BuilderDrawer>
   ));
 
@@ -135,5 +135,5 @@ export function Builder({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  musclePanel: { flex: 1, backgroundColor: '#ffffff' },
+  musclePanel: { flex: 1, backgroundColor: colors.white },
 });

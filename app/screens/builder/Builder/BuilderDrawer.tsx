@@ -2,6 +2,7 @@ import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, typ
 import { Platform, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { BUILDER_DRAWER_WIDTH, type DrawerHandle } from './builderContract';
+import { colors } from '../../../components/tokens';
 
 export type BuilderDrawerProps = {
   position: 'left' | 'right';
@@ -75,7 +76,7 @@ export function BuilderDrawer({
       onClose={() => reported(false)}
       drawerPosition={position}
       drawerType="front"
-      drawerStyle={{ width: BUILDER_DRAWER_WIDTH, backgroundColor: '#ffffff' }}
+      drawerStyle={{ width: BUILDER_DRAWER_WIDTH, backgroundColor: colors.white }}
       swipeEdgeWidth={swipeEdgeWidth}
       swipeMinDistance={swipeMinDistance}
       overlayAccessibilityLabel={`Close ${position} drawer`}

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AnatomyIcon } from '../../../images/AnatomyIcon';
 import type { BuilderController } from './BuilderController';
+import { colors } from '../../../components/tokens';
 
 /** The muscle and menu buttons at the right end of every freestyle header. */
 export function BuilderHeaderButtons({ builder }: { builder: BuilderController }) {
@@ -31,7 +32,7 @@ export function BuilderHeaderButtons({ builder }: { builder: BuilderController }
         accessibilityRole="button"
         accessibilityLabel="Programs"
       >
-        <MaterialIcons name="menu" size={24} color="#19191f" />
+        <MaterialIcons name="menu" size={24} color={colors.ink} />
       </Pressable>
     </View>
   );
@@ -40,5 +41,5 @@ export function BuilderHeaderButtons({ builder }: { builder: BuilderController }
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   button: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 8 },
-  label: { fontSize: 14, color: '#19191f', marginRight: 4, maxWidth: 120 },
+  label: { fontSize: 14, color: colors.ink, marginRight: 4, maxWidth: 120 },
 });

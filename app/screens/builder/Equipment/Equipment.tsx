@@ -9,6 +9,7 @@ import { useKeyedTools, useObservable } from '../../../services/observe';
 import type { FreestyleParamList } from '../../routes';
 import { useBuilderChild } from '../Builder/builderContract';
 import { columnsFor } from '../gridColumns';
+import { colors } from '../../../components/tokens';
 
 type Props = NativeStackScreenProps<FreestyleParamList, 'Equipment'>;
 
@@ -94,15 +95,15 @@ const ToolTile = memo(function ToolTile({ tool, muscle, width, onOpen }: TilePro
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   tile: { height: TILE_HEIGHT, alignItems: 'center', paddingTop: 8 },
   thumbnail: {
     width: THUMBNAIL,
     height: THUMBNAIL,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#c8c8c8',
+    borderColor: colors.tileBorder,
   },
   badge: { position: 'absolute', top: 4, right: 4 },
-  label: { maxWidth: THUMBNAIL, textAlign: 'center', fontSize: 12, color: '#19191f', marginTop: 2 },
+  label: { maxWidth: THUMBNAIL, textAlign: 'center', fontSize: 12, color: colors.ink, marginTop: 2 },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Portal } from 'react-native-paper';
 import { ExerciseVideo } from '../../../platform/ExerciseVideo';
+import { colors } from '../../../components/tokens';
 
 /** Space the label takes above the video. */
 const LABEL_SPACE = 65;
@@ -24,7 +25,12 @@ export function ExercisePreview({ label, url, onClose }: Props) {
         <View style={{ width: area.width, height: videoHeight }}>
           <ExerciseVideo uri={url} paused={false} width={area.width} height={videoHeight} onReadyChange={setReady} />
           {!ready && (
-            <ActivityIndicator size="large" color="#999999" style={StyleSheet.absoluteFill} testID="preview-loading" />
+            <ActivityIndicator
+              size="large"
+              color={colors.muted}
+              style={StyleSheet.absoluteFill}
+              testID="preview-loading"
+            />
           )}
         </View>
       </Pressable>
@@ -39,8 +45,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#000000bf',
+    backgroundColor: colors.previewShade,
     justifyContent: 'center',
   },
-  label: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  label: { color: colors.white, fontSize: 16, textAlign: 'center', marginBottom: 12 },
 });

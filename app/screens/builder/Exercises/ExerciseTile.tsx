@@ -5,6 +5,7 @@ import type Exercise from '../../../db/models/Exercise';
 import { pictureAddress } from '../../../media/pictureAddress';
 import { GRID_ROW_HEIGHT } from './sections';
 import type { ExerciseDrag } from './useExerciseDrag';
+import { colors } from '../../../components/tokens';
 
 export const THUMBNAIL_SIZE = 72;
 const THUMBNAIL_TOP = 8;
@@ -54,8 +55,8 @@ const styles = StyleSheet.create({
     height: THUMBNAIL_SIZE,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#c8c8c8',
-    backgroundColor: '#ffffff',
+    borderColor: colors.tileBorder,
+    backgroundColor: colors.white,
   },
-  label: { marginTop: 2, fontSize: 11, lineHeight: 13, textAlign: 'center', color: '#19191f' },
+  label: { marginTop: 2, fontSize: 11, lineHeight: 13, textAlign: 'center', color: colors.ink },
 });

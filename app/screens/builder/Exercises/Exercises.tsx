@@ -26,6 +26,7 @@ import {
   type GridLayout,
 } from './sections';
 import { useExerciseDrag, type ExerciseDrag } from './useExerciseDrag';
+import { colors } from '../../../components/tokens';
 
 type Props = NativeStackScreenProps<FreestyleParamList, 'Exercises'>;
 
@@ -200,12 +201,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: '#eef4fe',
+    backgroundColor: colors.hint,
   },
-  hintText: { flex: 1, fontSize: 13, color: '#19191f', marginRight: 8 },
+  hintText: { flex: 1, fontSize: 13, color: colors.ink, marginRight: 8 },
   sectionHeader: { height: SECTION_HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   dot: { width: 14, height: 14, borderRadius: 7, marginRight: 8 },
-  sectionTitle: { fontSize: 16, fontWeight: '600', color: '#19191f' },
+  sectionTitle: { fontSize: 16, fontWeight: '600', color: colors.ink },
   row: { flexDirection: 'row' },
   empty: { margin: 24, fontSize: 14, textAlign: 'center', color: AppTheme.colors.placeholder },
 });

@@ -1,19 +1,20 @@
 // The exercise browser's list: exercises grouped by difficulty, then laid out as section headers
 // and rows of tiles with fixed heights, so that every position is known without measuring.
 import type Exercise from '../../../db/models/Exercise';
+import { colors } from '../../../components/tokens';
 
 export const SECTION_HEADER_HEIGHT = 46;
 export const GRID_ROW_HEIGHT = 108;
 
 /** Title and colour of each difficulty, from 1. */
 export const DIFFICULTIES = [
-  { title: 'easy', color: '#00f800' },
-  { title: 'medium', color: '#ffd000' },
-  { title: 'hard', color: '#ff0000' },
+  { title: 'easy', color: colors.difficultyEasy },
+  { title: 'medium', color: colors.difficultyMedium },
+  { title: 'hard', color: colors.difficultyHard },
 ] as const;
 
 /** Exercises whose difficulty has no title share one section after the others. */
-const OTHER = { key: 0, title: 'other', color: '#999999' } as const;
+const OTHER = { key: 0, title: 'other', color: colors.muted } as const;
 
 export type ExerciseSection = {
   title: string;

@@ -19,6 +19,7 @@ import { useListFrame } from '../Builder/drawerList';
 import { useDragState } from '../Builder/dragSession';
 import type { ProgramsDrawerParamList } from '../Builder/ProgramsDrawerStack';
 import { defaultProgramTitle, LIST_PADDING, NEW_PROGRAM, programTarget } from './programRows';
+import { colors } from '../../../components/tokens';
 
 type Navigation = NativeStackNavigationProp<ProgramsDrawerParamList, 'Programs'>;
 
@@ -164,7 +165,7 @@ export function Programs() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { paddingTop: LIST_PADDING },
   newProgram: { margin: 16, borderRadius: AppTheme.roundness, overflow: 'hidden' },
   newProgramActive: { backgroundColor: AppTheme.colors.accent_a26 },

@@ -27,6 +27,7 @@ import {
   workoutTarget,
 } from './workoutRows';
 import { SetRowView, WorkoutRowView } from './WorkoutsRows';
+import { colors } from '../../../components/tokens';
 export type WorkoutsProps = {
   /** The program, when the editor is placed inside another screen; else the route's `programId`. */
   programId?: string;
@@ -259,7 +260,7 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   newWorkout: { height: ROW_HEIGHT, marginHorizontal: 8, borderRadius: AppTheme.roundness, overflow: 'hidden' },
   newWorkoutButton: { borderRadius: AppTheme.roundness, margin: 0 },
   // Inside the row height with the outline's two borders.

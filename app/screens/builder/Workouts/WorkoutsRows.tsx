@@ -10,6 +10,7 @@ import { pictureAddress } from '../../../media/pictureAddress';
 import { LONG_PRESS_MS } from '../Exercises/useExerciseDrag';
 import type { SetRow, WorkoutRow } from '../../../db/workoutQueries';
 import { ROW_HEIGHT } from './workoutRows';
+import { colors } from '../../../components/tokens';
 
 const moreIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="more-vert" size={size} color={color} />
@@ -122,7 +123,7 @@ export function WorkoutRowView({
             disabled={!enabled}
             onPress={onStart}
             buttonColor={AppTheme.colors.accent}
-            textColor="#ffffff"
+            textColor={colors.white}
             style={[styles.start, !enabled && styles.startDisabled]}
             labelStyle={!enabled && styles.startDisabledText}
             testID={`workout-start-${workout.id}`}
@@ -257,23 +258,23 @@ const styles = StyleSheet.create({
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomWidth: 2,
     paddingLeft: 16,
   },
-  menuShade: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  menuShade: { backgroundColor: colors.menuShade },
   workoutTitle: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   workoutName: { flexShrink: 1, fontSize: 16, fontWeight: '600' },
   workoutCount: { flexShrink: 0, fontSize: 16, fontWeight: '600' },
   lifted: {
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   start: { borderRadius: AppTheme.roundness, marginHorizontal: 4 },
-  startDisabled: { backgroundColor: '#99999961', elevation: 0, shadowOpacity: 0 },
-  startDisabledText: { color: '#00000061' },
+  startDisabled: { backgroundColor: colors.disabledButton, elevation: 0, shadowOpacity: 0 },
+  startDisabledText: { color: colors.disabledButtonText },
   menuButton: { margin: 0, height: 48 },
   setArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   setContent: { flexDirection: 'row', alignItems: 'center' },

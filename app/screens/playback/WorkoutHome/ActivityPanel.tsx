@@ -3,8 +3,9 @@ import { Button, Text } from 'react-native-paper';
 import { ActiveTimeIcon, CaloriesIcon } from '../../../components/pictures/ActivityIcons';
 import { AppTheme } from '../../../components/theme';
 import type { ActivityFigures, ActivityPanelFigures } from './activity';
+import { colors } from '../../../components/tokens';
 
-const ICON_COLOR = '#000000';
+const ICON_COLOR = colors.black;
 const ICON_HEIGHT = 20;
 const WIDE_SCREEN = 600;
 

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AppTheme } from '../../../components/theme';
 import { CountUpNumber } from '../timer/CountUpNumber';
+import { colors } from '../../../components/tokens';
 
 type Props = { calories: number; burnedToday: number; onDone: () => void };
 
@@ -40,7 +41,7 @@ export function ClosingView({ calories, burnedToday, onDone }: Props) {
         mode="contained"
         uppercase={false}
         buttonColor={AppTheme.colors.accent}
-        textColor="#ffffff"
+        textColor={colors.white}
         style={styles.done}
         onPress={onDone}
         testID="closing-done"
@@ -52,10 +53,10 @@ export function ClosingView({ calories, burnedToday, onDone }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', padding: 24 },
-  title: { fontSize: 40, fontWeight: 'bold', color: '#000000', marginBottom: 24 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
+  title: { fontSize: 40, fontWeight: 'bold', color: colors.black, marginBottom: 24 },
   calories: { alignItems: 'center', marginBottom: 24 },
-  heading: { fontSize: 20, color: '#000000', marginBottom: 8 },
+  heading: { fontSize: 20, color: colors.black, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   figure: { fontSize: 32, color: AppTheme.colors.accent, fontVariant: ['tabular-nums'] },
   done: { minWidth: 160 },

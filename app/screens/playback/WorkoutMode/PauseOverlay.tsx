@@ -7,6 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { AppTheme } from '../../../components/theme';
 import type { PlayerStep } from './PlayerSession';
 import { pictureAddress } from '../../../media/pictureAddress';
+import { colors } from '../../../components/tokens';
 
 const ITEM_WIDTH = 96;
 const SHEET_HEIGHT = 108;
@@ -56,7 +57,7 @@ export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground
               )}
               {index === selected && (
                 <View style={styles.play} testID="step-play">
-                  <MaterialIcons name="play-circle-filled" size={40} color="#ffffff" />
+                  <MaterialIcons name="play-circle-filled" size={40} color={colors.white} />
                 </View>
               )}
             </View>
@@ -74,7 +75,7 @@ export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground
       <Button
         mode="contained"
         buttonColor={AppTheme.colors.accent}
-        textColor="#ffffff"
+        textColor={colors.white}
         style={styles.quit}
         onPress={onQuit}
         testID="quit"
@@ -106,15 +107,20 @@ function QuitSheet({ onSave }: { onSave: (save: boolean) => void }) {
 
 const styles = StyleSheet.create({
   // Over the top of the screen, clear of the ring below the video or in its corner.
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: '#000000a0', paddingTop: 16 },
-  title: { color: '#ffffff', fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.pauseShade, paddingTop: 16 },
+  title: { color: colors.white, fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   list: { flexGrow: 0 },
   item: { width: ITEM_WIDTH, padding: 4, borderTopWidth: 3, borderTopColor: 'transparent' },
-  currentItem: { borderTopColor: '#ffffff' },
-  picture: { width: ITEM_WIDTH - 8, height: ITEM_WIDTH - 8, backgroundColor: '#333333', borderRadius: 4 },
+  currentItem: { borderTopColor: colors.white },
+  picture: {
+    width: ITEM_WIDTH - 8,
+    height: ITEM_WIDTH - 8,
+    backgroundColor: colors.picturePlaceholder,
+    borderRadius: 4,
+  },
   play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#ffffff', fontSize: 12, marginTop: 4, textAlign: 'center' },
-  repeat: { color: '#ffffffb0', fontSize: 11, textAlign: 'center' },
+  label: { color: colors.white, fontSize: 12, marginTop: 4, textAlign: 'center' },
+  repeat: { color: colors.onShadeFaint, fontSize: 11, textAlign: 'center' },
   quit: { alignSelf: 'center', marginTop: 16, minWidth: 160 },
   sheet: {
     position: 'absolute',
@@ -122,7 +128,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: SHEET_HEIGHT,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     justifyContent: 'center',
   },
 });

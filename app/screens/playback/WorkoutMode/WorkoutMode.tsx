@@ -28,6 +28,7 @@ import { useSayNames } from '../sayNames';
 import { GET_READY_FIRST_S, layoutFor, PlayerState, STATE_LOOK, type SoundKey } from './playerLogic';
 import { usePlayerAddress } from './playerAddress';
 import { usePlayerSteps, type PlayerSteps } from './usePlayerSteps';
+import { colors } from '../../../components/tokens';
 
 let playbackModeSet = false;
 
@@ -253,7 +254,7 @@ function Player({ loaded, sounds, width, height }: PlayerProps) {
                   mode="contained"
                   compact
                   buttonColor={AppTheme.colors.accent}
-                  textColor="#ffffff"
+                  textColor={colors.white}
                   onPress={() => session.nextStep()}
                   testID="reps-done"
                 >
@@ -285,10 +286,10 @@ WorkoutMode.displayName = 'WorkoutMode';
 Player.displayName = 'WorkoutModePlayer';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
-  video: { width: '100%', backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  video: { width: '100%', backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   banner: { position: 'absolute', top: 0, left: 0, right: 0 },
   ringBelow: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   ringCorner: { position: 'absolute', right: 0, bottom: 0 },
-  ringLabel: { color: '#000000', fontWeight: 'bold' },
+  ringLabel: { color: colors.black, fontWeight: 'bold' },
 });

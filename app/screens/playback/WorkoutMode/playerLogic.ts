@@ -2,16 +2,17 @@
 // the layout. Pure, so that the whole timeline of a workout can be worked out here.
 import Workout, { type WorkoutSettings } from '../../../db/models/Workout';
 import { openingValues, pickerColumns, type PickerField } from '../WorkoutSetup/setupValues';
+import { colors } from '../../../components/tokens';
 
 export const PlayerState = { TIMED_ACTION: 0, REPS_ACTION: 1, GET_READY: 2, REST: 3 } as const;
 export type PlayerState = (typeof PlayerState)[keyof typeof PlayerState];
 
 /** Ring colour and the label inside the ring, by state. */
 export const STATE_LOOK: Record<PlayerState, { color: string; label?: string }> = {
-  [PlayerState.TIMED_ACTION]: { color: '#88ff88' },
-  [PlayerState.REPS_ACTION]: { color: '#8888ff' },
-  [PlayerState.GET_READY]: { color: '#aaaaaa', label: 'Get Ready' },
-  [PlayerState.REST]: { color: '#8888ff', label: 'Rest' },
+  [PlayerState.TIMED_ACTION]: { color: colors.ringTimed },
+  [PlayerState.REPS_ACTION]: { color: colors.ringReps },
+  [PlayerState.GET_READY]: { color: colors.ringGetReady, label: 'Get Ready' },
+  [PlayerState.REST]: { color: colors.ringRest, label: 'Rest' },
 };
 
 /** Get ready before the first step, and after a jump to any other. */

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { AppTheme } from '../../../components/theme';
 import { stepValue, type PickerRange } from './setupValues';
+import { colors } from '../../../components/tokens';
 
 type Props = PickerRange & {
   value: number;
@@ -129,6 +130,6 @@ export function NumberPicker({ value, onChange, disabled = false, testID, label,
 }
 
 const styles = StyleSheet.create({
-  picker: { alignItems: 'center', borderRadius: AppTheme.roundness, borderWidth: 1, borderColor: '#e0e0e0' },
+  picker: { alignItems: 'center', borderRadius: AppTheme.roundness, borderWidth: 1, borderColor: colors.pickerBorder },
   value: { fontSize: 28, minWidth: 64, textAlign: 'center', fontVariant: ['tabular-nums'] },
 });

@@ -29,6 +29,7 @@ import {
   type DownloadError,
   type PickerField,
 } from './setupValues';
+import { colors } from '../../../components/tokens';
 
 /** The total follows the pickers this long after their last change. */
 const TOTAL_DELAY_MS = 50;
@@ -252,7 +253,7 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
           <Button
             mode="contained"
             buttonColor={AppTheme.colors.accent}
-            textColor="#ffffff"
+            textColor={colors.white}
             style={styles.startButton}
             contentStyle={styles.startContent}
             onPress={startWorkout}
@@ -328,8 +329,8 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#ffffff' },
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  blank: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.white },
   groups: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 8 },
   group: { width: 380, maxWidth: '100%', padding: 8 },
   radios: { flexDirection: 'row' },

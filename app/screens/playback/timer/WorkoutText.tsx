@@ -4,6 +4,7 @@ import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from
 import { StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue, useFrameCallback, useSharedValue } from 'react-native-reanimated';
 import { bannerAt, SCALE_DOWN, type BannerAnimation } from './frames';
+import { colors } from '../../../components/tokens';
 
 export { PUNCH, SCALE_DOWN } from './frames';
 
@@ -97,6 +98,6 @@ export function WorkoutText({ width, height, paused = false, ref }: Props) {
 
 const styles = StyleSheet.create({
   strip: { justifyContent: 'center' },
-  box: { backgroundColor: '#ffffffa9', alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  line: { fontWeight: '900', color: '#000000', textAlign: 'center' },
+  box: { backgroundColor: colors.timerTextBox, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  line: { fontWeight: '900', color: colors.black, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import Animated, { useAnimatedProps, useFrameCallback, useSharedValue } from 're
 import Svg, { Circle, G } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 import { countdownAt, pulseOpacity } from './frames';
+import { colors } from '../../../components/tokens';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
@@ -61,9 +62,9 @@ const ARC_SHARE = 0.684;
 const MARK_INSET = 2;
 const MARK_WIDTH = 4;
 const COUNTER_FONT = 42;
-const GREY = '#cccccc';
-const DONE_BLUE = '#0000ff';
-const CURRENT_MAGENTA = '#ff00ff';
+const GREY = colors.markPending;
+const DONE_BLUE = colors.markDone;
+const CURRENT_MAGENTA = colors.markCurrent;
 
 export function WorkoutTimer({
   size,
@@ -206,7 +207,7 @@ export function WorkoutTimer({
             strokeDasharray={[arcLength, arcLength]}
             animatedProps={arcProps}
           />
-          <Circle cx={centre} cy={centre} r={markRadius - MARK_WIDTH} fill="#ffffffcc" />
+          <Circle cx={centre} cy={centre} r={markRadius - MARK_WIDTH} fill={colors.timerFace} />
           {setCount > 0 && (
             <>
               <Circle
@@ -258,5 +259,5 @@ export function WorkoutTimer({
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  counter: { color: '#000000', fontWeight: 'bold', fontVariant: ['tabular-nums'] },
+  counter: { color: colors.black, fontWeight: 'bold', fontVariant: ['tabular-nums'] },
 });

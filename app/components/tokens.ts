@@ -1,0 +1,59 @@
+// The app's colours, by what they are for: the one place a colour is written. Plain values with
+// no imports, so that the start-up screen, drawn before the UI kit is loaded, can use them too.
+
+export const colors = {
+  /** The accent, and the base of every program's colour. */
+  accent: '#1170f5',
+  accentFaint: 'rgba(17, 112, 245, 0.26)',
+  /** Headers, labels and icons on light pages. */
+  ink: '#19191f',
+  black: '#000000',
+  white: '#ffffff',
+  /** Behind the UI kit's cards and lists. */
+  background: '#f6f6f6',
+  error: '#C03000',
+  notification: '#EC0027',
+  disabled: 'rgba(0, 0, 0, 0.26)',
+  placeholder: 'rgba(0, 0, 0, 0.54)',
+  backdrop: 'rgba(0, 0, 0, 0.5)',
+  /** Spinners, and exercises of no known difficulty. */
+  muted: '#999999',
+  tileBorder: '#c8c8c8',
+  pickerBorder: '#e0e0e0',
+  /** The exercise browser's hint. */
+  hint: '#eef4fe',
+  /** Where a picture has not come yet. */
+  picturePlaceholder: '#333333',
+  /** Over a program's picture: a scrim, and small text on it. */
+  imageScrim: 'rgba(0, 0, 0, 0.45)',
+  onImageFaint: '#d0d0d0',
+  /** Behind an open menu in the workouts editor. */
+  menuShade: 'rgba(0, 0, 0, 0.06)',
+  disabledButton: '#99999961',
+  disabledButtonText: '#00000061',
+  /** Over the player while paused, over the browser's preview; faint text on them. */
+  pauseShade: '#000000a0',
+  previewShade: '#000000bf',
+  onShadeFaint: '#ffffffb0',
+  /** The player's ring: its face, the text box over the video, and the arc by phase. */
+  timerFace: '#ffffffcc',
+  timerTextBox: '#ffffffa9',
+  ringTimed: '#88ff88',
+  ringReps: '#8888ff',
+  ringRest: '#8888ff',
+  ringGetReady: '#aaaaaa',
+  /** The step marks around the ring. */
+  markPending: '#cccccc',
+  markDone: '#0000ff',
+  markCurrent: '#ff00ff',
+  /** Drawn where a picture was given no colour: it shows at once. */
+  iconUnset: '#ff00ff',
+  difficultyEasy: '#00f800',
+  difficultyMedium: '#ffd000',
+  difficultyHard: '#ff0000',
+  /** The muscle selector's body drawing. */
+  bodySkin: '#eef0f3',
+  bodyOutline: '#9aa1ab',
+  bodyMuscle: '#f1c6ba',
+  bodyMuscleEdge: '#d69b8b',
+} as const;
