@@ -40,8 +40,11 @@ const layersRule = {
       };
     }
     const check = (source) => {
-      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
-      const target = path.resolve(path.dirname(file), source.value);
+      if (!source || typeof source.value !== 'string') return;
+      const alias = /^@([\w-]+)\//.exec(source.value);
+      const aliased = alias && LAYERS.some((layer) => layer.includes(alias[1]));
+      if (!aliased && !source.value.startsWith('.')) return;
+      const target = aliased ? path.join(APP, source.value.slice(1)) : path.resolve(path.dirname(file), source.value);
       if (path.relative(APP, target).startsWith('..')) return;
       const to = layerOf(target);
       if (to.rank > from.rank || to.rank < 0) {

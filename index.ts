@@ -1,4 +1,4 @@
-import './app/platform/gestures';
+import '@platform/gestures';
 import { registerRootComponent } from 'expo';
 import { createElement, type ComponentType } from 'react';
 import { StartupFailure } from './app/StartupFailure';

@@ -6,8 +6,15 @@ const esmPackages = ['jose', 'expo/virtual'];
 const expoPreset = require('jest-expo/jest-preset');
 const watermelon = '<rootDir>/node_modules/@nozbe/watermelondb';
 
+// The app's top folders by their aliases (tsconfig.json's paths), as the bundler resolves them.
+const appFolders = {
+  '^@(api|audio|components|config|db|images|media|navigation|platform|screens|services|wire)/(.*)$':
+    '<rootDir>/app/$1/$2',
+};
+// An import of a platform layer: by its alias, or by a relative path.
+const layer = (name) => `^(?:@|(?:\\.{1,2}/)+(?:[\\w-]+/)*)platform/${name}$`;
 // Layers whose Node files tests replace with ones that record what the app did.
-const recordingLayers = '^(?:\\.{1,2}/)+(?:[\\w-]+/)*platform/(errorReport|imageCache|linking|sound)$';
+const recordingLayers = layer('(errorReport|imageCache|linking|sound)');
 
 /** Plain Node with the store's SQLite addon, as the core, its LokiJS run and the browser tests share. */
 const nodeProject = {
@@ -15,7 +22,7 @@ const nodeProject = {
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
   setupFiles: ['<rootDir>/test/setupCore.ts'],
-  moduleNameMapper: { [recordingLayers]: '<rootDir>/test/platform/$1.ts' },
+  moduleNameMapper: { [recordingLayers]: '<rootDir>/test/platform/$1.ts', ...appFolders },
 };
 
 module.exports = {
@@ -64,6 +71,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.check.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: appFolders,
     },
     {
       displayName: 'components',
@@ -78,15 +86,16 @@ module.exports = {
       moduleNameMapper: {
         [recordingLayers]: '<rootDir>/test/platform/$1.ts',
         // The recording layers build on the Node ones.
-        '^(?:\\.{1,2}/)+(?:[\\w-]+/)*platform/([A-Za-z]+)/index$': '<rootDir>/app/platform/$1/index.ts',
+        [layer('([A-Za-z]+)/index')]: '<rootDir>/app/platform/$1/index.ts',
         // Layers that are components are named as components and live in .tsx files.
-        '^(?:\\.{1,2}/)+(?:[\\w-]+/)*platform/([A-Z][A-Za-z]+)$': '<rootDir>/app/platform/$1/index.tsx',
-        '^(?:\\.{1,2}/)+(?:[\\w-]+/)*platform/([A-Za-z]+)$': '<rootDir>/app/platform/$1/index.ts',
+        [layer('([A-Z][A-Za-z]+)')]: '<rootDir>/app/platform/$1/index.tsx',
+        [layer('([A-Za-z]+)')]: '<rootDir>/app/platform/$1/index.ts',
         // The store's Node driver, as in the core project.
         '^\\./makeDispatcher$': `${watermelon}/adapters/sqlite/makeDispatcher/index.js`,
         '^(?:\\.{1,2}/)+utils/common/isRN$': `${watermelon}/utils/common/isRN/index.js`,
         // HTTP as in the core project: the browser build of the client finds no transport here.
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+        ...appFolders,
       },
       setupFiles: ['<rootDir>/test/setupComponents.ts'],
     },

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { errorReportLayer } from './platform/errorReport';
-import { storeOwnerLayer } from './platform/storeOwner';
-import { webAppLayer } from './platform/webApp';
-import type { Services } from './services/createServices';
-import { build } from './config/environment';
-import { StartupScreen } from './screens/startup/StartupScreen';
+import { errorReportLayer } from '@platform/errorReport';
+import { storeOwnerLayer } from '@platform/storeOwner';
+import { webAppLayer } from '@platform/webApp';
+import type { Services } from '@services/createServices';
+import { build } from '@config/environment';
+import { StartupScreen } from '@screens/startup/StartupScreen';
 import { StartupFailure } from './StartupFailure';
-import { colors } from './components/tokens';
+import { colors } from '@components/tokens';
 
 errorReportLayer.sendFrom({ edition: build.TOOL || 'full', version: build.VERSION_NAME });
 

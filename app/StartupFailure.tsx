@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from './components/tokens';
+import { colors } from '@components/tokens';
 
 /** Shown instead of the app when it cannot even be set up (a wrong setting, say): never a blank page. */
 export function StartupFailure({ error }: { error: unknown }) {

@@ -1,4 +1,4 @@
-import type { Services } from './services/createServices';
+import type { Services } from '@services/createServices';
 
 /** What builds made for the end-to-end tests offer the page. */
 export type TestHooks = {

@@ -4,11 +4,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import ApiClient from '../app/api/ApiClient';
-import { base64Utf8 } from '../app/api/signIn';
-import UserManager from '../app/api/UserManager';
-import { Tables } from '../app/db/schema';
-import { EDITIONS } from '../app/config/config';
+import ApiClient from '@api/ApiClient';
+import { base64Utf8 } from '@api/signIn';
+import UserManager from '@api/UserManager';
+import { Tables } from '@db/schema';
+import { EDITIONS } from '@config/config';
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/browser';
 import { closeNews } from '../e2e/harness';
 import { exportWeb } from '../scripts/webExport';

@@ -4,11 +4,11 @@
 import Sqlite from 'better-sqlite3';
 import fs from 'node:fs';
 import { firstValueFrom, skip } from 'rxjs';
-import type User from '../app/db/models/User';
-import type WorkoutSession from '../app/db/models/WorkoutSession';
-import { Tables } from '../app/db/schema';
-import { activityWindows } from '../app/screens/playback/WorkoutHome/activity';
-import { observeActivity } from '../app/screens/playback/WorkoutHome/activityObservation';
+import type User from '@db/models/User';
+import type WorkoutSession from '@db/models/WorkoutSession';
+import { Tables } from '@db/schema';
+import { activityWindows } from '@screens/playback/WorkoutHome/activity';
+import { observeActivity } from '@screens/playback/WorkoutHome/activityObservation';
 import { newStoreFile, openStore, removeStoreFiles } from './storeBench';
 import { median, ratio, timeOnce } from './timing';
 

@@ -1,6 +1,6 @@
 // The three catalogue merges against raw better-sqlite3 inserting the same rows, the repeated
 // merge of an unchanged document, and how the first merge grows with the catalogue.
-import { Tables } from '../app/db/schema';
+import { Tables } from '@db/schema';
 import {
   catalogueDocument,
   newStoreFile,

@@ -3,13 +3,13 @@
 // the same names. Rounds alternate, so that a change of machine load moves both sides alike.
 import Sqlite from 'better-sqlite3';
 import { firstValueFrom } from 'rxjs';
-import type Program from '../app/db/models/Program';
-import type User from '../app/db/models/User';
-import type Workout from '../app/db/models/Workout';
-import type WorkoutSession from '../app/db/models/WorkoutSession';
-import { Tables } from '../app/db/schema';
-import { chartBars, historyWeeks } from '../app/screens/playback/History/history';
-import { observeHistory } from '../app/screens/playback/History/historyObservation';
+import type Program from '@db/models/Program';
+import type User from '@db/models/User';
+import type Workout from '@db/models/Workout';
+import type WorkoutSession from '@db/models/WorkoutSession';
+import { Tables } from '@db/schema';
+import { chartBars, historyWeeks } from '@screens/playback/History/history';
+import { observeHistory } from '@screens/playback/History/historyObservation';
 import { newStoreFile, openStore, removeStoreFiles } from './storeBench';
 import { median, ratio, timeOnce } from './timing';
 

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { cueFor, PlayerState, type PlayerState as State } from '../app/screens/playback/WorkoutMode/playerLogic';
+import { cueFor, PlayerState, type PlayerState as State } from '@screens/playback/WorkoutMode/playerLogic';
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/browser';
 import { exportWeb } from '../scripts/webExport';
 import { startServer } from '../server/app';

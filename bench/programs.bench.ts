@@ -1,6 +1,6 @@
 // syncPrograms of a large own list into a store that holds only the catalogue, against raw
 // better-sqlite3 inserting the same programs, workouts and slots.
-import { Tables } from '../app/db/schema';
+import { Tables } from '@db/schema';
 import {
   catalogueDocument,
   newStoreFile,

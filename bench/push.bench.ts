@@ -1,12 +1,12 @@
 // The session push of 200 new sessions of 10 slots each against the local service, against 200
 // plain sequential POSTs of the same bodies in the same run.
 import { Q } from '@nozbe/watermelondb';
-import ApiClient from '../app/api/ApiClient';
-import UserManager from '../app/api/UserManager';
-import type { Exercise, WorkoutSession } from '../app/db/models';
-import { Tables } from '../app/db/schema';
-import { socialSignInStandIn } from '../app/platform/socialSignIn';
-import { EDITIONS } from '../app/config/config';
+import ApiClient from '@api/ApiClient';
+import UserManager from '@api/UserManager';
+import type { Exercise, WorkoutSession } from '@db/models';
+import { Tables } from '@db/schema';
+import { socialSignInStandIn } from '@platform/socialSignIn';
+import { EDITIONS } from '@config/config';
 import { startServer, type RunningServer } from '../server/app';
 import { openStore, removeStoreFiles } from './storeBench';
 import { median, ratio, timeOnce } from './timing';

@@ -1,10 +1,10 @@
 // The start-up check on an empty store against the local service with a catalogue of 2,000
 // exercises, against one plain fetch of the same index.json and raw better-sqlite3 inserts of the
 // rows that the check stored.
-import ApiClient from '../app/api/ApiClient';
-import UserManager from '../app/api/UserManager';
-import { Tables } from '../app/db/schema';
-import { EDITIONS } from '../app/config/config';
+import ApiClient from '@api/ApiClient';
+import UserManager from '@api/UserManager';
+import { Tables } from '@db/schema';
+import { EDITIONS } from '@config/config';
 import { Catalogue } from '../server/catalogue';
 import { startServer } from '../server/app';
 import { catalogueDocument, newStoreFile, openStore, rawInsertTime, readRows, removeStoreFiles } from './storeBench';

@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { encodeSchema } from '@nozbe/watermelondb/adapters/sqlite/encodeSchema';
-import DBService from '../app/db/DBService';
-import { schema, Tables, type TableName } from '../app/db/schema';
+import DBService from '@db/DBService';
+import { schema, Tables, type TableName } from '@db/schema';
 import { timeOnce } from './timing';
 
 type SourceExercise = {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { basic } from '../server/test-helpers';
-import { FIRST_PROGRAM_PUSH_MS } from '../app/db/push';
+import { FIRST_PROGRAM_PUSH_MS } from '@db/push';
 import { PAGE_TIMEOUT_SECONDS, writeServiceWorker } from '../scripts/webAppShell';
 import { silentService } from '../test/silentService';
 import { until } from '../test/until';

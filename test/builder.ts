@@ -1,11 +1,11 @@
 // A small catalogue and programs for the builder's screens, on the services' real store.
 import { Q } from '@nozbe/watermelondb';
-import type Exercise from '../app/db/models/Exercise';
-import type Program from '../app/db/models/Program';
-import type Slot from '../app/db/models/Set';
-import type Workout from '../app/db/models/Workout';
-import { Tables } from '../app/db/schema';
-import type { Services } from '../app/services/createServices';
+import type Exercise from '@db/models/Exercise';
+import type Program from '@db/models/Program';
+import type Slot from '@db/models/Set';
+import type Workout from '@db/models/Workout';
+import { Tables } from '@db/schema';
+import type { Services } from '@services/createServices';
 import { exerciseJson, programJson, storeCatalogue, toolJson, workoutJson } from './fixtures';
 
 export const EXERCISES = ['e1', 'e2', 'e3', 'e4', 'e5'] as const;

@@ -2,16 +2,16 @@
 // drag session, and records what they ask of it and the drag's reports.
 import { act } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import type Exercise from '../app/db/models/Exercise';
-import type Muscle from '../app/db/models/Muscle';
+import type Exercise from '@db/models/Exercise';
+import type Muscle from '@db/models/Muscle';
 import {
   BuilderContext,
   type BuilderChildKind,
   type BuilderChildren,
   type BuilderOperations,
   type DragCoords,
-} from '../app/screens/builder/Builder/builderContract';
-import { DragSession } from '../app/screens/builder/Builder/dragSession';
+} from '@screens/builder/Builder/builderContract';
+import { DragSession } from '@screens/builder/Builder/dragSession';
 
 /** A drag step as the browser reports it: no item for a cancel, no position for a start. */
 export type DragReport = { item: Exercise | null; coords?: DragCoords };

@@ -2,10 +2,10 @@
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import Sqlite from 'better-sqlite3';
 import path from 'node:path';
-import UserManager from '../app/api/UserManager';
-import DBService from '../app/db/DBService';
-import type User from '../app/db/models/User';
-import { Tables, type TableName } from '../app/db/schema';
+import UserManager from '@api/UserManager';
+import DBService from '@db/DBService';
+import type User from '@db/models/User';
+import { Tables, type TableName } from '@db/schema';
 import { tempDir, testStoreOptions } from './store';
 
 type Json = Record<string, unknown>;

@@ -1,9 +1,9 @@
 // The store of a signed-in app held against the local service after the pushes have settled:
 // nothing lost, nothing doubled, nothing diverged.
 import { Q } from '@nozbe/watermelondb';
-import type { Program, WorkoutSession } from '../app/db/models';
-import { findExisting } from '../app/db/records';
-import { Tables } from '../app/db/schema';
+import type { Program, WorkoutSession } from '@db/models';
+import { findExisting } from '@db/records';
+import { Tables } from '@db/schema';
 import type { RunningServer } from '../server/app';
 import { featuredPrograms, type PushApp } from './pushApp';
 

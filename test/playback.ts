@@ -2,15 +2,15 @@
 // are the local service's own, so their videos and pictures exist there.
 import fs from 'node:fs';
 import path from 'node:path';
-import type Exercise from '../app/db/models/Exercise';
-import { fileSystemLayer } from '../app/platform/fileSystem';
-import type { DownloaderLayer, DownloadRequest, DownloadTask } from '../app/platform/downloader/contract';
-import type Workout from '../app/db/models/Workout';
-import { Tables } from '../app/db/schema';
-import type { Services } from '../app/services/createServices';
+import type Exercise from '@db/models/Exercise';
+import { fileSystemLayer } from '@platform/fileSystem';
+import type { DownloaderLayer, DownloadRequest, DownloadTask } from '@platform/downloader/contract';
+import type Workout from '@db/models/Workout';
+import { Tables } from '@db/schema';
+import type { Services } from '@services/createServices';
 import { thumbnailUrl, videoResourceUrl } from '../server/media-addresses';
 import { exerciseJson, programJson, storeCatalogue, toolJson, workoutJson } from './fixtures';
-import type { ProgramList } from '../app/db/sync/programs';
+import type { ProgramList } from '@db/sync/programs';
 
 // The last is the full edition's demonstration exercise.
 export const EXERCISE_KEYS = [

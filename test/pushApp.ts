@@ -1,12 +1,12 @@
 // The app's core as it runs on a phone, against the local service: the store, the client and the
 // user manager on a new store with the catalogue in, for the push and merge tests.
 import { Q } from '@nozbe/watermelondb';
-import ApiClient from '../app/api/ApiClient';
-import UserManager from '../app/api/UserManager';
-import type { Exercise, Program, Workout, WorkoutSession } from '../app/db/models';
-import { Tables } from '../app/db/schema';
-import { credentialsLayer } from '../app/platform/credentials';
-import { EDITIONS } from '../app/config/config';
+import ApiClient from '@api/ApiClient';
+import UserManager from '@api/UserManager';
+import type { Exercise, Program, Workout, WorkoutSession } from '@db/models';
+import { Tables } from '@db/schema';
+import { credentialsLayer } from '@platform/credentials';
+import { EDITIONS } from '@config/config';
 import type { RunningServer } from '../server/app';
 import { newAccount, settingsFor, TEST_PASSWORD } from './service';
 import { openTestStore } from './store';

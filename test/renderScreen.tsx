@@ -5,9 +5,9 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, Ref } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import type { Services } from '../app/services/createServices';
-import { ServicesProvider } from '../app/services/ServicesProvider';
-import { AppTheme } from '../app/components/theme';
+import type { Services } from '@services/createServices';
+import { ServicesProvider } from '@services/ServicesProvider';
+import { AppTheme } from '@components/theme';
 
 export type ScreenEntry = { name: string; component: ComponentType<never>; initialParams?: object };
 

@@ -1,8 +1,8 @@
 import diagnostics from 'node:diagnostics_channel';
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import type { ApisauceInstance } from 'apisauce';
-import type ApiClient from '../app/api/ApiClient';
-import type { Settings } from '../app/config/config';
+import type ApiClient from '@api/ApiClient';
+import type { Settings } from '@config/config';
 import type { RunningServer } from '../server/app';
 
 export const settingsFor = (service: Pick<RunningServer, 'apiBaseUrl' | 'mediaBaseUrl'>): Settings => ({

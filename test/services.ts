@@ -1,7 +1,7 @@
 // The app's services on a real store, for tests that render real screens or drive the core.
 import path from 'node:path';
-import { editionFor, type BuildConfig, type Settings } from '../app/config/config';
-import { createServices, type Services } from '../app/services/createServices';
+import { editionFor, type BuildConfig, type Settings } from '@config/config';
+import { createServices, type Services } from '@services/createServices';
 import type { RunningServer } from '../server/app';
 import { settingsFor } from './service';
 import { tempDir } from './store';

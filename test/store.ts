@@ -2,8 +2,8 @@ import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import DBService from '../app/db/DBService';
-import type { StoreLayer } from '../app/platform/store/contract';
+import DBService from '@db/DBService';
+import type { StoreLayer } from '@platform/store/contract';
 
 /** A fresh temp folder, removed by the returned cleanup. */
 export function tempDir(prefix = 'workout-test-'): { dir: string; cleanup: () => void } {

@@ -3,10 +3,10 @@ import { once, startFaultProxy } from '../../test/faultProxy';
 import { recordRequests, settingsFor, shortenRequestTimeout, type SentRequest } from '../../test/service';
 import { openTestStore } from '../../test/store';
 import { Q } from '@nozbe/watermelondb';
-import type Program from '../db/models/Program';
-import { Tables } from '../db/schema';
-import { comeToForeground } from '../platform/appState';
-import { EDITIONS, type EditionKey } from '../config/config';
+import type Program from '@db/models/Program';
+import { Tables } from '@db/schema';
+import { comeToForeground } from '@platform/appState';
+import { EDITIONS, type EditionKey } from '@config/config';
 import ApiClient, { networkError, type Problem } from './ApiClient';
 
 let service: RunningServer;

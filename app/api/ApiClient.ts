@@ -1,24 +1,17 @@
 import { create, type ApiResponse, type ApisauceInstance } from 'apisauce';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import type { PushApi } from '../db/push';
-import { asServerId } from '../db/json';
-import type { LocalSettings, SettingKey } from '../db/settings';
-import type { ProgramList } from '../db/sync/programs';
-import { appStateLayer } from '../platform/appState';
-import { deviceLayer } from '../platform/device';
-import { httpLayer } from '../platform/http';
-import type { AppStateLayer } from '../platform/appState/contract';
-import type { DeviceInfo } from '../platform/device/contract';
-import type { BuildConfig, Settings } from '../config/config';
+import type { PushApi } from '@db/push';
+import { asServerId } from '@db/json';
+import type { LocalSettings, SettingKey } from '@db/settings';
+import type { ProgramList } from '@db/sync/programs';
+import { appStateLayer } from '@platform/appState';
+import { deviceLayer } from '@platform/device';
+import { httpLayer } from '@platform/http';
+import type { AppStateLayer } from '@platform/appState/contract';
+import type { DeviceInfo } from '@platform/device/contract';
+import type { BuildConfig, Settings } from '@config/config';
 import { classifyResponse, networkError, type Problem } from './networkError';
-import type {
-  ServerApp,
-  ServerIndex,
-  ServerNews,
-  ServerProgram,
-  ServerUser,
-  ServerWorkoutSession,
-} from '../wire/bodies';
+import type { ServerApp, ServerIndex, ServerNews, ServerProgram, ServerUser, ServerWorkoutSession } from '@wire/bodies';
 import type { Received } from './serverJson';
 
 export { networkError, type Problem };

@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { Q } from '@nozbe/watermelondb';
-import type DBService from '../db/DBService';
-import type User from '../db/models/User';
-import { Tables } from '../db/schema';
-import { createReviewRecorder } from '../platform/review/reviewRecorder';
+import type DBService from '@db/DBService';
+import type User from '@db/models/User';
+import { Tables } from '@db/schema';
+import { createReviewRecorder } from '@platform/review/reviewRecorder';
 import { openTestStore, tempDir } from '../../test/store';
 import UserManager from './UserManager';
 

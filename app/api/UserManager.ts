@@ -1,15 +1,15 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import type DBService from '../db/DBService';
-import type User from '../db/models/User';
-import { findExisting } from '../db/records';
-import { Tables } from '../db/schema';
-import { ignore, reportError } from '../platform/errorReport';
-import { reviewLayer } from '../platform/review';
-import { socialSignInLayer } from '../platform/socialSignIn';
-import type { ReviewLayer } from '../platform/review/contract';
-import type { BuildConfig, Settings } from '../config/config';
+import type DBService from '@db/DBService';
+import type User from '@db/models/User';
+import { findExisting } from '@db/records';
+import { Tables } from '@db/schema';
+import { ignore, reportError } from '@platform/errorReport';
+import { reviewLayer } from '@platform/review';
+import { socialSignInLayer } from '@platform/socialSignIn';
+import type { ReviewLayer } from '@platform/review/contract';
+import type { BuildConfig, Settings } from '@config/config';
 import type ApiClient from './ApiClient';
-import type CurrentUser from '../db/CurrentUser';
+import type CurrentUser from '@db/CurrentUser';
 import * as account from './account';
 import * as signIn from './signIn';
 

@@ -2,11 +2,11 @@
 // reset, sync now and sign out. Each answers with an outcome the screen can show; none throws for a
 // refused or failed request.
 import type { ApiResponse } from 'apisauce';
-import { asServerId } from '../db/json';
-import { appStateLayer } from '../platform/appState';
-import { credentialsLayer } from '../platform/credentials';
-import { socialSignInLayer } from '../platform/socialSignIn';
-import type { AppStateLayer } from '../platform/appState/contract';
+import { asServerId } from '@db/json';
+import { appStateLayer } from '@platform/appState';
+import { credentialsLayer } from '@platform/credentials';
+import { socialSignInLayer } from '@platform/socialSignIn';
+import type { AppStateLayer } from '@platform/appState/contract';
 import { adoptAccount, authorize, base64Utf8, inBackground, logout, setEmailPassword, type SignInHost } from './signIn';
 
 /** Why a flow did not complete; the screen words each one. */

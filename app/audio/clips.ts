@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler finds assets only by a static require */
-import type { SoundKey } from '../screens/playback/WorkoutMode/playerLogic';
+import type { SoundKey } from '@screens/playback/WorkoutMode/playerLogic';
 
 /** The player's clips, by sound key; made by scripts/generate-sounds.sh. */
 export const CLIPS: Record<SoundKey, number> = {

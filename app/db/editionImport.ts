@@ -1,8 +1,8 @@
 // A single-tool edition takes over the data of the older app it replaces: the programs that the
 // edition's native module exports, and the workout log, which becomes one session per line.
 import type { Database } from '@nozbe/watermelondb';
-import { miniappLayer } from '../platform/miniapp';
-import type { MiniappLayer } from '../platform/miniapp/contract';
+import { miniappLayer } from '@platform/miniapp';
+import type { MiniappLayer } from '@platform/miniapp/contract';
 import { applyOperations } from './batch';
 import { leadingInteger } from './json';
 import type { User, WorkoutSession } from './models';

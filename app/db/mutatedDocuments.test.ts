@@ -4,7 +4,7 @@
 import Sqlite from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import UserManager from '../api/UserManager';
+import UserManager from '@api/UserManager';
 import DBService from './DBService';
 import { MAX_TEXT_LENGTH } from './json';
 import type { Exercise, Program, Workout } from './models';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { colors } from '../components/tokens';
+import { colors } from '@components/tokens';
 
 /** Stands for a screen that is not built yet; shows the route's name. */
 export function placeholderScreen(routeName: string) {

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { AuthLoading } from '../screens/startup/AuthLoading';
-import type { RootStackParamList } from '../screens/routes';
+import { AuthLoading } from '@screens/startup/AuthLoading';
+import type { RootStackParamList } from '@screens/routes';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 

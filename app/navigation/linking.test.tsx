@@ -1,5 +1,5 @@
 import { findFocusedRoute } from '@react-navigation/native';
-import { LinkGate } from '../services/LinkGate';
+import { LinkGate } from '@services/LinkGate';
 import { linkingOptions, linkPrefixes, linkScreens, pathOfLink, stateForPath } from './linking';
 
 const API = 'http://127.0.0.1:8080/api/';

@@ -4,9 +4,9 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
-import { build } from '../config/environment';
-import type { RootStackParamList } from '../screens/routes';
-import type { LinkGate } from '../services/LinkGate';
+import { build } from '@config/environment';
+import type { RootStackParamList } from '@screens/routes';
+import type { LinkGate } from '@services/LinkGate';
 
 /** A JSON value, or nothing when the text is not JSON. */
 export function parseMock(text: string): unknown {

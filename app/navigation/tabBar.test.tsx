@@ -2,9 +2,9 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { createTestServices } from '../../test/services';
-import { ServicesProvider } from '../services/ServicesProvider';
+import { ServicesProvider } from '@services/ServicesProvider';
 import { AppTabs } from './AppTabs';
-import type { AppTabsParamList } from '../screens/routes';
+import type { AppTabsParamList } from '@screens/routes';
 
 // The tabs are shown without start-up.
 const services = createTestServices();

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type Workout from '../db/models/Workout';
-import type { WorkoutSettings } from '../db/models/Workout';
+import type Workout from '@db/models/Workout';
+import type { WorkoutSettings } from '@db/models/Workout';
 
 /** Every route's parameters, in one place. */
 

@@ -1,13 +1,13 @@
 // The four long-lived services, created once in this order and kept for the whole run.
-import ApiClient from '../api/ApiClient';
-import CurrentUser from '../db/CurrentUser';
-import UserManager from '../api/UserManager';
-import DBService from '../db/DBService';
-import { createMiniappModule } from '../db/editionImport';
-import MediaCache from '../media/MediaCache';
-import { deviceLayer } from '../platform/device';
-import { screenLayer } from '../platform/screen';
-import type { BuildConfig, Settings } from '../config/config';
+import ApiClient from '@api/ApiClient';
+import CurrentUser from '@db/CurrentUser';
+import UserManager from '@api/UserManager';
+import DBService from '@db/DBService';
+import { createMiniappModule } from '@db/editionImport';
+import MediaCache from '@media/MediaCache';
+import { deviceLayer } from '@platform/device';
+import { screenLayer } from '@platform/screen';
+import type { BuildConfig, Settings } from '@config/config';
 import { LinkGate } from './LinkGate';
 
 export type Services = {

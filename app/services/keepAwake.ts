@@ -1,4 +1,4 @@
-import { VantorUtils } from '../platform/vantorUtils';
+import { VantorUtils } from '@platform/vantorUtils';
 
 export function activateKeepAwake(): void {
   VantorUtils.keepScreenOn(true);

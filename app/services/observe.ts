@@ -1,11 +1,11 @@
 import type { Model, Query } from '@nozbe/watermelondb';
 import { useEffect, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { queryKeyedTools, queryMuscles } from '../db/catalogueQueries';
-import type Program from '../db/models/Program';
-import type User from '../db/models/User';
-import { queryOwnPrograms } from '../db/programQueries';
-import { observeWorkoutRows, type Row } from '../db/workoutQueries';
+import { queryKeyedTools, queryMuscles } from '@db/catalogueQueries';
+import type Program from '@db/models/Program';
+import type User from '@db/models/User';
+import { queryOwnPrograms } from '@db/programQueries';
+import { observeWorkoutRows, type Row } from '@db/workoutQueries';
 import { useServices } from './ServicesProvider';
 
 /**

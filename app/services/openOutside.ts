@@ -1,6 +1,6 @@
-import { linkingLayer } from '../platform/linking';
-import { isOpenableLink } from '../platform/linking/outsideContent';
-import { appStorePageLayer } from '../platform/appStorePage';
+import { linkingLayer } from '@platform/linking';
+import { isOpenableLink } from '@platform/linking/outsideContent';
+import { appStorePageLayer } from '@platform/appStorePage';
 
 const STORE_DETAILS = /^market:\/\/details\?(.*)$/i;
 

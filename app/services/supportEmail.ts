@@ -1,9 +1,9 @@
-import { deviceLayer } from '../platform/device';
-import { ignore } from '../platform/errorReport';
-import { linkingLayer } from '../platform/linking';
-import type { DeviceInfo } from '../platform/device/contract';
-import type { BuildConfig } from '../config/config';
-import { build, settings } from '../config/environment';
+import { deviceLayer } from '@platform/device';
+import { ignore } from '@platform/errorReport';
+import { linkingLayer } from '@platform/linking';
+import type { DeviceInfo } from '@platform/device/contract';
+import type { BuildConfig } from '@config/config';
+import { build, settings } from '@config/environment';
 
 export type SupportRequest = { error?: string };
 

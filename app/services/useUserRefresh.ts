@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { reportError } from '../platform/errorReport';
-import type { PlaceName } from '../platform/errorReport/contract';
+import { reportError } from '@platform/errorReport';
+import type { PlaceName } from '@platform/errorReport/contract';
 import { useServices } from './ServicesProvider';
 
 /** Pull to refresh: the current user's data again from the server; `refreshing` always ends. */

@@ -1,8 +1,8 @@
 // Tests read what was reported: the app's error report layer is this one under Jest.
-import { createErrorReportLayer } from '../../app/platform/errorReport/index';
-import type { ErrorReport } from '../../app/platform/errorReport/report';
+import { createErrorReportLayer } from '@platform/errorReport/index';
+import type { ErrorReport } from '@platform/errorReport/report';
 
-export { ignore } from '../../app/platform/errorReport/index';
+export { ignore } from '@platform/errorReport/index';
 
 const KEPT_REPORTS = 100;
 

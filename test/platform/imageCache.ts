@@ -1,5 +1,5 @@
 // Tests read which pictures were fetched ahead: the app's image cache layer is this one under Jest.
-import { createImageCacheLayer } from '../../app/platform/imageCache/index';
+import { createImageCacheLayer } from '@platform/imageCache/index';
 
 export const preloadedImages: string[] = [];
 

@@ -1,5 +1,5 @@
 // Tests read what was opened: the app's linking layer is this one under Jest.
-import { createLinkingLayer } from '../../app/platform/linking/index';
+import { createLinkingLayer } from '@platform/linking/index';
 
 export const openedURLs: string[] = [];
 

@@ -5,10 +5,10 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { PaperProvider } from 'react-native-paper';
 import { muscleJson } from '../../../test/fixtures';
 import { createTestServices } from '../../../test/services';
-import { queryMuscles } from '../../db/catalogueQueries';
-import type Muscle from '../../db/models/Muscle';
-import type { Services } from '../../services/createServices';
-import { ServicesProvider } from '../../services/ServicesProvider';
+import { queryMuscles } from '@db/catalogueQueries';
+import type Muscle from '@db/models/Muscle';
+import type { Services } from '@services/createServices';
+import { ServicesProvider } from '@services/ServicesProvider';
 import { AppTheme } from '../theme';
 import {
   DRAWING_HEIGHT,

@@ -2,8 +2,8 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Button, Text } from 'react-native-paper';
-import type Muscle from '../../db/models/Muscle';
-import { useMuscles } from '../../services/observe';
+import type Muscle from '@db/models/Muscle';
+import { useMuscles } from '@services/observe';
 import { regionAt } from './anatomyMap';
 import { BodyDrawing, Highlights } from './BodyDrawing';
 import { BACK_REGIONS, type RegionKey } from './regions';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type Program from '../../db/models/Program';
-import type { Services } from '../../services/createServices';
+import type Program from '@db/models/Program';
+import type { Services } from '@services/createServices';
 import { renderScreens } from '../../../test/renderScreen';
 import { pressMenuEntry } from '../../../test/menus';
 import { createTestServices } from '../../../test/services';

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
-import type Program from '../../db/models/Program';
-import type Workout from '../../db/models/Workout';
-import { reportError } from '../../platform/errorReport';
-import { imageCacheLayer } from '../../platform/imageCache';
-import { useObservable, useRecord } from '../../services/observe';
+import type Program from '@db/models/Program';
+import type Workout from '@db/models/Workout';
+import { reportError } from '@platform/errorReport';
+import { imageCacheLayer } from '@platform/imageCache';
+import { useObservable, useRecord } from '@services/observe';
 import { AppTheme } from '../theme';
 import { TitleDialog } from '../TitleDialog/TitleDialog';
 import { refusalNotice } from './refusal';

@@ -1,4 +1,4 @@
-import { asObject, asText, objectList } from '../../db/json';
+import { asObject, asText, objectList } from '@db/json';
 import { MAX_TITLE_LENGTH } from '../TitleDialog/titleRule';
 
 export const TITLE_TOO_LONG = 'Not synced: the title is too long';

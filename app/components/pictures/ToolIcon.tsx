@@ -1,5 +1,5 @@
 import Svg, { Circle, Path, Rect, type SvgProps } from 'react-native-svg';
-import { build } from '../../config/environment';
+import { build } from '@config/environment';
 import { paintOf, TOOL_ARTWORK, type Shape } from './toolArtwork';
 import { colors } from '../tokens';
 

@@ -1,4 +1,4 @@
-import type { EditionKey } from '../../config/config';
+import type { EditionKey } from '@config/config';
 
 /** One shape of a drawing: `figure` shapes take the figure's colour, `tool` shapes the equipment's. */
 export type Shape = {

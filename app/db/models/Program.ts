@@ -11,7 +11,7 @@ import type Slot from './Set';
 import type Tool from './Tool';
 import type Workout from './Workout';
 import type WorkoutSession from './WorkoutSession';
-import type { ProgramBody } from '../../wire/bodies';
+import type { ProgramBody } from '@wire/bodies';
 
 extend([namesPlugin]);
 

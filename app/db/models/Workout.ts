@@ -11,7 +11,7 @@ import { REMOVE_FROM_WORKOUT, type default as Slot } from './Set';
 import type ToolExercise from './ToolExercise';
 import type User from './User';
 import type WorkoutSession from './WorkoutSession';
-import type { WorkoutJson } from '../../wire/bodies';
+import type { WorkoutJson } from '@wire/bodies';
 
 /** An empty or unreadable column reads as no list. */
 const toolIdList = (raw: unknown): string[] | undefined =>

@@ -9,7 +9,7 @@ import type Program from './Program';
 import type Slot from './Set';
 import type User from './User';
 import type Workout from './Workout';
-import type { SessionBody } from '../../wire/bodies';
+import type { SessionBody } from '@wire/bodies';
 
 export default class WorkoutSession extends AppModel {
   static table = Tables.workoutSessions;

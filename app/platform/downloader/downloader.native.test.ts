@@ -8,7 +8,7 @@ import {
   NativeDownloadDouble,
   resetDoubles,
 } from '../../../test/nativeDoubles';
-import { fileNameFor } from '../../media/fileNames';
+import { fileNameFor } from '@media/fileNames';
 import { downloaderLayer } from './index.native';
 import { NO_STORAGE_SPACE, type DownloadTask } from './contract';
 

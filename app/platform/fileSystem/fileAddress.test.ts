@@ -1,4 +1,4 @@
-import { fileNameFor } from '../../media/fileNames';
+import { fileNameFor } from '@media/fileNames';
 import { fileAddress, pathOfAddress } from './fileAddress';
 
 const CACHE = '/data/user/0/com.vantor.workoutbuilder/cache';

@@ -1,5 +1,5 @@
 import { calls, DEVICE_CACHE, DEVICE_DOCUMENTS, files, resetDoubles } from '../../../test/nativeDoubles';
-import { fileNameFor } from '../../media/fileNames';
+import { fileNameFor } from '@media/fileNames';
 import { fileSystemLayer as layer } from './index.native';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../../test/nativeDoubles').expoFileSystem);

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useCurrentUser } from '../../services/observe';
-import { AppTheme } from '../../components/theme';
+import { useCurrentUser } from '@services/observe';
+import { AppTheme } from '@components/theme';
 import { SignedIn } from './SignedIn';
 import { SignedOut } from './SignedOut';
 

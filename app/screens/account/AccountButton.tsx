@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
-import { colors } from '../../components/tokens';
+import { colors } from '@components/tokens';
 
 /** The person icon in a header that opens the account screen. */
 export function AccountButton({ onPress }: { onPress: () => void }) {

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Paragraph, Portal, Text, Title } from 'react-native-paper';
-import { observeWaitingChanges } from '../../db/accountData';
-import type User from '../../db/models/User';
-import { reportError } from '../../platform/errorReport';
-import { useServices } from '../../services/ServicesProvider';
-import { useObservable } from '../../services/observe';
+import { observeWaitingChanges } from '@db/accountData';
+import type User from '@db/models/User';
+import { reportError } from '@platform/errorReport';
+import { useServices } from '@services/ServicesProvider';
+import { useObservable } from '@services/observe';
 import { lastSyncedText, syncProblemText, waitingText } from './messages';
 import { useAccountFlow } from './useAccountFlow';
 

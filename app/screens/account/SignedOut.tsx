@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput, Title } from 'react-native-paper';
-import { fieldProblem } from '../../api/account';
-import { useServices } from '../../services/ServicesProvider';
+import { fieldProblem } from '@api/account';
+import { useServices } from '@services/ServicesProvider';
 import { PROBLEM_TEXT, RESET_SENT } from './messages';
 import { useAccountFlow } from './useAccountFlow';
 

@@ -1,5 +1,5 @@
 import { formatDistanceStrict } from 'date-fns/formatDistanceStrict';
-import { MIN_PASSWORD_LENGTH, type AccountProblem } from '../../api/account';
+import { MIN_PASSWORD_LENGTH, type AccountProblem } from '@api/account';
 
 /** What the screen says for each problem of a sign-in, a sign-up or a reset request. */
 export const PROBLEM_TEXT: Record<AccountProblem, string> = {

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import type { AccountOutcome, AccountProblem } from '../../api/account';
-import { reportError } from '../../platform/errorReport';
+import type { AccountOutcome, AccountProblem } from '@api/account';
+import { reportError } from '@platform/errorReport';
 
 export type FlowMessage = { text: string; error: boolean };
 

@@ -3,8 +3,8 @@ import { startServer, type RunningServer } from '../../../server/app';
 import { renderScreens } from '../../../test/renderScreen';
 import { createTestServices } from '../../../test/services';
 import { openedURLs } from '../../../test/platform/linking';
-import { settings } from '../../config/environment';
-import type { Services } from '../../services/createServices';
+import { settings } from '@config/environment';
+import type { Services } from '@services/createServices';
 import { MoreAppsScreen } from './MoreAppsScreen';
 
 let service: RunningServer;

@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
-import { HtmlView } from '../../platform/HtmlView';
-import { reportError } from '../../platform/errorReport';
-import { imageCacheLayer } from '../../platform/imageCache';
-import { screenLayer } from '../../platform/screen';
-import { appStorePageLayer } from '../../platform/appStorePage';
-import { useServices } from '../../services/ServicesProvider';
-import { openOutside } from '../../services/openOutside';
-import { build, settings } from '../../config/environment';
+import { HtmlView } from '@platform/HtmlView';
+import { reportError } from '@platform/errorReport';
+import { imageCacheLayer } from '@platform/imageCache';
+import { screenLayer } from '@platform/screen';
+import { appStorePageLayer } from '@platform/appStorePage';
+import { useServices } from '@services/ServicesProvider';
+import { openOutside } from '@services/openOutside';
+import { build, settings } from '@config/environment';
 import {
   BANNER_BEFORE_LAYOUT,
   bannerSize,
@@ -20,7 +20,7 @@ import {
   type MoreApp,
   type Size,
 } from './apps';
-import { colors } from '../../components/tokens';
+import { colors } from '@components/tokens';
 
 /** A kept list that is no longer JSON counts as none. */
 function parseKept(text: string): unknown {

@@ -1,5 +1,5 @@
 // The app list as the More Apps grid shows it, from the answer to "apps.json".
-import { asObject, objectList } from '../../db/json';
+import { asObject, objectList } from '@db/json';
 
 export type AppListing = { priority: number; icon: string; promo?: string };
 

@@ -5,8 +5,8 @@ import { renderScreens } from '../../../test/renderScreen';
 import { settingsFor } from '../../../test/service';
 import { tempDir } from '../../../test/store';
 import { openedURLs } from '../../../test/platform/linking';
-import { createServices } from '../../services/createServices';
-import { editionFor, type EditionKey } from '../../config/config';
+import { createServices } from '@services/createServices';
+import { editionFor, type EditionKey } from '@config/config';
 import { NewsPrompt } from './NewsPrompt';
 
 let service: RunningServer;

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { HtmlView } from '../../platform/HtmlView';
-import { reportError } from '../../platform/errorReport';
-import type { Services } from '../../services/createServices';
-import { useServices } from '../../services/ServicesProvider';
-import { openOutside } from '../../services/openOutside';
+import { HtmlView } from '@platform/HtmlView';
+import { reportError } from '@platform/errorReport';
+import type { Services } from '@services/createServices';
+import { useServices } from '@services/ServicesProvider';
+import { openOutside } from '@services/openOutside';
 import { newsOutcome, parseShownNews, type NewsDialog } from './news';
 
 const REVIEW_APP_STARTS = 3;

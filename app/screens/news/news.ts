@@ -1,5 +1,5 @@
 // What one answer to "news.json" leads to. Only the list's first item counts.
-import { asObject } from '../../db/json';
+import { asObject } from '@db/json';
 
 export type NewsId = number | string;
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useServices } from '../../services/ServicesProvider';
+import { useServices } from '@services/ServicesProvider';
 
 /**
  * Whether the player says the next exercise's name, kept on this device; off until turned on.

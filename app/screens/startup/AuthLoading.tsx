@@ -2,12 +2,12 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
-import { linkingLayer } from '../../platform/linking';
-import { useServices } from '../../services/ServicesProvider';
-import { build } from '../../config/environment';
+import { linkingLayer } from '@platform/linking';
+import { useServices } from '@services/ServicesProvider';
+import { build } from '@config/environment';
 import { startupErrorFor, startupExceptionFor, type StartupError } from './startupError';
 import { StartupScreen } from './StartupScreen';
-import { openSupportEmail } from '../../services/supportEmail';
+import { openSupportEmail } from '@services/supportEmail';
 
 /** The start-up dialog; only "Retry" closes it. */
 export function StartupErrorDialog({ error, onRetry }: { error: StartupError | undefined; onRetry: () => void }) {

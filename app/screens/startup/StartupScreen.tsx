@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { build } from '../../config/environment';
-import { AppLogo } from '../../components/pictures/AppLogo';
-import { ToolIcon } from '../../components/pictures/ToolIcon';
-import { colors } from '../../components/tokens';
+import { build } from '@config/environment';
+import { AppLogo } from '@components/pictures/AppLogo';
+import { ToolIcon } from '@components/pictures/ToolIcon';
+import { colors } from '@components/tokens';
 
 export function StartupPicture() {
   return build.TOOL ? (

@@ -1,5 +1,5 @@
 import { startupErrorFor, startupExceptionFor } from './startupError';
-import { supportEmailURL } from '../../services/supportEmail';
+import { supportEmailURL } from '@services/supportEmail';
 
 const config = { DISPLAY_NAME: 'Kettlebell Workouts', VERSION_NAME: '1.0.0' };
 const NETWORK_MESSAGE =

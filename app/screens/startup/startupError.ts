@@ -1,4 +1,4 @@
-import type { BuildConfig } from '../../config/config';
+import type { BuildConfig } from '@config/config';
 
 /** What AuthLoading reads of the start-up check's answer. */
 export type StartupResult = {

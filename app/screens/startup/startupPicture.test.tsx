@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react-native';
-import { EDITIONS, type EditionKey } from '../../config/config';
+import { EDITIONS, type EditionKey } from '@config/config';
 
 function pictureOf(tool: EditionKey) {
   let props: { width: number; height: number } | undefined;
   jest.isolateModules(() => {
-    jest.doMock('../../config/environment', () => ({ build: EDITIONS[tool], settings: {} }));
+    jest.doMock('@config/environment', () => ({ build: EDITIONS[tool], settings: {} }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { StartupPicture } = require('./StartupScreen') as typeof import('./StartupScreen');
     props = render(<StartupPicture />).getByTestId('startup-picture').props as typeof props;

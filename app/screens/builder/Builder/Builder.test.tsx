@@ -3,15 +3,15 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useImperativeHandle, useState } from 'react';
 import { Drawer } from 'react-native-drawer-layout';
-import type Muscle from '../../../db/models/Muscle';
-import { Tables } from '../../../db/schema';
+import type Muscle from '@db/models/Muscle';
+import { Tables } from '@db/schema';
 import { muscleJson } from '../../../../test/fixtures';
 import { pressHardwareBack } from '../../../../test/hardwareBack';
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
-import { useServices } from '../../../services/ServicesProvider';
+import { useServices } from '@services/ServicesProvider';
 import { useBuilder, useBuilderChild, type BuilderOperations } from './builderContract';
-import type { MuscleSelectorProps } from '../../../components/MuscleSelector/MuscleSelector';
+import type { MuscleSelectorProps } from '@components/MuscleSelector/MuscleSelector';
 import { showMusclesOf } from './BuilderController';
 
 // The screens inside the Builder stand in as probes: they register like the real ones and record
@@ -35,8 +35,8 @@ function summary(value: unknown): unknown {
 
 // The edition is read when the Builder is drawn; a test can make it a single-tool one.
 const mockBuild = { TOOL: '' };
-jest.mock('../../../config/environment', () => {
-  const actual = jest.requireActual('../../../config/environment');
+jest.mock('@config/environment', () => {
+  const actual = jest.requireActual('@config/environment');
   return Object.defineProperty({ ...actual, __esModule: true }, 'build', {
     get: () => ({ ...actual.build, ...mockBuild }),
   });
@@ -47,7 +47,7 @@ jest.mock('../Programs/Programs', () => ({ Programs: MockPrograms }));
 jest.mock('../Workouts/Workouts', () => ({ Workouts: MockWorkouts }));
 // The drawer stack starts on Programs; the probe of Workouts is mounted beside it.
 jest.mock('./ProgramsDrawerStack', () => ({ ProgramsDrawerStack: MockDrawerStack }));
-jest.mock('../../../components/MuscleSelector/MuscleSelector', () => ({ MuscleSelector: MockSelector }));
+jest.mock('@components/MuscleSelector/MuscleSelector', () => ({ MuscleSelector: MockSelector }));
 
 function MockEquipment() {
   renders.equipment += 1;

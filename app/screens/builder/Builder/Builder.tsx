@@ -4,10 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Portal } from 'react-native-paper';
-import { MuscleSelector, type MuscleSelectorHandle } from '../../../components/MuscleSelector/MuscleSelector';
-import { build } from '../../../config/environment';
+import { MuscleSelector, type MuscleSelectorHandle } from '@components/MuscleSelector/MuscleSelector';
+import { build } from '@config/environment';
 import type { BuildStackParamList, FreestyleParamList } from '../../routes';
-import { useBackLayer } from '../../../components/backLayer/useBackLayer';
+import { useBackLayer } from '@components/backLayer/useBackLayer';
 import { Equipment } from '../Equipment/Equipment';
 import { Exercises } from '../Exercises/Exercises';
 import { BuilderContext, type DrawerHandle } from './builderContract';
@@ -15,7 +15,7 @@ import { BuilderController, type BuilderRoute } from './BuilderController';
 import { BuilderDrawer } from './BuilderDrawer';
 import { BuilderHeaderButtons } from './BuilderHeaderButtons';
 import { ProgramsDrawerStack, type ProgramsDrawerParamList } from './ProgramsDrawerStack';
-import { colors } from '../../../components/tokens';
+import { colors } from '@components/tokens';
 
 const FreestyleStack = createNativeStackNavigator<FreestyleParamList>();
 

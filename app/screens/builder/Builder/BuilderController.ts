@@ -1,6 +1,6 @@
-import type { MuscleSelectorHandle } from '../../../components/MuscleSelector/MuscleSelector';
-import type Exercise from '../../../db/models/Exercise';
-import type Muscle from '../../../db/models/Muscle';
+import type { MuscleSelectorHandle } from '@components/MuscleSelector/MuscleSelector';
+import type Exercise from '@db/models/Exercise';
+import type Muscle from '@db/models/Muscle';
 import type { BuildStackParamList } from '../../routes';
 import type {
   BuilderChildKind,

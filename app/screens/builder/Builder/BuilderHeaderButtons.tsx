@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AnatomyIcon } from '../../../images/AnatomyIcon';
+import { AnatomyIcon } from '@images/AnatomyIcon';
 import type { BuilderController } from './BuilderController';
-import { colors } from '../../../components/tokens';
+import { colors } from '@components/tokens';
 
 /** The muscle and menu buttons at the right end of every freestyle header. */
 export function BuilderHeaderButtons({ builder }: { builder: BuilderController }) {

@@ -18,9 +18,9 @@
  */
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useRef } from 'react';
-import type Exercise from '../../../db/models/Exercise';
-import type Muscle from '../../../db/models/Muscle';
-import type Program from '../../../db/models/Program';
+import type Exercise from '@db/models/Exercise';
+import type Muscle from '@db/models/Muscle';
+import type Program from '@db/models/Program';
 import type { BuildStackParamList } from '../../routes';
 import type { DragSession } from './dragSession';
 

@@ -1,4 +1,4 @@
-import type Exercise from '../../../db/models/Exercise';
+import type Exercise from '@db/models/Exercise';
 import { DragSession, HOVER_DELAY_MS, type DragEvent, type DropZone } from './dragSession';
 
 const exercise = { id: 'e1' } as Exercise;

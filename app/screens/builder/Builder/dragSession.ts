@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type Exercise from '../../../db/models/Exercise';
+import type Exercise from '@db/models/Exercise';
 import type { DragCoords } from './builderContract';
 
 /** Resting this long on a target runs its action: opening a program, creating a program or a workout. */

@@ -4,10 +4,10 @@ import { builderStandIn } from '../../../../test/builderStandIn';
 import { exerciseJson, muscleJson, storeCatalogue, toolJson } from '../../../../test/fixtures';
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
-import type Muscle from '../../../db/models/Muscle';
-import type Tool from '../../../db/models/Tool';
-import { Tables } from '../../../db/schema';
-import type { Services } from '../../../services/createServices';
+import type Muscle from '@db/models/Muscle';
+import type Tool from '@db/models/Tool';
+import { Tables } from '@db/schema';
+import type { Services } from '@services/createServices';
 import { Equipment } from './Equipment';
 
 const CATALOGUE = {

@@ -3,13 +3,13 @@ import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { distinctUntilChanged } from 'rxjs';
-import type Muscle from '../../../db/models/Muscle';
-import type Tool from '../../../db/models/Tool';
-import { useKeyedTools, useObservable } from '../../../services/observe';
+import type Muscle from '@db/models/Muscle';
+import type Tool from '@db/models/Tool';
+import { useKeyedTools, useObservable } from '@services/observe';
 import type { FreestyleParamList } from '../../routes';
 import { useBuilderChild } from '../Builder/builderContract';
 import { columnsFor } from '../gridColumns';
-import { colors } from '../../../components/tokens';
+import { colors } from '@components/tokens';
 
 type Props = NativeStackScreenProps<FreestyleParamList, 'Equipment'>;
 

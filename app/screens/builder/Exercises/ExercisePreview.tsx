@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Portal } from 'react-native-paper';
-import { ExerciseVideo } from '../../../platform/ExerciseVideo';
-import { colors } from '../../../components/tokens';
+import { ExerciseVideo } from '@platform/ExerciseVideo';
+import { colors } from '@components/tokens';
 
 /** Space the label takes above the video. */
 const LABEL_SPACE = 65;

@@ -1,11 +1,11 @@
 import { memo, useEffect, useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
-import type Exercise from '../../../db/models/Exercise';
-import { pictureAddress } from '../../../media/pictureAddress';
+import type Exercise from '@db/models/Exercise';
+import { pictureAddress } from '@media/pictureAddress';
 import { GRID_ROW_HEIGHT } from './sections';
 import type { ExerciseDrag } from './useExerciseDrag';
-import { colors } from '../../../components/tokens';
+import { colors } from '@components/tokens';
 
 export const THUMBNAIL_SIZE = 72;
 const THUMBNAIL_TOP = 8;

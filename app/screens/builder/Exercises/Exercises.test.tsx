@@ -10,8 +10,8 @@ import { exerciseJson, muscleJson, storeCatalogue, toolJson } from '../../../../
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
 import { pressHardwareBack } from '../../../../test/hardwareBack';
-import type Muscle from '../../../db/models/Muscle';
-import { Tables } from '../../../db/schema';
+import type Muscle from '@db/models/Muscle';
+import { Tables } from '@db/schema';
 import type { ExercisesParams } from '../../routes';
 import { Exercises } from './Exercises';
 import { ghostStart } from './useExerciseDrag';

@@ -3,14 +3,14 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { FlatList } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
-import type Exercise from '../../../db/models/Exercise';
-import type Muscle from '../../../db/models/Muscle';
-import type Tool from '../../../db/models/Tool';
-import { findMuscle, findTool, queryAllExercises } from '../../../db/catalogueQueries';
-import { useServices } from '../../../services/ServicesProvider';
+import type Exercise from '@db/models/Exercise';
+import type Muscle from '@db/models/Muscle';
+import type Tool from '@db/models/Tool';
+import { findMuscle, findTool, queryAllExercises } from '@db/catalogueQueries';
+import { useServices } from '@services/ServicesProvider';
 import type { FreestyleParamList } from '../../routes';
-import { useBackLayer } from '../../../components/backLayer/useBackLayer';
-import { AppTheme } from '../../../components/theme';
+import { useBackLayer } from '@components/backLayer/useBackLayer';
+import { AppTheme } from '@components/theme';
 import { useBuilderChild, type BuilderOperations } from '../Builder/builderContract';
 import { columnsFor } from '../gridColumns';
 import { DragGhost } from './DragGhost';
@@ -26,7 +26,7 @@ import {
   type GridLayout,
 } from './sections';
 import { useExerciseDrag, type ExerciseDrag } from './useExerciseDrag';
-import { colors } from '../../../components/tokens';
+import { colors } from '@components/tokens';
 
 type Props = NativeStackScreenProps<FreestyleParamList, 'Exercises'>;
 

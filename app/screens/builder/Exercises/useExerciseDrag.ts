@@ -2,7 +2,7 @@ import { useMemo, useRef } from 'react';
 import { Gesture, type LegacyComposedGesture } from 'react-native-gesture-handler';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import type Exercise from '../../../db/models/Exercise';
+import type Exercise from '@db/models/Exercise';
 import type { BuilderOperations, DragCoords } from '../Builder/builderContract';
 import { useDragState } from '../Builder/dragSession';
 

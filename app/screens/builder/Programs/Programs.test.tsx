@@ -1,20 +1,20 @@
 import { Q } from '@nozbe/watermelondb';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import Program from '../../../db/models/Program';
-import type Exercise from '../../../db/models/Exercise';
-import type Workout from '../../../db/models/Workout';
-import { Tables } from '../../../db/schema';
-import type { Services } from '../../../services/createServices';
+import Program from '@db/models/Program';
+import type Exercise from '@db/models/Exercise';
+import type Workout from '@db/models/Workout';
+import { Tables } from '@db/schema';
+import type { Services } from '@services/createServices';
 import { exerciseByKey, placeInWindow, seedCatalogue, seedProgram } from '../../../../test/builder';
 import { builderStandIn, fingerOn } from '../../../../test/builderStandIn';
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
-import { ProgramItem } from '../../../components/ProgramItem/ProgramItem';
+import { ProgramItem } from '@components/ProgramItem/ProgramItem';
 import { Programs } from './Programs';
 
 const mockBuild = { TOOL: '' };
-jest.mock('../../../config/environment', () => {
-  const actual = jest.requireActual('../../../config/environment');
+jest.mock('@config/environment', () => {
+  const actual = jest.requireActual('@config/environment');
   return Object.defineProperty({ ...actual, __esModule: true }, 'build', {
     get: () => ({ ...actual.build, ...mockBuild }),
   });

@@ -1,4 +1,4 @@
-import { PROGRAM_ITEM_HEIGHT } from '../../../components/ProgramItem/ProgramItem';
+import { PROGRAM_ITEM_HEIGHT } from '@components/ProgramItem/ProgramItem';
 import type { DragCoords } from '../Builder/builderContract';
 import { slotAt, type ListFrame } from '../Builder/drawerList';
 import type { DropTarget } from '../Builder/dragSession';

@@ -3,15 +3,15 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView, ScrollView } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
-import type Program from '../../../db/models/Program';
-import type Workout from '../../../db/models/Workout';
-import { findProgram } from '../../../db/programQueries';
-import type { Row } from '../../../db/workoutQueries';
-import { reportError } from '../../../platform/errorReport';
-import { useRecord, useWorkoutRows } from '../../../services/observe';
-import { useServices } from '../../../services/ServicesProvider';
-import { TitleDialog } from '../../../components/TitleDialog/TitleDialog';
-import { AppTheme } from '../../../components/theme';
+import type Program from '@db/models/Program';
+import type Workout from '@db/models/Workout';
+import { findProgram } from '@db/programQueries';
+import type { Row } from '@db/workoutQueries';
+import { reportError } from '@platform/errorReport';
+import { useRecord, useWorkoutRows } from '@services/observe';
+import { useServices } from '@services/ServicesProvider';
+import { TitleDialog } from '@components/TitleDialog/TitleDialog';
+import { AppTheme } from '@components/theme';
 import { useBuilder } from '../Builder/builderContract';
 import { useListFrame } from '../Builder/drawerList';
 import { useDragState } from '../Builder/dragSession';
@@ -27,7 +27,7 @@ import {
   workoutTarget,
 } from './workoutRows';
 import { SetRowView, WorkoutRowView } from './WorkoutsRows';
-import { colors } from '../../../components/tokens';
+import { colors } from '@components/tokens';
 export type WorkoutsProps = {
   /** The program, when the editor is placed inside another screen; else the route's `programId`. */
   programId?: string;

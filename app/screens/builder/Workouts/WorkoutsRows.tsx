@@ -4,13 +4,13 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
-import type Exercise from '../../../db/models/Exercise';
-import { AppTheme } from '../../../components/theme';
-import { pictureAddress } from '../../../media/pictureAddress';
+import type Exercise from '@db/models/Exercise';
+import { AppTheme } from '@components/theme';
+import { pictureAddress } from '@media/pictureAddress';
 import { LONG_PRESS_MS } from '../Exercises/useExerciseDrag';
-import type { SetRow, WorkoutRow } from '../../../db/workoutQueries';
+import type { SetRow, WorkoutRow } from '@db/workoutQueries';
 import { ROW_HEIGHT } from './workoutRows';
-import { colors } from '../../../components/tokens';
+import { colors } from '@components/tokens';
 
 const moreIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="more-vert" size={size} color={color} />

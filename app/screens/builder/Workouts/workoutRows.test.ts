@@ -1,6 +1,6 @@
-import type Slot from '../../../db/models/Set';
-import type Workout from '../../../db/models/Workout';
-import { buildRows, type Row } from '../../../db/workoutQueries';
+import type Slot from '@db/models/Set';
+import type Workout from '@db/models/Workout';
+import { buildRows, type Row } from '@db/workoutQueries';
 import {
   autoScrollVelocity,
   dropTarget,

@@ -1,6 +1,6 @@
-import type { SetPlacement } from '../../../db/models/Program';
-import type Workout from '../../../db/models/Workout';
-import type { Row } from '../../../db/workoutQueries';
+import type { SetPlacement } from '@db/models/Program';
+import type Workout from '@db/models/Workout';
+import type { Row } from '@db/workoutQueries';
 import type { DragCoords } from '../Builder/builderContract';
 import { slotAt, type ListFrame } from '../Builder/drawerList';
 import type { DropTarget } from '../Builder/dragSession';

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { pressMenuEntry } from '../../../../test/menus';
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
-import type Exercise from '../../../db/models/Exercise';
-import Program from '../../../db/models/Program';
-import type Slot from '../../../db/models/Set';
-import type User from '../../../db/models/User';
-import type Workout from '../../../db/models/Workout';
-import type WorkoutSession from '../../../db/models/WorkoutSession';
-import { Tables } from '../../../db/schema';
-import { exportedFiles } from '../../../platform/fileExport';
-import type { Services } from '../../../services/createServices';
+import type Exercise from '@db/models/Exercise';
+import Program from '@db/models/Program';
+import type Slot from '@db/models/Set';
+import type User from '@db/models/User';
+import type Workout from '@db/models/Workout';
+import type WorkoutSession from '@db/models/WorkoutSession';
+import { Tables } from '@db/schema';
+import { exportedFiles } from '@platform/fileExport';
+import type { Services } from '@services/createServices';
 import { Workout as WorkoutHome } from '../WorkoutHome/Workout';
 import { History } from './History';
 

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { AppTheme } from '../../../components/theme';
+import { AppTheme } from '@components/theme';
 import type { ChartBar } from './history';
 
 export type ChartMeasure = 'minutes' | 'kcal';

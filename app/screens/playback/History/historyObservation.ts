@@ -1,13 +1,13 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 import { from, switchMap, type Observable } from 'rxjs';
-import type Exercise from '../../../db/models/Exercise';
-import type Program from '../../../db/models/Program';
-import type Slot from '../../../db/models/Set';
-import type User from '../../../db/models/User';
-import type Workout from '../../../db/models/Workout';
-import type WorkoutSession from '../../../db/models/WorkoutSession';
-import { fetchByIds, firstByKey, groupByKey, onSqlite } from '../../../db/records';
-import { Tables } from '../../../db/schema';
+import type Exercise from '@db/models/Exercise';
+import type Program from '@db/models/Program';
+import type Slot from '@db/models/Set';
+import type User from '@db/models/User';
+import type Workout from '@db/models/Workout';
+import type WorkoutSession from '@db/models/WorkoutSession';
+import { fetchByIds, firstByKey, groupByKey, onSqlite } from '@db/records';
+import { Tables } from '@db/schema';
 import type { CsvSession, CsvSet } from './csv';
 import type { HistoryEntry } from './history';
 

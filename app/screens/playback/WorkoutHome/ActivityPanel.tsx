@@ -1,9 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { ActiveTimeIcon, CaloriesIcon } from '../../../components/pictures/ActivityIcons';
-import { AppTheme } from '../../../components/theme';
+import { ActiveTimeIcon, CaloriesIcon } from '@components/pictures/ActivityIcons';
+import { AppTheme } from '@components/theme';
 import type { ActivityFigures, ActivityPanelFigures } from './activity';
-import { colors } from '../../../components/tokens';
+import { colors } from '@components/tokens';
 
 const ICON_COLOR = colors.black;
 const ICON_HEIGHT = 20;

@@ -4,11 +4,11 @@ import { pressMenuEntry } from '../../../../test/menus';
 import { renderScreens } from '../../../../test/renderScreen';
 import { newAccount, TEST_PASSWORD } from '../../../../test/service';
 import { createTestServices } from '../../../../test/services';
-import Program from '../../../db/models/Program';
-import type User from '../../../db/models/User';
-import type WorkoutSession from '../../../db/models/WorkoutSession';
-import { Tables } from '../../../db/schema';
-import type { Services } from '../../../services/createServices';
+import Program from '@db/models/Program';
+import type User from '@db/models/User';
+import type WorkoutSession from '@db/models/WorkoutSession';
+import { Tables } from '@db/schema';
+import type { Services } from '@services/createServices';
 import { Workout } from './Workout';
 
 function showHome(services: Services, params?: object) {

@@ -2,9 +2,9 @@
 // The activity windows through the very query the screen observes, on a real store, in time zones
 // whose clocks change: a week of 167 or 169 hours, a day whose midnight does not exist.
 import { firstValueFrom } from 'rxjs';
-import type DBService from '../../../db/DBService';
-import type { User, WorkoutSession } from '../../../db/models';
-import { Tables } from '../../../db/schema';
+import type DBService from '@db/DBService';
+import type { User, WorkoutSession } from '@db/models';
+import { Tables } from '@db/schema';
 import { openTestStore } from '../../../../test/store';
 import { DEMO_FIGURES } from './activity';
 import { observeActivity } from './activityObservation';

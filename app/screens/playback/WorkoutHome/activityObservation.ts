@@ -1,6 +1,6 @@
 import { Q } from '@nozbe/watermelondb';
 import { combineLatest, map, type Observable } from 'rxjs';
-import type User from '../../../db/models/User';
+import type User from '@db/models/User';
 import {
   activityFigures,
   activityWindows,

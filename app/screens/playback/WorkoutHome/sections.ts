@@ -1,4 +1,4 @@
-import { newestFirst } from '../../../components/ProgramItem/programLists';
+import { newestFirst } from '@components/ProgramItem/programLists';
 
 export type ProgramSection<T> = { title: string; data: T[] };
 

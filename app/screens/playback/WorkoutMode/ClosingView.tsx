@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AppTheme } from '../../../components/theme';
+import { AppTheme } from '@components/theme';
 import { CountUpNumber } from '../timer/CountUpNumber';
-import { colors } from '../../../components/tokens';
+import { colors } from '@components/tokens';
 
 type Props = { calories: number; burnedToday: number; onDone: () => void };
 

@@ -4,10 +4,10 @@ import { useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, List } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { AppTheme } from '../../../components/theme';
+import { AppTheme } from '@components/theme';
 import type { PlayerStep } from './PlayerSession';
-import { pictureAddress } from '../../../media/pictureAddress';
-import { colors } from '../../../components/tokens';
+import { pictureAddress } from '@media/pictureAddress';
+import { colors } from '@components/tokens';
 
 const ITEM_WIDTH = 96;
 const SHEET_HEIGHT = 108;

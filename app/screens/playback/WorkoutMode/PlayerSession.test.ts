@@ -1,5 +1,5 @@
-import type { PlayedSet } from '../../../db/models/Workout';
-import type { SoundClip } from '../../../platform/sound/contract';
+import type { PlayedSet } from '@db/models/Workout';
+import type { SoundClip } from '@platform/sound/contract';
 import { PlayerSession, type PlayerStep } from './PlayerSession';
 
 /** A session on a clock of its own, with displays that only take orders. */

@@ -1,7 +1,7 @@
 // The player's state and operations, apart from React: the screen renders what `publish` hands it
 // and forwards the ring's reports and the user's input here.
-import Workout, { type PlayedSet } from '../../../db/models/Workout';
-import type { SoundClip } from '../../../platform/sound/contract';
+import Workout, { type PlayedSet } from '@db/models/Workout';
+import type { SoundClip } from '@platform/sound/contract';
 import type { WorkoutTextHandle } from '../timer/WorkoutText';
 import { PUNCH, SCALE_DOWN } from '../timer/frames';
 import type { WorkoutTimerHandle } from '../timer/WorkoutTimer';

@@ -1,4 +1,4 @@
-import type { EditionKey } from '../../../config/config';
+import type { EditionKey } from '@config/config';
 
 /**
  * The catalogue key of the exercise that the demo workout plays, per edition; the full edition

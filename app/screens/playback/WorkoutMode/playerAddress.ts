@@ -3,10 +3,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import Workout from '../../../db/models/Workout';
-import { findExisting } from '../../../db/records';
-import { Tables } from '../../../db/schema';
-import { useServices } from '../../../services/ServicesProvider';
+import Workout from '@db/models/Workout';
+import { findExisting } from '@db/records';
+import { Tables } from '@db/schema';
+import { useServices } from '@services/ServicesProvider';
 import type { BuildStackParamList, WorkoutModeParams } from '../../routes';
 import { isDemo } from './usePlayerSteps';
 

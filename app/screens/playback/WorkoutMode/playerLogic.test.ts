@@ -1,4 +1,4 @@
-import Workout from '../../../db/models/Workout';
+import Workout from '@db/models/Workout';
 import { caloriesFor } from '../calories';
 import { cueFor, cueSchedule, demoSteps, layoutFor, nextPhase, PlayerState, showsGo } from './playerLogic';
 

@@ -1,4 +1,4 @@
-import Workout from '../../../db/models/Workout';
+import Workout from '@db/models/Workout';
 import { cueSchedule, GET_READY_FIRST_S, nextPhase, PlayerState, type StepTimes, type Transition } from './playerLogic';
 import { nameCueAt } from './speechCues';
 

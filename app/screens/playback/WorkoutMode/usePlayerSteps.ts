@@ -1,10 +1,10 @@
 // The steps of the playback, each with the address of its exercise's video.
 import { useEffect, useState } from 'react';
-import type Exercise from '../../../db/models/Exercise';
-import Workout, { type ConfiguredSet, type WorkoutSettings } from '../../../db/models/Workout';
-import { findExercise } from '../../../db/catalogueQueries';
-import { useServices } from '../../../services/ServicesProvider';
-import { build } from '../../../config/environment';
+import type Exercise from '@db/models/Exercise';
+import Workout, { type ConfiguredSet, type WorkoutSettings } from '@db/models/Workout';
+import { findExercise } from '@db/catalogueQueries';
+import { useServices } from '@services/ServicesProvider';
+import { build } from '@config/environment';
 import { DEMO_EXERCISE_ID } from './demo';
 import type { PlayerStep } from './PlayerSession';
 import { DEMO_START_INDEX, demoSteps, playableSettings } from './playerLogic';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../../../components/theme';
+import { AppTheme } from '@components/theme';
 import { HOLD_DELAY_MS, HOLD_REPEAT_MS, NumberPicker } from './NumberPicker';
 
 function Picker({ start }: { start: number }) {

@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { AppTheme } from '../../../components/theme';
+import { AppTheme } from '@components/theme';
 import { stepValue, type PickerRange } from './setupValues';
-import { colors } from '../../../components/tokens';
+import { colors } from '@components/tokens';
 
 type Props = PickerRange & {
   value: number;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
-import { AppTheme } from '../../../components/theme';
+import { AppTheme } from '@components/theme';
 import { useSayNames } from '../sayNames';
 
 /** The device's choice whether the player says each next exercise's name. */

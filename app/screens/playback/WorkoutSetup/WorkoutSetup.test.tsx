@@ -9,11 +9,11 @@ import { heldDownloader, seedPlayback, type PlaybackFixture } from '../../../../
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
 import { tempDir } from '../../../../test/store';
-import type Workout from '../../../db/models/Workout';
-import MediaCache from '../../../media/MediaCache';
-import { createFileSystemLayer } from '../../../platform/fileSystem';
+import type Workout from '@db/models/Workout';
+import MediaCache from '@media/MediaCache';
+import { createFileSystemLayer } from '@platform/fileSystem';
 import { openedURLs } from '../../../../test/platform/linking';
-import type { Services } from '../../../services/createServices';
+import type { Services } from '@services/createServices';
 import { WorkoutSetup } from './WorkoutSetup';
 
 /** Stands for the player: shows what it was given. */

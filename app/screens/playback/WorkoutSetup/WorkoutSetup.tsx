@@ -3,16 +3,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Menu, Portal, ProgressBar, RadioButton, Text, TextInput } from 'react-native-paper';
-import type Exercise from '../../../db/models/Exercise';
-import Workout, { type WorkoutSettings } from '../../../db/models/Workout';
-import { findProgram } from '../../../db/programQueries';
-import { findWorkout } from '../../../db/workoutQueries';
-import { Priority } from '../../../media/MediaCache';
-import { useServices } from '../../../services/ServicesProvider';
-import { useObservable } from '../../../services/observe';
+import type Exercise from '@db/models/Exercise';
+import Workout, { type WorkoutSettings } from '@db/models/Workout';
+import { findProgram } from '@db/programQueries';
+import { findWorkout } from '@db/workoutQueries';
+import { Priority } from '@media/MediaCache';
+import { useServices } from '@services/ServicesProvider';
+import { useObservable } from '@services/observe';
 import type { BuildStackParamList } from '../../routes';
-import { openSupportEmail } from '../../../services/supportEmail';
-import { AppTheme } from '../../../components/theme';
+import { openSupportEmail } from '@services/supportEmail';
+import { AppTheme } from '@components/theme';
 import { NumberPicker } from './NumberPicker';
 import { SayNamesSwitch } from './SayNamesSwitch';
 import {
@@ -29,7 +29,7 @@ import {
   type DownloadError,
   type PickerField,
 } from './setupValues';
-import { colors } from '../../../components/tokens';
+import { colors } from '@components/tokens';
 
 /** The total follows the pickers this long after their last change. */
 const TOTAL_DELAY_MS = 50;

@@ -1,4 +1,4 @@
-import Workout from '../../../db/models/Workout';
+import Workout from '@db/models/Workout';
 import {
   downloadError,
   formatHms,

@@ -1,7 +1,7 @@
 // The setup screen's arithmetic: presets, defaults, picker rules, the total time and the texts of
 // the download dialogs.
-import Workout, { type WorkoutSettings } from '../../../db/models/Workout';
-import { NO_STORAGE_SPACE } from '../../../platform/downloader/contract';
+import Workout, { type WorkoutSettings } from '@db/models/Workout';
+import { NO_STORAGE_SPACE } from '@platform/downloader/contract';
 
 export type PresetId = 'standard' | 'tabata' | 'hiit' | 'circle';
 

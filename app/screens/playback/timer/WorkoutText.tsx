@@ -4,7 +4,7 @@ import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from
 import { StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue, useFrameCallback, useSharedValue } from 'react-native-reanimated';
 import { bannerAt, SCALE_DOWN, type BannerAnimation } from './frames';
-import { colors } from '../../../components/tokens';
+import { colors } from '@components/tokens';
 
 export { PUNCH, SCALE_DOWN } from './frames';
 

@@ -6,7 +6,7 @@ import Animated, { useAnimatedProps, useFrameCallback, useSharedValue } from 're
 import Svg, { Circle, G } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 import { countdownAt, pulseOpacity } from './frames';
-import { colors } from '../../../components/tokens';
+import { colors } from '@components/tokens';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
