@@ -9,8 +9,8 @@ export function withFrameClockTimers(): void {
   beforeAll(settleFrameClock);
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
   // The frame clock's registry outlives a test: its screens must leave it while its timers still run.
-  afterEach(() => {
-    cleanup();
+  afterEach(async () => {
+    await cleanup();
     jest.advanceTimersByTime(100);
     jest.useRealTimers();
   });
@@ -20,9 +20,9 @@ export function withFrameClockTimers(): void {
 const COMMIT_EVERY_MS = 100;
 
 /** Advances the fake clock by `ms`, rendering what changed every few frames. */
-export function advance(ms: number): void {
+export async function advance(ms: number): Promise<void> {
   for (let left = ms; left > 0; left -= COMMIT_EVERY_MS) {
-    act(() => {
+    await act(() => {
       jest.advanceTimersByTime(Math.min(left, COMMIT_EVERY_MS));
     });
   }

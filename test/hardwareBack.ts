@@ -8,10 +8,10 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 );
 
 /** Presses the back key; true when a screen's handler took it. */
-export function pressHardwareBack(): boolean {
+export async function pressHardwareBack(): Promise<boolean> {
   const { default: BackHandler } = jest.requireMock('react-native/Libraries/Utilities/BackHandler');
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-  act(() => {
+  await act(() => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
   const handled = exitApp.mock.calls.length === 0;

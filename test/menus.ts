@@ -6,9 +6,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
  * on the entry drawn last until the menu has closed.
  */
 export async function pressMenuEntry(title: string): Promise<void> {
-  await waitFor(() => {
+  await waitFor(async () => {
     const entry = screen.queryByText(title, { includeHiddenElements: true });
-    if (entry) fireEvent.press(entry);
+    if (entry) await fireEvent.press(entry);
     expect(screen.queryByText(title, { includeHiddenElements: true })).toBeNull();
   });
 }

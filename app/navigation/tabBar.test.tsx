@@ -34,7 +34,7 @@ describe('tab bar', () => {
     ['WorkoutTab', 'WorkoutMode', true],
   ] as const)('on %s > %s is hidden: %s', async (tab, route, hidden) => {
     const ref = createNavigationContainerRef<AppTabsParamList>();
-    render(
+    await render(
       <ServicesProvider services={services}>
         <NavigationContainer ref={ref}>
           <AppTabs />

@@ -36,7 +36,7 @@ async function open({ withMuscles = true } = {}) {
   }
   const reports: Report[] = [];
   const ref = createRef<MuscleSelectorHandle>();
-  render(
+  await render(
     <GestureHandlerRootView>
       <ServicesProvider services={services}>
         <PaperProvider theme={AppTheme}>
@@ -50,7 +50,7 @@ async function open({ withMuscles = true } = {}) {
       </ServicesProvider>
     </GestureHandlerRootView>,
   );
-  fireEvent(screen.getByTestId('body-front'), 'layout', {
+  await fireEvent(screen.getByTestId('body-front'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: DRAWING_WIDTH, height: DRAWING_HEIGHT } },
   });
   // The store answers reads in the order they were asked: once this one is answered, the
@@ -102,18 +102,18 @@ describe('MuscleSelector', () => {
   it('keeps the selection when turned: the back has no biceps highlight, the front shows it again', async () => {
     const { reports } = await open();
     await tap(BICEPS);
-    fireEvent.press(screen.getByText('Turn'));
+    await fireEvent.press(screen.getByText('Turn'));
     expect(screen.getByTestId('body-back')).toBeTruthy();
     expect(highlighted()).toEqual([]);
     expect(screen.getByText('Biceps')).toBeTruthy();
-    fireEvent.press(screen.getByText('Turn'));
+    await fireEvent.press(screen.getByText('Turn'));
     expect(highlighted()).toEqual(['highlight-front-biceps']);
     await waitFor(() => expect(reports).toHaveLength(1));
   });
 
   it('finds back regions on the back drawing', async () => {
     await open();
-    fireEvent.press(screen.getByText('Turn'));
+    await fireEvent.press(screen.getByText('Turn'));
     await tap(at(31, 14));
     expect(highlighted()).toEqual(['highlight-back-traps']);
     // A back region without a record in the store behaves like a tap beside the body.

@@ -20,20 +20,20 @@ async function guestProgram(services: Services, title: string, workouts: string[
 
 /** Opens the item's menu and presses one entry. */
 async function pressProgramMenu(program: Program, title: string) {
-  fireEvent.press(await screen.findByTestId(`program-menu-${program.id}`));
+  await fireEvent.press(await screen.findByTestId(`program-menu-${program.id}`));
   await pressMenuEntry(title);
 }
 
-function showItem(services: Services, props: ProgramItemProps) {
+async function showItem(services: Services, props: ProgramItemProps) {
   const Host = () => <ProgramItem {...props} />;
-  renderScreens(services, [{ name: 'Host', component: Host }]);
+  await renderScreens(services, [{ name: 'Host', component: Host }]);
 }
 
 describe('ProgramItem', () => {
   it('shows the title and the workouts line, and follows the workouts as they change', async () => {
     const services = createTestServices();
     const program = await guestProgram(services, 'Legs', ['Squats', 'Lunges']);
-    showItem(services, { program });
+    await showItem(services, { program });
     expect(await screen.findByText('Squats, Lunges')).toBeTruthy();
     expect(screen.getByText('Legs')).toBeTruthy();
 
@@ -49,8 +49,8 @@ describe('ProgramItem', () => {
     const services = createTestServices();
     const program = await guestProgram(services, 'Arms', []);
     const onPress = jest.fn();
-    showItem(services, { program, onPress });
-    fireEvent.press(await screen.findByText('Arms'));
+    await showItem(services, { program, onPress });
+    await fireEvent.press(await screen.findByText('Arms'));
     expect(onPress).toHaveBeenCalledWith(program);
     expect(screen.queryByTestId(`program-menu-${program.id}`)).toBeNull();
   });
@@ -62,12 +62,12 @@ describe('ProgramItem', () => {
   ])('"Save" in "Edit Program Title": %s', async (_case, typed, expected) => {
     const services = createTestServices();
     const program = await guestProgram(services, 'Core', []);
-    showItem(services, { program, editable: true });
+    await showItem(services, { program, editable: true });
     await pressProgramMenu(program, 'Edit Title');
     const field = await screen.findByTestId('program-title-input', { includeHiddenElements: true });
     expect(field.props.value).toBe('Core');
-    if (typed !== undefined) fireEvent.changeText(field, typed);
-    fireEvent.press(screen.getByText('Save'));
+    if (typed !== undefined) await fireEvent.changeText(field, typed);
+    await fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(program.title).toBe(expected));
     await waitFor(() => expect(screen.queryByText('Edit Program Title')).toBeNull());
   });
@@ -76,10 +76,13 @@ describe('ProgramItem', () => {
     const services = createTestServices();
     const program = await guestProgram(services, 'Back', []);
     const onRemove = jest.fn();
-    showItem(services, { program, editable: true, onRemove });
+    await showItem(services, { program, editable: true, onRemove });
     await pressProgramMenu(program, 'Edit Title');
-    fireEvent.changeText(await screen.findByTestId('program-title-input', { includeHiddenElements: true }), 'Other');
-    fireEvent.press(screen.getByText('Cancel'));
+    await fireEvent.changeText(
+      await screen.findByTestId('program-title-input', { includeHiddenElements: true }),
+      'Other',
+    );
+    await fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Edit Program Title')).toBeNull());
     expect(program.title).toBe('Back');
 
@@ -117,7 +120,7 @@ describe('ProgramItem', () => {
         await act(() => lengthen(program));
         // A workout's edit flags its program a moment later.
         await until(() => program._raw._status === 'updated');
-        showItem(services, { program, editable: true });
+        await showItem(services, { program, editable: true });
         const wire = recordRequests();
         try {
           await act(() => services.dbService.pushPrograms());
@@ -129,8 +132,8 @@ describe('ProgramItem', () => {
           if (fixedTitle) {
             await pressProgramMenu(program, 'Edit Title');
             const field = await screen.findByTestId('program-title-input', { includeHiddenElements: true });
-            fireEvent.changeText(field, fixedTitle);
-            fireEvent.press(screen.getByText('Save'));
+            await fireEvent.changeText(field, fixedTitle);
+            await fireEvent.press(screen.getByText('Save'));
           } else {
             await act(() => workout.rename('Day 2'));
           }

@@ -4,10 +4,10 @@ import { AppTheme } from '../theme';
 import { TitleDialog } from './TitleDialog';
 import { MAX_TITLE_LENGTH } from './titleRule';
 
-function showDialog(initial = 'Guest 1') {
+async function showDialog(initial = 'Guest 1') {
   const onSave = jest.fn(async () => undefined);
   const onClose = jest.fn();
-  render(
+  await render(
     <PaperProvider theme={AppTheme}>
       <TitleDialog title="Add Program" initial={initial} onSave={onSave} onClose={onClose} testID="dialog" />
     </PaperProvider>,
@@ -24,13 +24,13 @@ describe('TitleDialog', () => {
     ['one character over the limit', 'x'.repeat(MAX_TITLE_LENGTH + 1), `At most ${MAX_TITLE_LENGTH} characters`],
     // Characters, not code units: emoji are two units each.
     ['emoji over the limit', '💪'.repeat(MAX_TITLE_LENGTH + 1), `At most ${MAX_TITLE_LENGTH} characters`],
-  ])('cannot save %s: Save is disabled and the reason shows', (_case, typed, reason) => {
-    const { onSave } = showDialog();
-    fireEvent.changeText(screen.getByTestId('dialog-input'), typed);
+  ])('cannot save %s: Save is disabled and the reason shows', async (_case, typed, reason) => {
+    const { onSave } = await showDialog();
+    await fireEvent.changeText(screen.getByTestId('dialog-input'), typed);
     expect(saveButton()).toBeDisabled();
     expect(screen.getByTestId('dialog-problem')).toHaveTextContent(new RegExp(`^${reason}`));
-    fireEvent(screen.getByTestId('dialog-input'), 'submitEditing');
-    fireEvent.press(saveButton());
+    await fireEvent(screen.getByTestId('dialog-input'), 'submitEditing');
+    await fireEvent.press(saveButton());
     expect(onSave).not.toHaveBeenCalled();
   });
 
@@ -39,10 +39,10 @@ describe('TitleDialog', () => {
     ['emoji up to the limit', '💪'.repeat(MAX_TITLE_LENGTH), '💪'.repeat(MAX_TITLE_LENGTH)],
     ['a title with spaces around', '  Legs  ', 'Legs'],
   ])('saves %s with Enter, trimmed, and closes', async (_case, typed, saved) => {
-    const { onSave, onClose } = showDialog();
-    fireEvent.changeText(screen.getByTestId('dialog-input'), typed);
+    const { onSave, onClose } = await showDialog();
+    await fireEvent.changeText(screen.getByTestId('dialog-input'), typed);
     expect(saveButton()).toBeEnabled();
-    fireEvent(screen.getByTestId('dialog-input'), 'submitEditing');
+    await fireEvent(screen.getByTestId('dialog-input'), 'submitEditing');
     expect(onSave).toHaveBeenCalledWith(saved);
     await screen.findByTestId('dialog');
     expect(onSave).toHaveBeenCalledTimes(1);

@@ -3,8 +3,8 @@ import { ActiveTimeIcon, CaloriesIcon } from './ActivityIcons';
 import { AppLogo } from './AppLogo';
 import { ToolIcon } from './ToolIcon';
 
-const sizeOf = (element: React.ReactElement) => {
-  const { toJSON } = render(element);
+const sizeOf = async (element: React.ReactElement) => {
+  const { toJSON } = await render(element);
   const svg = toJSON() as unknown as { props: { width: number; height: number } };
   return { width: Number(svg.props.width), height: Number(svg.props.height) };
 };
@@ -19,15 +19,19 @@ describe('pictures', () => {
     ['CaloriesIcon unsized', <CaloriesIcon />, 24, 24],
     ['ToolIcon unsized', <ToolIcon />, 42, 42],
     ['ToolIcon 200', <ToolIcon size={200} />, 200, 200],
-  ])('%s', (_, element, width, height) => {
-    const size = sizeOf(element);
+  ])('%s', async (_, element, width, height) => {
+    const size = await sizeOf(element);
     expect(size.width).toBeCloseTo(width, 2);
     expect(size.height).toBeCloseTo(height, 2);
   });
 
-  it('draws both tones of ToolIcon in `color` when no `toolColor` is given', () => {
-    const drawn = (element: React.ReactElement) => JSON.stringify(render(element).toJSON());
-    expect(drawn(<ToolIcon color="#123456" />)).toBe(drawn(<ToolIcon color="#123456" toolColor="#123456" />));
-    expect(drawn(<ToolIcon color="#123456" />)).not.toBe(drawn(<ToolIcon color="#123456" toolColor="#654321" />));
+  it('draws both tones of ToolIcon in `color` when no `toolColor` is given', async () => {
+    const drawn = async (element: React.ReactElement) => JSON.stringify((await render(element)).toJSON());
+    expect(await drawn(<ToolIcon color="#123456" />)).toBe(
+      await drawn(<ToolIcon color="#123456" toolColor="#123456" />),
+    );
+    expect(await drawn(<ToolIcon color="#123456" />)).not.toBe(
+      await drawn(<ToolIcon color="#123456" toolColor="#654321" />),
+    );
   });
 });

@@ -41,19 +41,19 @@ async function openAccount(
 ): Promise<Services> {
   const services = createTestServices({ service: target, settings });
   await services.userManager.isLoggedIn();
-  renderScreens(services, [{ name: 'Account', component: Account }]);
+  await renderScreens(services, [{ name: 'Account', component: Account }]);
   await screen.findByText('Forgot password?');
   return services;
 }
 
-function type(testID: string, text: string) {
-  fireEvent.changeText(screen.getByTestId(testID), text);
+async function type(testID: string, text: string) {
+  await fireEvent.changeText(screen.getByTestId(testID), text);
 }
 
 async function signIn(email: string, password: string) {
-  type('account-email', email);
-  type('account-password', password);
-  fireEvent.press(screen.getByTestId('account-submit'));
+  await type('account-email', email);
+  await type('account-password', password);
+  await fireEvent.press(screen.getByTestId('account-submit'));
 }
 
 const message = () => screen.getByTestId('account-message').props.children;
@@ -172,11 +172,11 @@ describe('the account screen', () => {
     ['two passwords that differ', 'new@test.example', TEST_PASSWORD, 'other password', PROBLEM_TEXT.passwordsDiffer],
   ])('creating an account with %s says so', async (_, email, password, repeated, text) => {
     const services = await openAccount(await existing());
-    fireEvent.press(screen.getByText('Create account'));
-    type('account-email', email);
-    type('account-password', password);
-    type('account-password-repeat', repeated);
-    fireEvent.press(screen.getByTestId('account-submit'));
+    await fireEvent.press(screen.getByText('Create account'));
+    await type('account-email', email);
+    await type('account-password', password);
+    await type('account-password-repeat', repeated);
+    await fireEvent.press(screen.getByTestId('account-submit'));
     await waitFor(() => expect(message()).toBe(text));
     expect(services.userManager.remoteUserId).toBe(0);
   });
@@ -184,12 +184,12 @@ describe('the account screen', () => {
   it('creates an account with a name and is signed in to it', async () => {
     service = await startServer();
     const services = await openAccount(service);
-    fireEvent.press(screen.getByText('Create account'));
-    type('account-email', 'fresh@test.example');
-    type('account-password', TEST_PASSWORD);
-    type('account-password-repeat', TEST_PASSWORD);
-    type('account-name', 'Fresh Start');
-    fireEvent.press(screen.getByTestId('account-submit'));
+    await fireEvent.press(screen.getByText('Create account'));
+    await type('account-email', 'fresh@test.example');
+    await type('account-password', TEST_PASSWORD);
+    await type('account-password-repeat', TEST_PASSWORD);
+    await type('account-name', 'Fresh Start');
+    await fireEvent.press(screen.getByTestId('account-submit'));
     expect(await screen.findByText('Fresh Start')).toBeTruthy();
     expect(services.userManager.remoteUserId).toBe((await service.store.users.byEmail('fresh@test.example'))?.id);
   });
@@ -199,9 +199,9 @@ describe('the account screen', () => {
     ['an address without one', 'nobody@test.example'],
   ])('a reset request for %s says that a link is on its way', async (_, email) => {
     await openAccount(await existing());
-    fireEvent.press(screen.getByText('Forgot password?'));
-    type('account-email', email);
-    fireEvent.press(screen.getByText('Send reset link'));
+    await fireEvent.press(screen.getByText('Forgot password?'));
+    await type('account-email', email);
+    await fireEvent.press(screen.getByText('Send reset link'));
     await waitFor(() => expect(message()).toBe(RESET_SENT));
   });
 
@@ -219,7 +219,7 @@ describe('the account screen', () => {
       expect(screen.getByTestId('account-waiting').props.children).toBe('1 change waiting to be sent'),
     );
 
-    fireEvent.press(screen.getByText('Sync now'));
+    await fireEvent.press(screen.getByText('Sync now'));
     await waitFor(() => expect(screen.getByTestId('account-waiting').props.children).toBe('Every change is sent'));
     await waitFor(() => expect(screen.getByTestId('account-sync')).not.toBeDisabled());
     const local = await services.dbService.database.get<Program>(Tables.programs).query().fetch();
@@ -236,7 +236,7 @@ describe('the account screen', () => {
     await signIn(account.email, TEST_PASSWORD);
     await screen.findByText('Sync now');
     service.setFaults('drop/api');
-    fireEvent.press(screen.getByText('Sync now'));
+    await fireEvent.press(screen.getByText('Sync now'));
     await waitFor(() => expect(message()).toBe('You are offline; syncing needs a connection'));
     expect(screen.getByTestId('account-sync')).not.toBeDisabled();
   });
@@ -256,8 +256,8 @@ describe('the account screen', () => {
       (await database.get<Program>(Tables.programs).query().fetch()).some((p) => p.title === 'In the account'),
     );
 
-    fireEvent.press(screen.getByText('Sign out'));
-    fireEvent.press(await screen.findByTestId(choice));
+    await fireEvent.press(screen.getByText('Sign out'));
+    await fireEvent.press(await screen.findByTestId(choice));
     expect(await screen.findByText('Forgot password?')).toBeTruthy();
     await until(() => services.userManager.currentUser?.userId === 0);
     const titles = (await database.get<Program>(Tables.programs).query().fetch()).map((p) => p.title);
@@ -297,7 +297,7 @@ describe('the account screen', () => {
       socialSignInStandIn.setSdksPresent(true);
       const services = await openAccount(service, { facebookSignIn: true });
       socialSignInStandIn.setFacebookToken(await service.issueFacebookToken(account.email));
-      fireEvent.press(screen.getByText('Sign in with Facebook'));
+      await fireEvent.press(screen.getByText('Sign in with Facebook'));
       expect(await screen.findByText('Sync now')).toBeTruthy();
       expect(services.userManager.remoteUserId).toBe(account.id);
     });
@@ -306,7 +306,7 @@ describe('the account screen', () => {
       service = await startServer();
       socialSignInStandIn.setSdksPresent(true);
       const services = await openAccount(service, { facebookSignIn: true });
-      fireEvent.press(screen.getByText('Sign in with Facebook'));
+      await fireEvent.press(screen.getByText('Sign in with Facebook'));
       await waitFor(() => expect(message()).toBe(PROBLEM_TEXT.cancelled));
       expect(services.userManager.remoteUserId).toBe(0);
     });

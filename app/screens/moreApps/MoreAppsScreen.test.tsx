@@ -29,7 +29,7 @@ const tiles = () => screen.queryAllByTestId(/^app-tile-/).map((tile) => tile.pro
 
 async function showMoreApps(services: ReturnType<typeof createTestServices>) {
   const fetched = jest.spyOn(services.apiClient, 'fetchApps');
-  const view = renderScreens(services, [{ name: 'More', component: MoreAppsScreen }]);
+  const view = await renderScreens(services, [{ name: 'More', component: MoreAppsScreen }]);
   await waitFor(() => expect(fetched).toHaveBeenCalledWith('google'));
   await act(() => fetched.mock.results[0].value);
   return view;
@@ -49,8 +49,8 @@ describe('More Apps against the local service', () => {
       'promo-com.vantor.kettlebell',
     ]);
 
-    fireEvent.press(screen.getByTestId('app-tile-com.vantor.bodyweight'));
-    fireEvent.press(screen.getByTestId('promo-com.vantor.kettlebell'));
+    await fireEvent.press(screen.getByTestId('app-tile-com.vantor.bodyweight'));
+    await fireEvent.press(screen.getByTestId('promo-com.vantor.kettlebell'));
     await Promise.resolve();
     expect(openedURLs).toEqual([
       'market://details?id=com.vantor.bodyweight',

@@ -24,7 +24,7 @@ async function start(storeName: string, tool: EditionKey = '') {
   const services = createServices({ build: editionFor(tool), settings: settingsFor(service), storeName });
   const fetched = jest.spyOn(services.apiClient, 'fetchNews');
   const review = jest.spyOn(services.userManager, 'requestReview');
-  const view = renderScreens(services, [{ name: 'Tabs', component: NewsPrompt }]);
+  const view = await renderScreens(services, [{ name: 'Tabs', component: NewsPrompt }]);
   await waitFor(() => expect(fetched).toHaveBeenCalledTimes(1));
   await act(() => fetched.mock.results[0].value);
   // The outcome is handled after the answer, in a few store steps.
@@ -40,11 +40,11 @@ describe('NewsPrompt against the local service', () => {
     expect(await first.services.dbService.settings.get('shownNews')).toBe('["kettlebell-edition"]');
     expect(screen.getByText(/Kettlebell Workouts is here/)).toBeTruthy();
     expect(screen.getByText('Maybe Later')).toBeTruthy();
-    fireEvent.press(screen.getByText('Download'));
+    await fireEvent.press(screen.getByText('Download'));
     await waitFor(() => expect(screen.queryByTestId('news-dialog')).toBeNull());
     expect(openedURLs).toEqual(['market://details?id=com.vantor.kettlebell']);
     expect(first.review).not.toHaveBeenCalled();
-    first.view.unmount();
+    await first.view.unmount();
 
     const second = await start(store);
     await waitFor(() => expect(second.review).toHaveBeenCalledWith({ appStarts: 3 }));
@@ -54,10 +54,10 @@ describe('NewsPrompt against the local service', () => {
 
   it('"Maybe Later" closes the dialog and opens nothing; an item without a cancel button has none', async () => {
     await start(path.join(tempDir().dir, 'store.db'));
-    fireEvent.press(await screen.findByText('Maybe Later'));
+    await fireEvent.press(await screen.findByText('Maybe Later'));
     await waitFor(() => expect(screen.queryByTestId('news-dialog')).toBeNull());
     expect(openedURLs).toEqual([]);
-    screen.unmount();
+    await screen.unmount();
 
     // The bands edition gets the untagged welcome: its own label, no cancel button.
     await start(path.join(tempDir().dir, 'store.db'), 'gummiband');

@@ -37,13 +37,13 @@ describe('AuthLoading on real services', () => {
   it('without the service offers only "Retry"; with it back, "Retry" leads to the app', async () => {
     const port = await freePort();
     const address = `http://127.0.0.1:${port}`;
-    startup(createTestServices({ service: { apiBaseUrl: `${address}/api/`, mediaBaseUrl: `${address}/media` } }));
+    await startup(createTestServices({ service: { apiBaseUrl: `${address}/api/`, mediaBaseUrl: `${address}/media` } }));
     expect(await screen.findByText('Network Error')).toBeTruthy();
     expect(screen.getByTestId('startup-spinner')).toBeTruthy();
     expect(screen.queryByText('Contact Support')).toBeNull();
 
     service = await startServer({ port });
-    fireEvent.press(screen.getByText('Retry'));
+    await fireEvent.press(screen.getByText('Retry'));
     // The dialog closes at once, before the new answer.
     expect(screen.queryByText('Network Error')).toBeNull();
     await waitFor(() => expect(screen.queryByTestId('AuthLoading')).toBeNull());
@@ -51,9 +51,9 @@ describe('AuthLoading on real services', () => {
 
   it('after a server error offers "Contact Support" with the status in the e-mail', async () => {
     service = await startServer({ faults: 'error=500/api' });
-    startup(createTestServices({ service }));
+    await startup(createTestServices({ service }));
     expect(await screen.findByText('Error 500')).toBeTruthy();
-    fireEvent.press(screen.getByText('Contact Support'));
+    await fireEvent.press(screen.getByText('Contact Support'));
     expect(screen.getByText('Error 500')).toBeTruthy();
     await act(async () => undefined);
     expect(decodeURI(openedURLs[0])).toContain(
@@ -66,7 +66,7 @@ describe('AuthLoading on real services', () => {
     const services = createTestServices({ service: silent });
     await services.dbService.settings.set('dataFetched', 'true');
     const started = jest.spyOn(services.userManager, 'startUp');
-    startup(services);
+    await startup(services);
 
     await waitFor(() => expect(screen.queryByTestId('AuthLoading')).toBeNull());
     await until(() => silent.waiting.includes('GET /api/index.json'));
@@ -81,7 +81,7 @@ describe('AuthLoading on real services', () => {
     const dbService = Object.create(services.dbService, {
       openFailure: { value: Promise.resolve(new Error('IndexedDB is not available')) },
     }) as typeof services.dbService;
-    startup({ ...services, dbService });
+    await startup({ ...services, dbService });
     expect(await screen.findByText('Error')).toBeTruthy();
     expect(screen.getByText('Contact Support')).toBeTruthy();
   });

@@ -13,6 +13,7 @@ import { useServices } from '@services/ServicesProvider';
 import { useBuilder, useBuilderChild, type BuilderOperations } from './builderContract';
 import type { MuscleSelectorProps } from '@components/MuscleSelector/MuscleSelector';
 import { showMusclesOf } from './BuilderController';
+import { propsOfType } from '../../../../test/rendered';
 
 // The screens inside the Builder stand in as probes: they register like the real ones and record
 // what the Builder hands them.
@@ -148,7 +149,7 @@ async function renderBuilder(params?: object) {
   drawerStackDepth = 0;
   const services = createTestServices();
   await services.dbService.syncMuscles({ muscles: [muscleJson('biceps', 'Biceps'), muscleJson('traps', 'Traps')] });
-  renderScreens(services, [
+  await renderScreens(services, [
     { name: 'Builder', component: Builder, initialParams: params },
     { name: 'WorkoutSetup', component: WorkoutSetupProbe },
   ]);
@@ -164,9 +165,9 @@ const drawers = () => ({
 
 /** The library drawer of that side, as a swipe or a tap on its overlay would move it. */
 function libraryDrawer(position: 'left' | 'right') {
-  const drawer = screen.UNSAFE_getAllByType(Drawer).find((d) => d.props.drawerPosition === position);
+  const drawer = propsOfType(Drawer).find((props) => props.drawerPosition === position);
   if (!drawer) throw new Error(`no ${position} drawer`);
-  return drawer.props as {
+  return drawer as {
     onOpen: () => void;
     onClose: () => void;
     onGestureStart: () => void;
@@ -202,16 +203,16 @@ const openLeft: OpenWay[] = [
 describe('Builder drawers', () => {
   it.each(openRight)('opening the programs drawer by %s closes the muscle drawer', async (_way, open) => {
     await renderBuilder();
-    act(() => builder!.muscleDrawer.open());
+    await act(() => builder!.muscleDrawer.open());
     expect(drawers()).toEqual({ programs: 'closed', muscle: 'open' });
-    act(open);
+    await act(open);
     expect(drawers()).toEqual({ programs: 'open', muscle: 'closed' });
     expect([builder!.programsDrawerIsOpen, builder!.muscleDrawerIsOpen]).toEqual([true, false]);
   });
 
   it.each(openLeft)('opening the muscle drawer by %s closes the programs drawer', async (_way, open) => {
     await renderBuilder();
-    act(() => builder!.programsDrawer.open());
+    await act(() => builder!.programsDrawer.open());
     await act(async () => open());
     expect(drawers()).toEqual({ programs: 'closed', muscle: 'open' });
     expect([builder!.programsDrawerIsOpen, builder!.muscleDrawerIsOpen]).toEqual([false, true]);
@@ -220,8 +221,8 @@ describe('Builder drawers', () => {
   it('draws its panels and the freestyle screens once: drawers and parameters do not redraw them', async () => {
     await renderBuilder();
     const before = { ...renders };
-    fireEvent.press(screen.getByTestId('builder-menu-button'));
-    fireEvent.press(screen.getByTestId('builder-muscle-button'));
+    await fireEvent.press(screen.getByTestId('builder-menu-button'));
+    await fireEvent.press(screen.getByTestId('builder-muscle-button'));
     await act(async () => navigateBuilderRoute!({ other: 1 }));
     await drawerAnswers();
     expect(renders).toEqual(before);
@@ -229,13 +230,13 @@ describe('Builder drawers', () => {
 
   it('toggles by the header buttons and follows a close by the overlay', async () => {
     await renderBuilder();
-    fireEvent.press(screen.getByTestId('builder-menu-button'));
+    await fireEvent.press(screen.getByTestId('builder-menu-button'));
     expect(builder!.programsDrawerIsOpen).toBe(true);
-    fireEvent.press(screen.getByTestId('builder-menu-button'));
+    await fireEvent.press(screen.getByTestId('builder-menu-button'));
     expect(drawers()).toEqual({ programs: 'closed', muscle: 'closed' });
-    fireEvent.press(screen.getByTestId('builder-muscle-button'));
+    await fireEvent.press(screen.getByTestId('builder-muscle-button'));
     await drawerAnswers();
-    act(() => libraryDrawer('left').onClose());
+    await act(() => libraryDrawer('left').onClose());
     expect(drawers()).toEqual({ programs: 'closed', muscle: 'closed' });
     expect(builder!.muscleDrawerIsOpen).toBe(false);
   });
@@ -248,31 +249,31 @@ describe('Builder back key', () => {
     { state: 'no drawer open', arrange: () => undefined, handled: false },
   ])('with $state: handled $handled, and no drawer is open after it', async ({ arrange, handled }) => {
     await renderBuilder();
-    act(arrange);
-    expect(pressHardwareBack()).toBe(handled);
+    await act(arrange);
+    expect(await pressHardwareBack()).toBe(handled);
     expect(drawers()).toEqual({ programs: 'closed', muscle: 'closed' });
   });
 
   it("goes back in the programs drawer's own stack before it closes the drawer", async () => {
     await renderBuilder();
-    act(() => builder!.programsDrawer.open());
+    await act(() => builder!.programsDrawer.open());
     drawerStackDepth = 1;
-    expect(pressHardwareBack()).toBe(true);
+    expect(await pressHardwareBack()).toBe(true);
     expect(calls).toContain('drawerStack.goBack');
     expect(drawers()).toEqual({ programs: 'open', muscle: 'closed' });
-    expect(pressHardwareBack()).toBe(true);
+    expect(await pressHardwareBack()).toBe(true);
     expect(drawers()).toEqual({ programs: 'closed', muscle: 'closed' });
     expect(calls.filter((call) => call === 'drawerStack.goBack')).toHaveLength(1);
   });
 
   it('is not handled while the workout setup covers the Builder: the key goes back to the Builder', async () => {
     await renderBuilder();
-    act(() => builder!.programsDrawer.open());
+    await act(() => builder!.programsDrawer.open());
     drawerStackDepth = 1;
-    act(() => builder!.navigate('WorkoutSetup', { workoutId: 'w1' }));
+    await act(() => builder!.navigate('WorkoutSetup', { workoutId: 'w1' }));
     await act(async () => undefined);
     expect(builder!.handleBack()).toBe(false);
-    expect(pressHardwareBack()).toBe(true);
+    expect(await pressHardwareBack()).toBe(true);
     await act(async () => undefined);
     expect(builder!.isFocused()).toBe(true);
     expect(builder!.programsDrawerIsOpen).toBe(true);
@@ -286,7 +287,7 @@ describe('Builder muscle filter', () => {
     const [biceps] = await services.dbService.database.get<Muscle>(Tables.muscles).query().fetch();
     await act(async () => openExercises!());
     calls.length = 0;
-    act(() => builder!.filterByMuscle(biceps));
+    await act(() => builder!.filterByMuscle(biceps));
     expect(calls).toEqual([
       'tools.setHeaderOptions function',
       'tools.filterByMuscle ["biceps"]',
@@ -294,13 +295,13 @@ describe('Builder muscle filter', () => {
     ]);
     expect(screen.getByText('Biceps')).toBeTruthy();
     expect(screen.getByTestId('anatomy-icon-on')).toBeTruthy();
-    act(() => builder!.filterByMuscle(null));
+    await act(() => builder!.filterByMuscle(null));
     expect(screen.getByTestId('anatomy-icon-off')).toBeTruthy();
   });
 
   it('follows showmuscles: opens the muscle drawer with the muscle, clears it when removed', async () => {
     await renderBuilder();
-    act(() => builder!.programsDrawer.open());
+    await act(() => builder!.programsDrawer.open());
     await act(async () => navigateBuilderRoute!({ showmuscles: 'biceps' }));
     expect(drawers()).toEqual({ programs: 'closed', muscle: 'open' });
     expect(calls).toEqual([
@@ -315,7 +316,7 @@ describe('Builder muscle filter', () => {
     expect(calls).toEqual([]);
 
     // Still set: the next update reopens the drawer the user closed.
-    act(() => builder!.muscleDrawer.close());
+    await act(() => builder!.muscleDrawer.close());
     await act(async () => navigateBuilderRoute!({ other: 1 }));
     expect(drawers().muscle).toBe('open');
 
@@ -337,7 +338,7 @@ describe('Builder muscle filter', () => {
       expect(screen.getByTestId('builder-menu-button')).toBeTruthy();
       const [biceps] = await services.dbService.database.get<Muscle>(Tables.muscles).query().fetch();
       calls.length = 0;
-      act(() => builder!.filterByMuscle(biceps));
+      await act(() => builder!.filterByMuscle(biceps));
       expect(calls.filter((c) => !c.startsWith('exercises shown'))).toEqual(['exercises.filterByMuscle ["biceps"]']);
       expect(screen.getByText('Biceps')).toBeTruthy();
     } finally {
@@ -384,7 +385,7 @@ describe('Builder drag session', () => {
     drag.move(number, { x: 300, y: 200 });
     expect(drag.getState().hover).toEqual({ zone: 'workouts', target: { key: 'w1', index: 0 } });
     drag.drop(number, { x: 300, y: 200 });
-    act(() => showWorkouts(false));
+    await act(() => showWorkouts(false));
     number = drag.start(exercise);
     drag.move(number, { x: 300, y: 200 });
     drag.drop(number, { x: 300, y: 200 });
@@ -395,7 +396,7 @@ describe('Builder drag session', () => {
     await renderBuilder();
     jest.useFakeTimers();
     try {
-      act(() => builder!.demonstrate(exercise, { x: 252, y: 178 }));
+      await act(() => builder!.demonstrate(exercise, { x: 252, y: 178 }));
       expect(calls).toEqual(['programs.setSelectedProgram']);
       expect(builder!.drag.getState()).toMatchObject({ item: exercise, demonstration: true, pointer: null });
       jest.advanceTimersByTime(299);
@@ -417,15 +418,15 @@ describe('Builder drag session', () => {
     await renderBuilder();
     const events: string[] = [];
     builder!.drag.onEvent((event) => events.push(event.kind));
-    act(() => builder!.programsDrawer.open());
-    act(() => builder!.demonstrate(exercise, { x: 252, y: 178 }));
-    act(end);
+    await act(() => builder!.programsDrawer.open());
+    await act(() => builder!.demonstrate(exercise, { x: 252, y: 178 }));
+    await act(end);
     expect(builder!.drag.getState().item).toBeNull();
     expect(events).toEqual(['start', 'cancel']);
 
-    act(() => builder!.programsDrawer.open());
-    act(() => void builder!.drag.start(exercise));
-    act(end);
+    await act(() => builder!.programsDrawer.open());
+    await act(() => void builder!.drag.start(exercise));
+    await act(end);
     expect(builder!.drag.getState().item).toBe(exercise);
   });
 });

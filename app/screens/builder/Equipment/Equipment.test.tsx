@@ -32,7 +32,7 @@ async function open() {
   await storeCatalogue(services.dbService, CATALOGUE);
   const stand = builderStandIn();
   opened = [];
-  renderScreens(services, [
+  await renderScreens(services, [
     { name: 'Equipment', component: stand.within(Equipment) },
     { name: 'Exercises', component: ExercisesProbe },
   ]);
@@ -61,15 +61,15 @@ describe('Equipment', () => {
   it('counts for the muscle the builder gives, fades and disables empty tools, and restores them', async () => {
     const { stand, muscle } = await open();
     const chest = await muscle('bröst');
-    act(() => stand.builder.filterByMuscle(chest));
+    await act(() => stand.builder.filterByMuscle(chest));
     await waitFor(() => expect(badgeText('hantlar')).toHaveTextContent('2'));
     await waitFor(() => expect(badgeText('trx')).toHaveTextContent('0'));
     expect(thumbnailOpacity('trx')).toBe(0.3);
     expect(StyleSheet.flatten(badgeText('trx').props.style).opacity).toBe(0.6);
-    fireEvent.press(screen.getByTestId('tool-trx'));
+    await fireEvent.press(screen.getByTestId('tool-trx'));
     expect(opened).toEqual([]);
 
-    act(() => stand.builder.filterByMuscle(null));
+    await act(() => stand.builder.filterByMuscle(null));
     await waitFor(() => expect(badgeText('trx')).toHaveTextContent('1'));
     expect(thumbnailOpacity('trx')).toBe(1);
     expect(StyleSheet.flatten(badgeText('trx').props.style).opacity).toBe(1);
@@ -80,13 +80,13 @@ describe('Equipment', () => {
     ['with the chosen muscle', 'vader', 1, { toolId: 'hantlar', muscleId: 'vader' }],
   ])('opens the browser of a tool %s', async (_, key, count, params) => {
     const { stand, muscle } = await open();
-    act(() => stand.builder.filterByMuscle(null));
+    await act(() => stand.builder.filterByMuscle(null));
     if (key) {
       const chosen = await muscle(key);
-      act(() => stand.builder.filterByMuscle(chosen));
+      await act(() => stand.builder.filterByMuscle(chosen));
     }
     await waitFor(() => expect(badgeText('hantlar')).toHaveTextContent(String(count)));
-    fireEvent.press(screen.getByTestId('tool-hantlar'));
+    await fireEvent.press(screen.getByTestId('tool-hantlar'));
     await screen.findByText('Exercises opened');
     expect(opened.at(-1)).toEqual(params);
   });
@@ -118,9 +118,9 @@ describe('Equipment', () => {
           screen: { width, height, scale: 1, fontScale: 1 },
         }),
       );
-    turn(360, 800);
+    await turn(360, 800);
     expect(tileWidth()).toBe(90);
-    turn(915, 412);
+    await turn(915, 412);
     expect(tileWidth()).toBe(92);
   });
 });

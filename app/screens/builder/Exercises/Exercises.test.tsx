@@ -38,7 +38,7 @@ async function open(params: ExercisesParams = { toolId: 'hantlar' }, { hintDismi
   if (hintDismissed) await services.dbService.settings.set('MESSAGE_BUILDER_EX_DND_DISMISSED', 'true');
   const stand = builderStandIn();
   const navigation = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
-  const view = renderScreens(
+  const view = await renderScreens(
     services,
     behind
       ? [
@@ -88,7 +88,7 @@ describe('Exercises', () => {
   });
 
   it('draws only the first rows of a tool of 10,000 exercises', async () => {
-    setWindow(412, 915);
+    await setWindow(412, 915);
     const services = createTestServices();
     await storeCatalogue(services.dbService, {
       tools: [toolJson('hantlar')],
@@ -97,7 +97,7 @@ describe('Exercises', () => {
       ),
     });
     await services.dbService.settings.set('MESSAGE_BUILDER_EX_DND_DISMISSED', 'true');
-    renderScreens(services, [{ name: 'Exercises', component: Exercises, initialParams: { toolId: 'hantlar' } }]);
+    await renderScreens(services, [{ name: 'Exercises', component: Exercises, initialParams: { toolId: 'hantlar' } }]);
     await screen.findByText('Easy');
     const drawn = screen.queryAllByTestId(/^exercise-/).length;
     expect(drawn).toBeGreaterThanOrEqual(16);
@@ -107,7 +107,7 @@ describe('Exercises', () => {
   it('narrows to the muscle the builder gives while focused, and ignores it behind another screen', async () => {
     const { stand, muscle, services, navigation } = await open();
     const chest = await muscle('bröst');
-    act(() => stand.builder.filterByMuscle(chest));
+    await act(() => stand.builder.filterByMuscle(chest));
     await waitFor(() => expect(listed()).toEqual(['Hard', 'fly', 'press']));
 
     // A new exercise for the muscle shows up at once.
@@ -120,10 +120,10 @@ describe('Exercises', () => {
     });
     await waitFor(() => expect(listed()).toEqual(['Medium', 'Hard', 'dip', 'fly', 'press']));
 
-    act(() => navigation.current!.navigate('Elsewhere'));
+    await act(() => navigation.current!.navigate('Elsewhere'));
     await screen.findByText('Elsewhere');
-    act(() => stand.builder.filterByMuscle(null));
-    act(() => navigation.current!.goBack());
+    await act(() => stand.builder.filterByMuscle(null));
+    await act(() => navigation.current!.goBack());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(listed()).toEqual(['Medium', 'Hard', 'dip', 'fly', 'press']);
   });
@@ -140,7 +140,7 @@ describe('Exercises', () => {
   it('ignores the muscle filter when the route names no stored tool', async () => {
     const { stand, muscle } = await open({ toolId: 'nosuchtool' });
     const chest = await muscle('bröst');
-    act(() => stand.builder.filterByMuscle(chest));
+    await act(() => stand.builder.filterByMuscle(chest));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(listed()).toHaveLength(7);
   });
@@ -148,22 +148,22 @@ describe('Exercises', () => {
   it('shows the hint on every visit until "got it", then never again on this store', async () => {
     const { services, view } = await open({ toolId: 'hantlar' }, { hintDismissed: false });
     expect(screen.getByText(HINT_TEXT)).toBeTruthy();
-    fireEvent.press(screen.getByText('got it'));
+    await fireEvent.press(screen.getByText('got it'));
     expect(screen.queryByText(HINT_TEXT)).toBeNull();
     await waitFor(async () =>
       expect(await services.dbService.settings.get('MESSAGE_BUILDER_EX_DND_DISMISSED')).toBe('true'),
     );
-    view.unmount();
+    await view.unmount();
     await open({ toolId: 'hantlar' });
     expect(screen.queryByText(HINT_TEXT)).toBeNull();
   });
 
   it('drags an exercise from a long press: reports to the builder, drawer opened, drop at the release', async () => {
-    setWindow(412, 915);
+    await setWindow(412, 915);
     const { stand } = await open();
     const finger = { x: 40, y: 30, absoluteX: 140, absoluteY: 300 };
     const moved = { ...finger, translationX: 60, translationY: -100, absoluteX: 200, absoluteY: 200 };
-    act(() =>
+    await act(() =>
       fireGestureHandler(getByGestureTestId('drag-fly'), [
         { state: State.BEGAN, ...finger },
         { state: State.ACTIVE, ...finger },
@@ -185,7 +185,7 @@ describe('Exercises', () => {
     const { stand } = await open();
     const pan = getByGestureTestId('drag-press');
     const at = { x: 10, y: 10, absoluteX: 50, absoluteY: 400, translationX: 5, translationY: 5 };
-    act(() =>
+    await act(() =>
       fireGestureHandler(pan, [
         { state: State.BEGAN, ...at },
         { state: State.ACTIVE, ...at },
@@ -203,10 +203,10 @@ describe('Exercises', () => {
       reports: ['dragged fly', 'programs open', 'dragged fly 141,300', 'dropped fly 141,300'],
     },
   ])('drag reports in order, one end each: $case', async ({ steps, reports }) => {
-    setWindow(412, 915);
+    await setWindow(412, 915);
     const { stand } = await open();
     const finger = { x: 40, y: 30 };
-    act(() =>
+    await act(() =>
       fireGestureHandler(getByGestureTestId('drag-fly'), [
         { state: State.BEGAN, ...finger, absoluteX: 140, absoluteY: 300 },
         ...steps.map(({ end, at: [absoluteX, absoluteY] }) => ({
@@ -224,21 +224,21 @@ describe('Exercises', () => {
   });
 
   it('turning the phone mid-drag rebuilds the grid and ends the drag once, with a cancel and no ghost', async () => {
-    setWindow(412, 915);
+    await setWindow(412, 915);
     const { stand } = await open();
     // The gesture's own handlers, so that the window can turn while the finger is still down.
     const { handlers } = getByGestureTestId('drag-fly') as unknown as { handlers: Record<string, GestureStep> };
     const at = { x: 40, y: 30, absoluteX: 140, absoluteY: 300, translationX: 0, translationY: 0 };
     const moved = { ...at, absoluteX: 300, translationX: 160 };
-    act(() => {
+    await act(() => {
       handlers.onStart(at);
       handlers.onUpdate(moved);
     });
     await screen.findByTestId('drag-ghost');
-    setWindow(915, 412);
+    await setWindow(915, 412);
     await waitFor(() => expect(screen.queryByTestId('drag-ghost')).toBeNull());
     // The old tile's gesture ends late: the drag has already ended.
-    act(() => {
+    await act(() => {
       handlers.onEnd(moved, true);
       handlers.onFinalize(moved, true);
     });
@@ -249,13 +249,13 @@ describe('Exercises', () => {
       'dragged fly 300,300',
       'dragged none',
     ]);
-    setWindow(750, 1334);
+    await setWindow(750, 1334);
   });
 
   it('previews the tapped exercise with its video address until the layer is tapped', async () => {
     const { services } = await open();
     const videoURI = jest.spyOn(services.mediaCache, 'videoURI');
-    act(() =>
+    await act(() =>
       fireGestureHandler(getByGestureTestId('tap-curl'), [
         { state: State.BEGAN },
         { state: State.ACTIVE },
@@ -266,15 +266,15 @@ describe('Exercises', () => {
     expect(videoURI.mock.calls.map(([exercise]) => exercise.exerciseId)).toEqual(['curl']);
     expect(screen.getAllByText('Curl').length).toBeGreaterThan(1);
     expect(screen.getByTestId('preview-loading')).toBeTruthy();
-    fireEvent.press(layer);
+    await fireEvent.press(layer);
     expect(screen.queryByTestId('exercise-preview')).toBeNull();
   });
 
   it('takes the back key: first to close the preview, then back to the screen before it', async () => {
     const { navigation } = await open({ toolId: 'hantlar' }, { behind: true });
-    act(() => navigation.current!.navigate('Exercises', { toolId: 'hantlar' }));
+    await act(() => navigation.current!.navigate('Exercises', { toolId: 'hantlar' }));
     await screen.findByTestId('exercise-curl');
-    act(() =>
+    await act(() =>
       fireGestureHandler(getByGestureTestId('tap-curl'), [
         { state: State.BEGAN },
         { state: State.ACTIVE },
@@ -282,14 +282,14 @@ describe('Exercises', () => {
       ]),
     );
     await screen.findByTestId('exercise-preview');
-    expect(pressHardwareBack()).toBe(true);
+    expect(await pressHardwareBack()).toBe(true);
     expect(screen.queryByTestId('exercise-preview')).toBeNull();
-    expect(pressHardwareBack()).toBe(true);
+    expect(await pressHardwareBack()).toBe(true);
     expect(await screen.findByText('Elsewhere')).toBeTruthy();
   });
 
   it('demonstrates a drag once for "mock": left drawer shut, ghost shown, report with the demonstration flag', async () => {
-    setWindow(412, 915);
+    await setWindow(412, 915);
     const { stand } = await open({ toolId: 'hantlar', mock: true });
     await waitFor(() => expect(stand.calls.map(describeCall)).toContain('dragged curl 252,178 demonstration'));
     expect(stand.calls.map(describeCall)).toEqual([
@@ -305,9 +305,9 @@ type GestureStep = (event: object, success?: boolean) => void;
 
 const HINT_TEXT = 'Press and hold on an exercise to drag and drop it into a workout';
 
-function setWindow(width: number, height: number) {
+async function setWindow(width: number, height: number) {
   const size = { width, height, scale: 1, fontScale: 1 };
-  act(() => Dimensions.set({ window: size, screen: size }));
+  await act(() => Dimensions.set({ window: size, screen: size }));
 }
 
 function describeCall(call: BuilderCall): string {

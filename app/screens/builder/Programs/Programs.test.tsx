@@ -11,6 +11,7 @@ import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
 import { ProgramItem } from '@components/ProgramItem/ProgramItem';
 import { Programs } from './Programs';
+import { propsOfType } from '../../../../test/rendered';
 
 const mockBuild = { TOOL: '' };
 jest.mock('@config/environment', () => {
@@ -52,7 +53,7 @@ async function renderPrograms(titles: string[]) {
   builder = builderStandIn({ programsDrawerIsOpen: true });
   placeInWindow({ 'programs-screen': LIST });
   opened = [];
-  renderScreens(services, [
+  await renderScreens(services, [
     { name: 'Programs', component: builder.within(Programs) },
     { name: 'Workouts', component: WorkoutsProbe as never },
   ]);
@@ -95,9 +96,9 @@ describe('Programs list', () => {
 
   it('adds a program through the dialog with the default title, without opening it', async () => {
     await renderPrograms(['First', 'Second']);
-    fireEvent.press(screen.getByTestId('new-program'));
+    await fireEvent.press(screen.getByTestId('new-program'));
     expect(screen.getByTestId('add-program-dialog-input')).toHaveDisplayValue('Guest 3');
-    fireEvent.press(screen.getByTestId('add-program-dialog-save'));
+    await fireEvent.press(screen.getByTestId('add-program-dialog-save'));
     await screen.findByText('Guest 3');
     const added = (await readPrograms()).find((p) => p.title === 'Guest 3')!;
     expect((await added.workouts.fetch()).map((w: Workout) => w.title)).toEqual(['Workout 1']);
@@ -107,7 +108,7 @@ describe('Programs list', () => {
   it('opens a tapped program in the drawer, and the first one when none is named', async () => {
     await renderPrograms(['First', 'Second']);
     await readPrograms();
-    act(() => programs().setSelectedProgram());
+    await act(() => programs().setSelectedProgram());
     await waitFor(() => expect(opened.map((id) => programsById.get(id))).toEqual(['Second']));
   });
 });
@@ -130,31 +131,30 @@ describe('Programs during a drag', () => {
     return opened.map((id) => programsById.get(id));
   };
   const activeTitles = () =>
-    screen
-      .UNSAFE_getAllByType(ProgramItem)
-      .filter((item) => item.props.active)
-      .map((item) => item.props.program.title);
+    propsOfType(ProgramItem)
+      .filter((item) => item.active)
+      .map((item) => item.program.title);
 
   it('opens the program rested on for a second; moving on within it starts the second again', async () => {
     await renderWithTimers(['C', 'B', 'A']);
-    move({ x: X, y: cardY(2) });
+    await move({ x: X, y: cardY(2) });
     expect(activeTitles()).toEqual(['C']);
-    later(900);
-    move({ x: X, y: cardY(1) });
+    await later(900);
+    await move({ x: X, y: cardY(1) });
     expect(activeTitles()).toEqual(['B']);
-    later(900);
+    await later(900);
     expect(opened).toEqual([]);
-    later(100);
+    await later(100);
     expect(await openedTitles()).toEqual(['B']);
   });
 
   it('opens the program reached just before the release, when its second ends', async () => {
     await renderWithTimers(['B', 'A']);
-    move({ x: X, y: cardY(0) });
-    later(500);
-    release({ x: X, y: cardY(0) });
+    await move({ x: X, y: cardY(0) });
+    await later(500);
+    await release({ x: X, y: cardY(0) });
     expect(opened).toEqual([]);
-    later(500);
+    await later(500);
     expect(await openedTitles()).toEqual(['A']);
   });
 
@@ -165,12 +165,12 @@ describe('Programs during a drag', () => {
     { case: 'cancelled', coords: null },
   ])('a move $case highlights nothing and opens nothing', async ({ coords }) => {
     await renderWithTimers(['B', 'A']);
-    move({ x: X, y: cardY(1) });
-    later(500);
-    if (coords) move(coords);
-    else cancel();
+    await move({ x: X, y: cardY(1) });
+    await later(500);
+    if (coords) await move(coords);
+    else await cancel();
     expect(activeTitles()).toEqual([]);
-    later(5000);
+    await later(5000);
     expect(await openedTitles()).toEqual([]);
   });
 
@@ -181,9 +181,9 @@ describe('Programs during a drag', () => {
     mockBuild.TOOL = edition;
     try {
       await renderWithTimers(['B', 'A']);
-      move({ x: X, y: cardY(2) });
+      await move({ x: X, y: cardY(2) });
       expect(screen.getByTestId('new-program-footer')).toHaveStyle({ backgroundColor: 'rgba(17, 112, 245, 0.26)' });
-      later(1000);
+      await later(1000);
       jest.useRealTimers();
       await waitFor(async () => expect(await openedTitles()).toEqual([title]));
       const [created] = await services.dbService.database
@@ -199,14 +199,14 @@ describe('Programs during a drag', () => {
   it('hides the menus while dragging, hovers nothing while the workouts are in front, and shows the menus after a cancel there', async () => {
     await renderWithTimers(['B', 'A']);
     expect(screen.getAllByTestId(/^program-menu-/)).toHaveLength(2);
-    move({ x: X, y: cardY(0) });
+    await move({ x: X, y: cardY(0) });
     expect(screen.queryAllByTestId(/^program-menu-/)).toHaveLength(0);
-    later(1000);
+    await later(1000);
     jest.useRealTimers();
     await waitFor(() => expect(opened).toHaveLength(1));
-    move({ x: X, y: cardY(1) });
+    await move({ x: X, y: cardY(1) });
     expect(session().getState().hover).toBeNull();
-    cancel();
+    await cancel();
     // The list lies behind the workouts, hidden from the accessibility tree.
     expect(screen.getAllByTestId(/^program-menu-/, { includeHiddenElements: true })).toHaveLength(2);
   });

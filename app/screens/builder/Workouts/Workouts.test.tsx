@@ -16,6 +16,7 @@ import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
 import { Workouts } from './Workouts';
 import { getAnimatedStyle } from '../../../../test/animatedStyle';
+import { renderedProps } from '../../../../test/rendered';
 
 // The test window is 750 wide; the editor is laid out 300 wide at its right edge, from x = 450,
 // and its list begins at y = 80, below the header.
@@ -54,12 +55,12 @@ async function renderInDrawer(workouts: Record<string, string[]>, options?: { ow
   const InDrawer = ({ route }: { route: { params: { programId: string } } }) => (
     <Editor programId={route.params.programId} />
   );
-  renderScreens(services, [
+  await renderScreens(services, [
     { name: 'Programs', component: ProgramsProbe },
     { name: 'Workouts', component: InDrawer as never },
   ]);
   await screen.findAllByTestId(/^workout-row-/);
-  fireEvent(screen.getByTestId('workouts-screen'), 'layout', { nativeEvent: { layout: EDITOR } });
+  await fireEvent(screen.getByTestId('workouts-screen'), 'layout', { nativeEvent: { layout: EDITOR } });
 }
 
 const rowIds = () => screen.queryAllByTestId(/^(workout|set)-row-/).map((row) => row.props.testID as string);
@@ -75,7 +76,7 @@ const finger = fingerOn(
 );
 const { move: drag, cancel } = finger;
 const drop = async (coords: { x: number; y: number }) => {
-  finger.drop(coords);
+  await finger.drop(coords);
   await act(async () => undefined);
 };
 /** The text of a workout row: its title and count. */
@@ -93,8 +94,10 @@ describe('Workouts: drops from the browser', () => {
     { on: 'the set of B, scrolled', y: rowY(2), scroll: 104, row: 4, after: { A: ['e1', 'e2'], B: ['e3', 'e5'] } },
   ])('a drop on $on (row $row) inserts there', async ({ y, scroll, row, after }) => {
     await renderInDrawer(seeded);
-    fireEvent.scroll(screen.getByTestId('workouts-list'), { nativeEvent: { contentOffset: { x: 0, y: scroll } } });
-    drag({ x: X, y });
+    await fireEvent.scroll(screen.getByTestId('workouts-list'), {
+      nativeEvent: { contentOffset: { x: 0, y: scroll } },
+    });
+    await drag({ x: X, y });
     expect(highlighted()).toEqual([row]);
     await drop({ x: X, y });
     expect(await programContents(program)).toEqual(after);
@@ -109,8 +112,10 @@ describe('Workouts: drops from the browser', () => {
     { on: 'the left of the drawer', x: 449, y: rowY(1) },
   ])('a drop on $on adds nothing', async ({ x, y, scroll = 0 }) => {
     await renderInDrawer(seeded);
-    fireEvent.scroll(screen.getByTestId('workouts-list'), { nativeEvent: { contentOffset: { x: 0, y: scroll } } });
-    drag({ x, y });
+    await fireEvent.scroll(screen.getByTestId('workouts-list'), {
+      nativeEvent: { contentOffset: { x: 0, y: scroll } },
+    });
+    await drag({ x, y });
     await drop({ x, y });
     expect(await programContents(program)).toEqual(seeded);
     expect(screen.getByTestId('new-workout')).toBeTruthy();
@@ -120,11 +125,11 @@ describe('Workouts: drops from the browser', () => {
     await renderInDrawer(seeded);
     const shown = () => [screen.queryAllByText('START').length, screen.queryAllByTestId(/-menu-/).length];
     expect(shown()).toEqual([2, 5]);
-    drag({ x: 0, y: 0 });
+    await drag({ x: 0, y: 0 });
     expect(shown()).toEqual([0, 0]);
-    cancel();
+    await cancel();
     expect(shown()).toEqual([2, 5]);
-    drag({ x: X, y: rowY(1) });
+    await drag({ x: X, y: rowY(1) });
     await drop({ x: 10, y: 10 });
     expect(shown()).toEqual([2, 5]);
   });
@@ -143,12 +148,12 @@ describe('Workouts: drops from the browser', () => {
       jest.useRealTimers();
       await renderInDrawer(seeded);
       jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-      drag({ x: X, y: rowY(5) });
+      await drag({ x: X, y: rowY(5) });
       expect(screen.getByTestId('new-workout-footer')).toHaveStyle({ backgroundColor: 'rgba(17, 112, 245, 0.26)' });
-      act(() => jest.advanceTimersByTime(rest));
-      if (then === 'moves away') drag({ x: X, y: rowY(1) });
+      await act(() => jest.advanceTimersByTime(rest));
+      if (then === 'moves away') await drag({ x: X, y: rowY(1) });
       if (then === 'releases') await drop({ x: X, y: rowY(5) });
-      act(() => jest.advanceTimersByTime(5000));
+      await act(() => jest.advanceTimersByTime(5000));
       jest.useRealTimers();
       await waitFor(async () => expect(await titles()).toEqual(created));
     });
@@ -166,16 +171,16 @@ describe('Workouts: a rest on New Workout', () => {
     const creations = jest.spyOn(program, 'createWorkout');
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     const footer = rowY(3);
-    drag({ x: X, y: footer });
-    act(() => jest.advanceTimersByTime(1000));
+    await drag({ x: X, y: footer });
+    await act(() => jest.advanceTimersByTime(1000));
     jest.useRealTimers();
     await waitFor(() => expect(screen.getAllByTestId(/^workout-row-/)).toHaveLength(3));
     // The new row pushed the button down; the list scrolls it back under the finger, which rests.
-    fireEvent.scroll(screen.getByTestId('workouts-list'), { nativeEvent: { contentOffset: { x: 0, y: 52 } } });
+    await fireEvent.scroll(screen.getByTestId('workouts-list'), { nativeEvent: { contentOffset: { x: 0, y: 52 } } });
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     for (let step = 0; step < 40; step += 1) {
-      drag({ x: X + (step % 2), y: footer });
-      act(() => jest.advanceTimersByTime(100));
+      await drag({ x: X + (step % 2), y: footer });
+      await act(() => jest.advanceTimersByTime(100));
     }
     expect(creations).toHaveBeenCalledTimes(1);
   });
@@ -192,12 +197,14 @@ describe('Workouts of a program deleted elsewhere', () => {
     services = createTestServices();
     await seedCatalogue(services);
     program = await seedProgram(services, { A: ['e1'] }, { title: 'Mine' });
-    renderScreens(services, [{ name: 'Workouts', component: Workouts, initialParams: { programId: program.id } }]);
+    await renderScreens(services, [
+      { name: 'Workouts', component: Workouts, initialParams: { programId: program.id } },
+    ]);
     await screen.findByLabelText('A (1)');
     await act(() => program.markAsDeletedDestroyDependant());
     await waitFor(() => expect(rowIds()).toEqual([]));
     expect(screen.queryByTestId('new-workout')).toBeNull();
-    expect(screen.UNSAFE_queryAllByProps({ title: 'Mine' })).toHaveLength(0);
+    expect(renderedProps((props) => props.title === 'Mine')).toHaveLength(0);
   });
 });
 
@@ -209,7 +216,7 @@ describe('Workouts: the owner edits', () => {
     expect(start()).toBeDisabled();
     await act(() => workout.addSet(e5, -1));
     await waitFor(() => expect(start()).toBeEnabled());
-    fireEvent.press(start());
+    await fireEvent.press(start());
     expect(builder.navigations).toEqual([['WorkoutSetup', { workoutId: workout.id }]]);
   });
 
@@ -236,7 +243,7 @@ describe('Workouts: the owner edits', () => {
     const { handlers } = getByGestureTestId(`set-reorder-${setId}`) as unknown as {
       handlers: Record<string, (event: object) => void>;
     };
-    act(() => {
+    await act(() => {
       handlers.onStart({ translationY: 0 });
       handlers.onUpdate({ translationY: 30 });
     });
@@ -249,14 +256,14 @@ describe('Workouts: the owner edits', () => {
   it('removes a set, renumbering the rest, and deletes workouts down to an empty list', async () => {
     await renderInDrawer({ A: ['e1', 'e2', 'e3'] });
     const [, firstSet] = rowIds();
-    fireEvent.press(screen.getByTestId(firstSet.replace('set-row-', 'set-menu-')));
-    fireEvent.press(await screen.findByText('Remove'));
+    await fireEvent.press(screen.getByTestId(firstSet.replace('set-row-', 'set-menu-')));
+    await fireEvent.press(await screen.findByText('Remove'));
     await waitFor(async () => expect(await programContents(program)).toEqual({ A: ['e2', 'e3'] }));
     await waitFor(() => expect(workoutRow('A (2)')).toBeTruthy());
 
     const [workout] = await program.workouts.fetch();
-    fireEvent.press(screen.getByTestId(`workout-menu-${workout.id}`));
-    fireEvent.press(await screen.findByText('Delete'));
+    await fireEvent.press(screen.getByTestId(`workout-menu-${workout.id}`));
+    await fireEvent.press(await screen.findByText('Delete'));
     await waitFor(() => expect(rowIds()).toEqual([]));
     expect(screen.getByTestId('new-workout')).toBeTruthy();
     expect(await program.workouts.fetch()).toEqual([]);
@@ -264,9 +271,9 @@ describe('Workouts: the owner edits', () => {
 
   it('adds a workout through the dialog with the next number, and keeps a title saved untouched', async () => {
     await renderInDrawer({ A: ['e1'], B: [] });
-    fireEvent.press(screen.getByTestId('new-workout'));
+    await fireEvent.press(screen.getByTestId('new-workout'));
     expect(screen.getByTestId('add-workout-dialog-input')).toHaveDisplayValue('Workout 3');
-    fireEvent.press(screen.getByTestId('add-workout-dialog-save'));
+    await fireEvent.press(screen.getByTestId('add-workout-dialog-save'));
     await waitFor(() => expect(workoutRow('Workout 3 (0)')).toBeTruthy());
     // A new workout has index 0: it comes before B (index 1) and after A, which the store gives first.
     expect(screen.getAllByLabelText(/ \(\d\)$/).map((title) => title.props.accessibilityLabel)).toEqual([
@@ -276,17 +283,17 @@ describe('Workouts: the owner edits', () => {
     ]);
 
     const b = (await program.workouts.fetch()).find((w: Workout) => w.title === 'B')!;
-    fireEvent.press(screen.getByTestId(`workout-menu-${b.id}`));
-    fireEvent.press(await screen.findByText('Edit Title'));
+    await fireEvent.press(screen.getByTestId(`workout-menu-${b.id}`));
+    await fireEvent.press(await screen.findByText('Edit Title'));
     expect(screen.getByTestId('edit-workout-dialog-input')).toHaveDisplayValue('B');
-    fireEvent.press(screen.getByTestId('edit-workout-dialog-save'));
+    await fireEvent.press(screen.getByTestId('edit-workout-dialog-save'));
     await waitFor(() => expect(screen.queryByText('Edit Workout Title')).toBeNull());
     expect(b.title).toBe('B');
   });
 
   it('goes back to the programs list on the back key while the drawer is open', async () => {
     await renderInDrawer({ A: ['e1'] });
-    expect(pressHardwareBack()).toBe(true);
+    expect(await pressHardwareBack()).toBe(true);
     await waitFor(() => expect(screen.queryByTestId('workouts-screen')).toBeNull());
   });
 });
@@ -297,7 +304,7 @@ describe('Workouts of another user', () => {
     expect(screen.getAllByText('START')).toHaveLength(1);
     expect(screen.queryAllByTestId(/-menu-/).filter((b) => !b.props.accessibilityState?.disabled)).toEqual([]);
     expect(screen.queryByTestId('new-workout')).toBeNull();
-    drag({ x: X, y: rowY(0) });
+    await drag({ x: X, y: rowY(0) });
     await drop({ x: X, y: rowY(0) });
     expect(await programContents(program)).toEqual({ A: ['e1', 'e2'] });
   });
@@ -310,12 +317,12 @@ describe('Workouts standalone', () => {
     program = await seedProgram(services, { A: ['e1'] }, { title: 'A program with a long title' });
     const setups: unknown[] = [];
     const Setup = ({ route }: { route: { params: unknown } }) => (setups.push(route.params), null);
-    renderScreens(services, [
+    await renderScreens(services, [
       { name: 'Workouts', component: Workouts, initialParams: { programId: program.id, standalone: true } },
       { name: 'WorkoutSetup', component: Setup as never },
     ]);
-    fireEvent.press(await screen.findByText('START'));
-    expect(screen.UNSAFE_queryAllByProps({ title: 'A program with a long...' })).not.toHaveLength(0);
+    await fireEvent.press(await screen.findByText('START'));
+    expect(renderedProps((props) => props.title === 'A program with a long...')).not.toHaveLength(0);
     const [workout] = await program.workouts.fetch();
     await waitFor(() => expect(setups).toEqual([{ workoutId: workout.id }]));
   });
@@ -331,7 +338,7 @@ describe('Workouts standalone', () => {
       show = setId;
       return <Workouts programId={id} />;
     }
-    renderScreens(services, [{ name: 'Holder', component: Holder }]);
+    await renderScreens(services, [{ name: 'Holder', component: Holder }]);
     await screen.findByLabelText('A (1)');
     await act(async () => show(empty.id));
     await waitFor(() => expect(rowIds()).toEqual([]));
@@ -340,7 +347,9 @@ describe('Workouts standalone', () => {
 
   it('shows nothing for a program that does not exist', async () => {
     services = createTestServices();
-    renderScreens(services, [{ name: 'Workouts', component: Workouts, initialParams: { programId: 'nosuchprogram' } }]);
+    await renderScreens(services, [
+      { name: 'Workouts', component: Workouts, initialParams: { programId: 'nosuchprogram' } },
+    ]);
     await act(async () => undefined);
     expect(screen.getByTestId('workouts-screen')).toBeTruthy();
     expect(rowIds()).toEqual([]);

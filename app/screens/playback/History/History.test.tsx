@@ -79,11 +79,11 @@ describe('History', () => {
       { date: new Date(2026, 11, 21, 0, 0), duration: 61 },
       { date: new Date(2026, 11, 24, 7, 30), duration: 1830, workout },
     ]);
-    renderScreens(services, [
+    await renderScreens(services, [
       { name: 'Workout', component: WorkoutHome },
       { name: 'History', component: History },
     ]);
-    fireEvent.press(await screen.findByTestId('activity-history'));
+    await fireEvent.press(await screen.findByTestId('activity-history'));
     await screen.findByTestId('screen-History');
     await waitFor(() => expect(screen.getAllByTestId('history-session')).toHaveLength(3));
 
@@ -99,12 +99,12 @@ describe('History', () => {
 
     // The newest bar is this week; tapping the one before shows only that week, tapping again all.
     expect(screen.getByTestId('history-bar-11').props.accessibilityLabel).toBe('Week of 21 Dec, 31 min');
-    fireEvent.press(screen.getByTestId('history-bar-10'));
+    await fireEvent.press(screen.getByTestId('history-bar-10'));
     await waitFor(() => expect(screen.getAllByTestId('history-session')).toHaveLength(1));
     expect(screen.queryByText('Week of 21 Dec 2026')).toBeNull();
-    fireEvent.press(screen.getByText('kcal'));
+    await fireEvent.press(screen.getByText('kcal'));
     expect(screen.getByTestId('history-bar-10').props.accessibilityLabel).toBe('Week of 14 Dec, 90 kcal');
-    fireEvent.press(screen.getByTestId('history-all-weeks'));
+    await fireEvent.press(screen.getByTestId('history-all-weeks'));
     await waitFor(() => expect(screen.getAllByTestId('history-session')).toHaveLength(3));
 
     // A new session appears as it is logged.
@@ -115,7 +115,7 @@ describe('History', () => {
   it('says so when nothing is logged', async () => {
     const services = createTestServices();
     await services.userManager.establishCurrentUser();
-    renderScreens(services, [{ name: 'History', component: History }]);
+    await renderScreens(services, [{ name: 'History', component: History }]);
     expect(await screen.findByText('No workouts logged yet')).toBeTruthy();
   });
 
@@ -134,12 +134,12 @@ describe('History', () => {
         ],
       },
     ]);
-    renderScreens(services, [{ name: 'History', component: History }]);
+    await renderScreens(services, [{ name: 'History', component: History }]);
     await screen.findByTestId('history-session');
 
-    fireEvent.press(screen.getByTestId('history-export'));
+    await fireEvent.press(screen.getByTestId('history-export'));
     await pressMenuEntry('Sessions (CSV)');
-    fireEvent.press(screen.getByTestId('history-export'));
+    await fireEvent.press(screen.getByTestId('history-export'));
     await pressMenuEntry('Sets (CSV)');
     await waitFor(() => expect(exportedFiles).toHaveLength(2));
     expect(exportedFiles.map(({ name, mimeType }) => [name, mimeType])).toEqual([

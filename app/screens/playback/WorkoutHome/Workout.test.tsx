@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 import { startServer, type RunningServer } from '../../../../server/app';
 import { pressMenuEntry } from '../../../../test/menus';
 import { renderScreens } from '../../../../test/renderScreen';
+import { onlyProps } from '../../../../test/rendered';
 import { newAccount, TEST_PASSWORD } from '../../../../test/service';
 import { createTestServices } from '../../../../test/services';
 import Program from '@db/models/Program';
@@ -11,13 +13,13 @@ import { Tables } from '@db/schema';
 import type { Services } from '@services/createServices';
 import { Workout } from './Workout';
 
-function showHome(services: Services, params?: object) {
+async function showHome(services: Services, params?: object) {
   const workoutsParams: object[] = [];
   const Workouts = ({ route }: { route: { params: object } }) => {
     workoutsParams.push(route.params);
     return null;
   };
-  renderScreens(services, [
+  await renderScreens(services, [
     { name: 'Workout', component: Workout, initialParams: params },
     { name: 'Workouts', component: Workouts },
   ]);
@@ -79,12 +81,16 @@ afterEach(async () => {
   service = undefined;
 });
 
+/** The page's pull-to-refresh control while it shows `refreshing`. */
+const refreshControl = (page: TestInstance, refreshing: boolean) =>
+  onlyProps((props) => props.refreshing === refreshing, page) as { onRefresh: () => void };
+
 describe('Workout tab home', () => {
   it('lists own programs newest first, never the favourites, then the others; no "My Programs" without own ones', async () => {
     const services = createTestServices();
     const guest = await services.userManager.establishCurrentUser();
     await storeProgram(services, 'Featured', 42, 5);
-    showHome(services);
+    await showHome(services);
     expect(await screen.findByText('Featured')).toBeTruthy();
     expect(screen.getByText('Pre built')).toBeTruthy();
     expect(screen.queryByText('My Programs')).toBeNull();
@@ -104,7 +110,7 @@ describe('Workout tab home', () => {
   it('shows only the panel, at zero, when there are no programs', async () => {
     const services = createTestServices();
     await services.userManager.establishCurrentUser();
-    showHome(services);
+    await showHome(services);
     expect(await screen.findByText('Activity')).toBeTruthy();
     expect(panelText('activity-today')).toBe('Active time 00:00 kcal 0');
     expect(screen.queryByText('My Programs')).toBeNull();
@@ -117,17 +123,17 @@ describe('Workout tab home', () => {
     const doomed = await storeProgram(services, 'Doomed', 0, 2);
     const kept = await storeProgram(services, 'Kept', 0, 1);
     const featured = await storeProgram(services, 'Featured', 42, 3);
-    const { workoutsParams } = showHome(services);
+    const { workoutsParams } = await showHome(services);
     await screen.findByText('Doomed');
     // Only the user's own programs offer the menu.
     expect(screen.queryByTestId(`program-menu-${featured.id}`)).toBeNull();
 
-    fireEvent.press(screen.getByTestId(`program-menu-${doomed.id}`));
+    await fireEvent.press(screen.getByTestId(`program-menu-${doomed.id}`));
     await pressMenuEntry('Delete');
     await waitFor(() => expect(screen.queryByText('Doomed')).toBeNull());
     expect(doomed._raw._status).toBe('deleted');
 
-    fireEvent.press(screen.getByText('Kept'));
+    await fireEvent.press(screen.getByText('Kept'));
     await waitFor(() => expect(workoutsParams).toEqual([{ programId: kept.id, standalone: true }]));
   });
 
@@ -139,7 +145,7 @@ describe('Workout tab home', () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(sundayNight);
     await storeSession(services, guest, new Date(2026, 11, 27, 23, 50).getTime(), 300);
     await storeSession(services, guest, new Date(2026, 11, 18, 10).getTime(), 59);
-    showHome(services);
+    await showHome(services);
     await waitFor(() => expect(panelText('activity-today')).toBe('Active time 00:05 kcal 45'));
     expect(panelText('activity-thisWeek')).toBe('This Week 00:05 45');
     expect(panelText('activity-lastWeek')).toBe('Last Week 00:00 9');
@@ -151,7 +157,7 @@ describe('Workout tab home', () => {
     now.mockReturnValue(mondayMorning);
     await act(async () => undefined);
     expect(panelText('activity-thisWeek')).toBe('This Week 00:12 108');
-    act(() => services.userManager.publishUser(guest));
+    await act(() => services.userManager.publishUser(guest));
     await waitFor(() => expect(panelText('activity-lastWeek')).toBe('Last Week 00:12 108'));
     expect(panelText('activity-today')).toBe('Active time 00:00 kcal 0');
   });
@@ -160,7 +166,7 @@ describe('Workout tab home', () => {
     const services = createTestServices();
     const guest = await services.userManager.establishCurrentUser();
     await storeSession(services, guest, Date.now(), 3600);
-    showHome(services, { mock: 'true' });
+    await showHome(services, { mock: 'true' });
     await waitFor(() => expect(panelText('activity-today')).toBe('Active time 00:44 kcal 402'));
     expect(panelText('activity-thisWeek')).toBe('This Week 01:33 840');
     expect(panelText('activity-lastWeek')).toBe('Last Week 02:28 1337');
@@ -171,27 +177,27 @@ describe('Workout tab home', () => {
     const account = await newAccount(service);
     const services = createTestServices({ service });
     await signedInAs(services, account);
-    showHome(services);
+    await showHome(services);
     const page = await screen.findByTestId('screen-Workout');
     await screen.findByText('Activity');
     await service.store.programs.create(account.id, { name: 'From the service', workouts: [], color: '#00ff00' });
 
-    act(() => within(page).UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
-    expect(within(page).UNSAFE_getByProps({ refreshing: true })).toBeTruthy();
+    await act(() => refreshControl(page, false).onRefresh());
+    expect(refreshControl(page, true)).toBeTruthy();
     expect(await screen.findByText('From the service')).toBeTruthy();
     expect(screen.getByText('My Programs')).toBeTruthy();
-    await waitFor(() => expect(within(page).UNSAFE_getByProps({ refreshing: false })).toBeTruthy());
+    await waitFor(() => expect(refreshControl(page, false)).toBeTruthy());
   });
 
   it('a refresh that fails on the network still stops its indicator and changes nothing', async () => {
     const services = createTestServices();
     await services.userManager.establishCurrentUser();
     await storeProgram(services, 'Mine', 0, 1);
-    showHome(services);
+    await showHome(services);
     const page = await screen.findByTestId('screen-Workout');
     await screen.findByText('Mine');
-    act(() => within(page).UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
-    await waitFor(() => expect(within(page).UNSAFE_getByProps({ refreshing: false })).toBeTruthy());
+    await act(() => refreshControl(page, false).onRefresh());
+    await waitFor(() => expect(refreshControl(page, false)).toBeTruthy());
     expect(screen.getByText('Mine')).toBeTruthy();
   });
 });

@@ -22,6 +22,7 @@ import { cueSchedule } from './playerLogic';
 import { WorkoutMode } from './WorkoutMode';
 import { WorkoutTimer } from '../timer/WorkoutTimer';
 import { getAnimatedStyle } from '../../../../test/animatedStyle';
+import { propsOfType, renderedProps } from '../../../../test/rendered';
 
 withFrameClockTimers();
 
@@ -60,7 +61,7 @@ const routes = () => (navigation.current?.getRootState()?.routes ?? []).map((r) 
 /** Opens the player in a phone's portrait window; resolves once the first get ready has begun. */
 async function openPlayer(params: object, window = { width: 412, height: 915 }) {
   navigation = createRef();
-  renderScreens(
+  await renderScreens(
     services,
     [
       { name: 'Launcher', component: Launcher, initialParams: params },
@@ -69,7 +70,7 @@ async function openPlayer(params: object, window = { width: 412, height: 915 }) 
     navigation,
   );
   const page = await screen.findByTestId('screen-WorkoutMode');
-  fireEvent(page, 'layout', { nativeEvent: { layout: window } });
+  await fireEvent(page, 'layout', { nativeEvent: { layout: window } });
   await waitFor(() => expect(plays().length).toBeGreaterThan(0));
   return plays()[0].at;
 }
@@ -91,12 +92,22 @@ describe('WorkoutMode', () => {
     expect(screen.getByTestId('banner-header').props.children).toBe('Next exercise');
     expect(bannerText()).toBe('Goblet Squat');
     const videos: string[] = [];
+    // The closing view's two counts, [this workout's, today's], every tenth of a second once shown.
+    const counts: number[][] = [];
+    const countsShown = () => {
+      const burned = screen.queryByTestId('calories-burned');
+      if (burned) counts.push([burned.props.children, screen.getByTestId('calories-today').props.children]);
+    };
     for (let second = 0; second < 62; second += 1) {
       videos.push(screen.queryByTestId('exercise-video')?.props.accessibilityValue.text);
       if (second === 11) expect(bannerText()).toBe('GO!');
-      advance(1000);
+      for (let tenth = 0; tenth < 10; tenth += 1) {
+        await advance(100);
+        countsShown();
+      }
     }
     await settle();
+    countsShown();
     const heard = plays().map((p) => ({ sound: p.key, ms: Math.round(p.at - began) }));
     const expected = cueSchedule([
       { time: 20, rest: 10, reps: 0 },
@@ -112,16 +123,19 @@ describe('WorkoutMode', () => {
     const [session] = await sessionsOf(workout);
     expect(session.duration).toBe(40);
     expect((await session.sets.fetch()).map((s) => s.duration)).toEqual([20, 20]);
-    // The day's count starts when this workout's has ended.
-    advance(1000);
-    expect(screen.getByTestId('calories-today').props.children).toBe(0);
-    advance(4000);
+    // The day's count starts when this workout's has ended: it stood still while this workout's
+    // counted and moved only once that one had reached its 6.
+    expect(counts.some(([burned, today]) => burned < 6 && today === 0)).toBe(true);
+    const todayMoves = counts.findIndex(([, today]) => today > 0);
+    expect(todayMoves).toBeGreaterThan(0);
+    expect(counts[todayMoves - 1]).toEqual([6, 0]);
+    await advance(4000);
     expect(screen.getByTestId('calories-burned').props.children).toBe(6);
     expect(screen.getByTestId('calories-today').props.children).toBe(6);
 
     // "done" asks for a review.
     const reviews = reviewLayer.requests.length;
-    tap('closing-done');
+    await tap('closing-done');
     expect(await screen.findByTestId('launcher')).toBeTruthy();
     await waitFor(() => expect(reviewLayer.requests.length).toBe(reviews + 1));
   });
@@ -129,21 +143,19 @@ describe('WorkoutMode', () => {
   it('waits for "Done" in a reps step, with no sound until the rest starts', async () => {
     const workout = await fixture.own(['Goblet_Squat', 'Plank']);
     await openPlayer({ workout, workoutSettings: { ...tabata, presetId: 'circle', actionType: 1, reps: 12 } });
-    advance(11000);
+    await advance(11000);
     expect(ringLabel()).toEqual(['12 reps']);
     const heard = plays().length;
-    advance(30000);
+    await advance(30000);
     expect(plays().length).toBe(heard);
     // No counter over the reps, and the current step's mark stands fully drawn.
     expect(counter()).toBe('');
-    const [mark] = screen.UNSAFE_root.findAll(
-      (node) => node.props.stroke === '#ff00ff' && node.props.jestAnimatedProps,
-    );
-    expect(mark.props.jestAnimatedProps.value.strokeOpacity).toBe(1);
-    tap('reps-done');
+    const [mark] = renderedProps((props) => props.stroke === '#ff00ff' && props.jestAnimatedProps);
+    expect(mark.jestAnimatedProps.value.strokeOpacity).toBe(1);
+    await tap('reps-done');
     expect(ringLabel()).toEqual(['Rest']);
     expect(counter()).toBe(10);
-    advance(1100);
+    await advance(1100);
     expect(
       plays()
         .slice(heard)
@@ -154,16 +166,16 @@ describe('WorkoutMode', () => {
   it('records an action of 40 s with 30 s of pause in it as 40 s; the sound and the video pause with it', async () => {
     const workout = await fixture.own(['Goblet_Squat']);
     await openPlayer({ workout, workoutSettings: { ...tabata, presetId: 'hiit', actionTime: 40 } });
-    advance(10000 + 20000);
-    tap('player-surface');
+    await advance(10000 + 20000);
+    await tap('player-surface');
     expect(screen.getByTestId('pause-overlay')).toBeTruthy();
     expect(screen.getByTestId('exercise-video').props.accessibilityState.busy).toBe(false);
     const remaining = counter();
-    advance(30000);
+    await advance(30000);
     expect(counter()).toBe(remaining);
-    tap('pause-background');
+    await tap('pause-background');
     expect(screen.queryByTestId('pause-overlay')).toBeNull();
-    advance(20500);
+    await advance(20500);
     await waitFor(() => expect(screen.getByText('Well Done!')).toBeTruthy());
     const [session] = await sessionsOf(workout);
     expect(session.duration).toBe(40);
@@ -173,11 +185,11 @@ describe('WorkoutMode', () => {
     const workout = await fixture.own(['Goblet_Squat']);
     await openPlayer({ workout, workoutSettings: tabata });
     // The countdown clip is asked for at 4 s left and starts 500 ms later.
-    advance(6200);
-    tap('player-surface');
-    advance(1000);
+    await advance(6200);
+    await tap('player-surface');
+    await advance(1000);
     expect(soundEvents.filter((e) => e.key === 'actionCountdown').map((e) => e.event)).toEqual(['play', 'pause']);
-    tap('pause-background');
+    await tap('pause-background');
     expect(soundEvents.filter((e) => e.key === 'actionCountdown').map((e) => e.event)).toEqual([
       'play',
       'pause',
@@ -188,13 +200,13 @@ describe('WorkoutMode', () => {
   it('keeps the banner moving after a rotation while paused', async () => {
     const workout = await fixture.own(['Goblet_Squat']);
     await openPlayer({ workout, workoutSettings: tabata });
-    advance(2000);
-    tap('player-surface');
-    fireEvent(screen.getByTestId('screen-WorkoutMode'), 'layout', {
+    await advance(2000);
+    await tap('player-surface');
+    await fireEvent(screen.getByTestId('screen-WorkoutMode'), 'layout', {
       nativeEvent: { layout: { width: 915, height: 412 } },
     });
-    tap('pause-background');
-    advance(8300);
+    await tap('pause-background');
+    await advance(8300);
     expect(bannerText()).toBe('GO!');
     expect(getAnimatedStyle(screen.getByTestId('workout-text')).opacity).toBe(1);
   });
@@ -207,19 +219,19 @@ describe('WorkoutMode', () => {
     const keys = ['Goblet_Squat', 'Plank', 'Kettlebell_Windmill'].slice(0, exercises);
     const workout = await fixture.own(keys);
     await openPlayer({ workout, workoutSettings: tabata });
-    advance(5000);
+    await advance(5000);
     const before = plays().length;
     // As in a hidden page: no frames, while the timers go on.
     const frame = globalThis.requestAnimationFrame;
     const held: FrameRequestCallback[] = [];
     globalThis.requestAnimationFrame = (callback) => held.push(callback);
     try {
-      advance(hiddenMs);
+      await advance(hiddenMs);
     } finally {
       globalThis.requestAnimationFrame = frame;
     }
-    act(() => held.forEach((callback) => frame(callback)));
-    advance(700);
+    await act(() => held.forEach((callback) => frame(callback)));
+    await advance(700);
     expect(
       plays()
         .slice(before)
@@ -230,26 +242,26 @@ describe('WorkoutMode', () => {
   it('pauses on "Paused" with uncropped pictures, each repeated exercise marked with its round', async () => {
     const workout = await fixture.own(['Goblet_Squat', 'Plank']);
     await openPlayer({ workout, workoutSettings: { ...tabata, setRepetitions: 2 } });
-    tap('player-surface');
+    await tap('player-surface');
     expect(screen.getByText('Paused')).toBeTruthy();
     expect(['step-0-repeat', 'step-3-repeat'].map((id) => screen.getByTestId(id).props.children)).toEqual([
       'Round 1',
       'Round 2',
     ]);
-    const pictures = screen.UNSAFE_root.findAll((node) => node.props.resizeMode !== undefined && node.props.source);
+    const pictures = renderedProps((props) => props.resizeMode !== undefined && props.source);
     expect(pictures.length).toBeGreaterThan(0);
-    expect(new Set(pictures.map((p) => p.props.resizeMode))).toEqual(new Set(['contain']));
+    expect(new Set(pictures.map((p) => p.resizeMode))).toEqual(new Set(['contain']));
   });
 
   it("drops a countdown clip paused by a jump: only the new step's clip plays", async () => {
     const workout = await fixture.own(['Goblet_Squat', 'Plank']);
     await openPlayer({ workout, workoutSettings: tabata });
     // The countdown clip starts at 3.5 s left and is paused in the middle.
-    advance(6800);
-    tap('player-surface');
-    tap('step-1');
-    tap('step-1');
-    advance(2000);
+    await advance(6800);
+    await tap('player-surface');
+    await tap('step-1');
+    await tap('step-1');
+    await advance(2000);
     expect(soundEvents.filter((e) => e.key === 'actionCountdown').map((e) => e.event)).toEqual([
       'play',
       'pause',
@@ -260,41 +272,41 @@ describe('WorkoutMode', () => {
   it('jumps from the pause overlay: 10 s to the first step, 5 s to another', async () => {
     const workout = await fixture.own(['Goblet_Squat', 'Plank', 'Kettlebell_Windmill']);
     await openPlayer({ workout, workoutSettings: tabata });
-    advance(15000);
-    tap('player-surface');
-    tap('step-0');
+    await advance(15000);
+    await tap('player-surface');
+    await tap('step-0');
     expect(screen.getByTestId('step-play')).toBeTruthy();
-    tap('step-0');
+    await tap('step-0');
     expect(screen.queryByTestId('pause-overlay')).toBeNull();
     expect(ringLabel()).toEqual(['Get Ready']);
     expect(counter()).toBe(10);
-    advance(2000);
+    await advance(2000);
     expect(bannerText()).toBe('Goblet Squat');
 
-    tap('player-surface');
-    tap('step-2');
-    tap('step-2');
+    await tap('player-surface');
+    await tap('step-2');
+    await tap('step-2');
     expect(counter()).toBe(5);
-    advance(1000);
+    await advance(1000);
     expect(bannerText()).toBe('Kettlebell Windmill');
-    advance(5000);
+    await advance(5000);
     expect(ringLabel()).toEqual([]);
   });
 
   it('logs a jump from an action with its seconds so far, and one from a get ready with nothing', async () => {
     const workout = await fixture.own(['Goblet_Squat', 'Plank', 'Kettlebell_Windmill']);
     await openPlayer({ workout, workoutSettings: tabata });
-    advance(15000);
-    tap('player-surface');
-    tap('step-1');
-    tap('step-1');
-    advance(2000);
-    tap('player-surface');
-    tap('step-2');
-    tap('step-2');
-    tap('player-surface');
-    tap('quit');
-    fireEvent.press(screen.getByText('Save result'));
+    await advance(15000);
+    await tap('player-surface');
+    await tap('step-1');
+    await tap('step-1');
+    await advance(2000);
+    await tap('player-surface');
+    await tap('step-2');
+    await tap('step-2');
+    await tap('player-surface');
+    await tap('quit');
+    await fireEvent.press(screen.getByText('Save result'));
     expect(await screen.findByTestId('launcher')).toBeTruthy();
     await settle();
     const [session] = await sessionsOf(workout);
@@ -314,31 +326,31 @@ describe('WorkoutMode', () => {
   ])("plays %s within the setup's range", async (_, stored, stepCount, actionSeconds) => {
     const workout = await fixture.own(['Goblet_Squat', 'Plank']);
     await openPlayer({ workout, workoutSettings: { ...tabata, ...stored } });
-    expect(screen.UNSAFE_getByType(WorkoutTimer).props.setCount).toBe(stepCount);
-    advance(10100);
+    expect(propsOfType(WorkoutTimer).map((timer) => timer.setCount)).toEqual([stepCount]);
+    await advance(10100);
     expect(ringLabel()).toEqual([]);
     expect(counter()).toBe(actionSeconds);
   });
 
   it.each([
-    ['the back key', () => expect(pressHardwareBack()).toBe(true)],
+    ['the back key', async () => expect(await pressHardwareBack()).toBe(true)],
     // The browser's Back, and a jump through its history to the screen below.
     ['a back action', () => act(() => navigation.current!.goBack())],
     ['a reset to the screen below', () => act(() => navigation.current!.resetRoot({ routes: [{ name: 'Launcher' }] }))],
   ])('takes %s in a running player to the quit sheet', async (_, goBack) => {
     const workout = await fixture.own(['Goblet_Squat', 'Plank']);
     await openPlayer({ workout, workoutSettings: tabata });
-    advance(2000);
-    goBack();
+    await advance(2000);
+    await goBack();
     expect(routes()).toEqual(['Launcher', 'WorkoutMode']);
     expect(screen.getByTestId('quit-sheet')).toBeTruthy();
     const counted = counter();
-    advance(3000);
+    await advance(3000);
     expect(counter()).toBe(counted);
     // Asked again with the sheet open, it stays; "Don't save" leaves.
-    goBack();
+    await goBack();
     expect(routes()).toEqual(['Launcher', 'WorkoutMode']);
-    fireEvent.press(screen.getByText("Don't save"));
+    await fireEvent.press(screen.getByText("Don't save"));
     await waitFor(() => expect(routes()).toEqual(['Launcher']));
     expect(await sessionsOf(workout)).toEqual([]);
   });
@@ -346,9 +358,9 @@ describe('WorkoutMode', () => {
   it('"Save result" right after the start logs an empty session and goes back', async () => {
     const workout = await fixture.own(['Goblet_Squat', 'Plank']);
     await openPlayer({ workout, workoutSettings: tabata });
-    expect(pressHardwareBack()).toBe(true);
+    expect(await pressHardwareBack()).toBe(true);
     expect(screen.getByTestId('pause-overlay')).toBeTruthy();
-    fireEvent.press(screen.getByText('Save result'));
+    await fireEvent.press(screen.getByText('Save result'));
     expect(await screen.findByTestId('launcher')).toBeTruthy();
     await settle();
     const sessions = await sessionsOf(workout);
@@ -361,7 +373,7 @@ describe('WorkoutMode', () => {
     await openPlayer({ workout, workoutSettings: { ...tabata, actionTime: 5 } });
     // The store refuses the session.
     const allow = refuseInserts(services.dbService, Tables.workoutSessions);
-    advance(16000);
+    await advance(16000);
     await settle();
     expect(screen.getByText('Well Done!')).toBeTruthy();
     expect(screen.queryByText('Calories burned')).toBeNull();
@@ -369,7 +381,7 @@ describe('WorkoutMode', () => {
     allow();
     // Back on the closing view leaves, without a review request.
     const reviews = reviewLayer.requests.length;
-    pressHardwareBack();
+    await pressHardwareBack();
     await waitFor(() => expect(routes()).toEqual(['Launcher']));
     await settle();
     expect(reviewLayer.requests.length).toBe(reviews);
@@ -380,11 +392,11 @@ describe('WorkoutMode', () => {
     expect(demo.exerciseId).toBe('Suspended_Row');
     await openPlayer({ mock: '1' });
     expect(bannerText()).toBe(demo.label);
-    tap('player-surface');
+    await tap('player-surface');
     expect(screen.getAllByTestId(/^step-\d+$/).length).toBeGreaterThan(0);
     expect(screen.getByTestId('step-8').props.style).toContainEqual({ borderTopColor: '#ffffff' });
-    tap('pause-background');
-    advance(10000 + 4 * 50000);
+    await tap('pause-background');
+    await advance(10000 + 4 * 50000);
     await settle();
     expect(screen.getByText('Well Done!')).toBeTruthy();
     expect(screen.queryByText('Calories burned')).toBeNull();
@@ -394,14 +406,14 @@ describe('WorkoutMode', () => {
   it('stays empty for a demo without its exercise in the store until back', async () => {
     const demo = await fixture.exercise(DEMO_EXERCISE_ID['']);
     await services.dbService.database.write(() => demo.destroyPermanently(), 'test remove exercise');
-    renderScreens(services, [
+    await renderScreens(services, [
       { name: 'Launcher', component: Launcher, initialParams: { mock: 'true' } },
       { name: 'WorkoutMode', component: WorkoutMode },
     ]);
     const page = await screen.findByTestId('screen-WorkoutMode');
-    fireEvent(page, 'layout', { nativeEvent: { layout: { width: 412, height: 915 } } });
+    await fireEvent(page, 'layout', { nativeEvent: { layout: { width: 412, height: 915 } } });
     await settle();
-    advance(12000);
+    await advance(12000);
     expect(screen.queryByTestId('workout-timer')).toBeNull();
     expect(plays()).toEqual([]);
   });
@@ -409,7 +421,7 @@ describe('WorkoutMode', () => {
   /** The player opened afresh with only the texts of its parameters, as a reload of its address does. */
   const reloadWith = async (params: object) => {
     navigation = createRef();
-    renderScreens(
+    await renderScreens(
       services,
       [
         { name: 'Launcher', component: Launcher, initialParams: params },
@@ -418,16 +430,16 @@ describe('WorkoutMode', () => {
       ],
       navigation,
     );
-    fireEvent(await screen.findByTestId('screen-WorkoutMode'), 'layout', {
-      nativeEvent: { layout: { width: 412, height: 915 } },
-    });
+    // A player with nothing to play may have given way already.
+    const page = screen.queryByTestId('screen-WorkoutMode');
+    if (page) await fireEvent(page, 'layout', { nativeEvent: { layout: { width: 412, height: 915 } } });
   };
 
   it("names its workout in its parameters; reloaded, it opens that workout's setup", async () => {
     const workout = await fixture.own(['Goblet_Squat']);
     await openPlayer({ workout, workoutSettings: tabata });
     await waitFor(() => expect(navigation.current!.getCurrentRoute()!.params).toMatchObject({ workoutId: workout.id }));
-    screen.unmount();
+    await screen.unmount();
     await reloadWith({ workoutId: workout.id });
     expect(await screen.findByTestId('screen-WorkoutSetup')).toBeTruthy();
     expect(routes()).toEqual(['Launcher', 'WorkoutSetup']);
@@ -441,7 +453,7 @@ describe('WorkoutMode', () => {
   ])('gives way to the first screen for %s', async (_, params) => {
     await reloadWith(params);
     await waitFor(() => expect(routes()).toEqual(['Launcher']));
-    advance(12000);
+    await advance(12000);
     expect(plays()).toEqual([]);
   });
 
@@ -458,7 +470,7 @@ describe('WorkoutMode', () => {
     const workout = await fixture.own(['Goblet_Squat', 'Plank']);
     await openPlayer({ workout, workoutSettings: tabata });
     await settle();
-    advance(4000);
+    await advance(4000);
     expect(speechEvents.filter((e) => e.kind === 'speak').map((e) => e.kind === 'speak' && e.text)).toEqual([
       'Goblet Squat',
     ]);
@@ -471,21 +483,21 @@ describe('WorkoutMode', () => {
     expect(shownControls.nowPlaying?.artist).toBe(workout.title);
     expect(shownControls.nowPlaying?.artwork).toMatch(/^http:\/\/127\.0\.0\.1:9\/media\//);
 
-    act(() => shownControls.actions!.pause());
+    await act(() => shownControls.actions!.pause());
     await waitFor(() => expect(shownControls.nowPlaying?.paused).toBe(true));
     expect(screen.getByText('QUIT')).toBeTruthy();
-    act(() => shownControls.actions!.play());
+    await act(() => shownControls.actions!.play());
     await waitFor(() => expect(shownControls.nowPlaying?.paused).toBe(false));
 
-    act(() => shownControls.actions!.next());
+    await act(() => shownControls.actions!.next());
     await waitFor(() => expect(shownControls.nowPlaying).toMatchObject({ title: 'Plank', paused: false }));
     expect(ringLabel()).toEqual(['Get Ready']);
     // Nothing before the first step, nothing past the last.
-    act(() => shownControls.actions!.next());
+    await act(() => shownControls.actions!.next());
     expect(shownControls.nowPlaying?.title).toBe('Plank');
-    act(() => shownControls.actions!.previous());
+    await act(() => shownControls.actions!.previous());
     await waitFor(() => expect(shownControls.nowPlaying?.title).toBe('Goblet Squat'));
-    act(() => shownControls.actions!.previous());
+    await act(() => shownControls.actions!.previous());
     expect(shownControls.nowPlaying?.title).toBe('Goblet Squat');
   });
 });

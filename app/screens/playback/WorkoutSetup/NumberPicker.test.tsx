@@ -19,11 +19,11 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('NumberPicker arrows', () => {
-  it('step once per tap', () => {
-    render(<Picker start={30} />);
-    fireEvent.press(screen.getByTestId('picker-up'));
-    fireEvent.press(screen.getByTestId('picker-up'));
-    fireEvent.press(screen.getByTestId('picker-down'));
+  it('step once per tap', async () => {
+    await render(<Picker start={30} />);
+    await fireEvent.press(screen.getByTestId('picker-up'));
+    await fireEvent.press(screen.getByTestId('picker-up'));
+    await fireEvent.press(screen.getByTestId('picker-down'));
     expect(shown()).toBe(35);
   });
 
@@ -32,14 +32,14 @@ describe('NumberPicker arrows', () => {
     ['down, held for two repeats', 'picker-down', 30, 2, 15],
     // 5 → 120 in one hold: the repeat ends at the top of the range.
     ['up, held past the end of the range', 'picker-up', 5, 40, 120],
-  ])('keep stepping while held: %s', (_case, arrow, start, repeats, expected) => {
-    render(<Picker start={start} />);
+  ])('keep stepping while held: %s', async (_case, arrow, start, repeats, expected) => {
+    await render(<Picker start={start} />);
     const button = screen.getByTestId(arrow);
-    fireEvent(button, 'pressIn');
-    act(() => jest.advanceTimersByTime(HOLD_DELAY_MS + repeats * HOLD_REPEAT_MS));
-    fireEvent(button, 'pressOut');
-    fireEvent.press(button);
-    act(() => jest.advanceTimersByTime(10 * HOLD_REPEAT_MS));
+    await fireEvent(button, 'pressIn');
+    await act(() => jest.advanceTimersByTime(HOLD_DELAY_MS + repeats * HOLD_REPEAT_MS));
+    await fireEvent(button, 'pressOut');
+    await fireEvent.press(button);
+    await act(() => jest.advanceTimersByTime(10 * HOLD_REPEAT_MS));
     // The step at the hold's start, then one per repeat; nothing after the release.
     expect(shown()).toBe(expected);
   });

@@ -6,14 +6,14 @@ import { SayNamesSwitch } from './SayNamesSwitch';
 describe('"Say exercise names"', () => {
   it('is off until turned on, and the device keeps the choice for the next time', async () => {
     const services = createTestServices();
-    const first = renderScreens(services, [{ name: 'Setup', component: SayNamesSwitch }]);
+    const first = await renderScreens(services, [{ name: 'Setup', component: SayNamesSwitch }]);
     await waitFor(() => expect(screen.getByTestId('say-names')).not.toBeDisabled());
     expect(screen.getByTestId('say-names')).toHaveProp('value', false);
-    fireEvent(screen.getByTestId('say-names'), 'valueChange', true);
+    await fireEvent(screen.getByTestId('say-names'), 'valueChange', true);
     await waitFor(async () => expect(await services.dbService.settings.get('sayExerciseNames')).toBe('true'));
-    first.unmount();
+    await first.unmount();
 
-    renderScreens(services, [{ name: 'Setup', component: SayNamesSwitch }]);
+    await renderScreens(services, [{ name: 'Setup', component: SayNamesSwitch }]);
     await waitFor(() => expect(screen.getByTestId('say-names')).toHaveProp('value', true));
   });
 });

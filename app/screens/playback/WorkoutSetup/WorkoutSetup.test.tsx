@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 const open = async (workout: Workout, withServices: Services = services) => {
-  renderScreens(withServices, [
+  await renderScreens(withServices, [
     { name: 'WorkoutSetup', component: WorkoutSetup, initialParams: { workoutId: workout.id } },
     { name: 'WorkoutMode', component: PlayerProbe },
   ]);
@@ -53,8 +53,8 @@ const pickerValue = (header: string) => screen.getByTestId(`picker-${header}-val
 const total = () => screen.getByTestId('setup-total').props.children;
 const playerParams = async () => JSON.parse((await screen.findByTestId('player')).props.children);
 const choosePreset = async (label: string) => {
-  fireEvent.press(screen.getByTestId('preset-field'));
-  fireEvent.press(await screen.findByText(label));
+  await fireEvent.press(screen.getByTestId('preset-field'));
+  await fireEvent.press(await screen.findByText(label));
 };
 const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
@@ -83,14 +83,14 @@ describe('WorkoutSetup', () => {
       true,
       true,
     ]);
-    fireEvent.press(screen.getByTestId('picker-Rounds-up'));
+    await fireEvent.press(screen.getByTestId('picker-Rounds-up'));
     await waitFor(() => expect(total()).toBe('00:01:50'));
 
     // Back on Standard: the times stay, the workout's own Reps returns and everything is enabled.
     await choosePreset('Standard');
     expect([pickerValue('Reps'), pickerValue('Rest'), pickerValue('Sets')]).toEqual([1, 10, 2]);
     expect(isDisabled('action-type-Time')).toBe(false);
-    fireEvent.press(screen.getByTestId('action-type-Time'));
+    await fireEvent.press(screen.getByTestId('action-type-Time'));
     expect(pickerValue('Time')).toBe(20);
   });
 
@@ -98,17 +98,17 @@ describe('WorkoutSetup', () => {
     for (const key of ['Goblet_Squat', 'Plank']) await fixture.cacheVideo(key);
     const own = await fixture.own(['Goblet_Squat', 'Plank'], { presetId: 'hiit', actionTime: 30 });
     await open(own);
-    fireEvent.press(screen.getByTestId('picker-Time-up'));
-    fireEvent.press(screen.getByTestId('setup-start'));
+    await fireEvent.press(screen.getByTestId('picker-Time-up'));
+    await fireEvent.press(screen.getByTestId('setup-start'));
     expect(await playerParams()).toMatchObject({ workout: own.id, presetId: 'hiit', actionTime: 35, setType: 1 });
     expect(own.actionTime).toBe(35);
     expect(own._raw._changed).toContain('action_time');
-    screen.unmount();
+    await screen.unmount();
 
     const prebuilt = await fixture.prebuilt(['Goblet_Squat'], { presetId: 'standard', setRepetitions: 3 });
     await open(prebuilt);
-    fireEvent.press(screen.getByTestId('picker-Sets-up'));
-    fireEvent.press(screen.getByTestId('setup-start'));
+    await fireEvent.press(screen.getByTestId('picker-Sets-up'));
+    await fireEvent.press(screen.getByTestId('setup-start'));
     expect(await playerParams()).toMatchObject({ workout: prebuilt.id, setRepetitions: 4 });
     expect(prebuilt.setRepetitions).toBe(3);
     expect(prebuilt._raw._status).toBe('synced');
@@ -118,7 +118,7 @@ describe('WorkoutSetup', () => {
     for (const key of ['Goblet_Squat', 'Plank']) await fixture.cacheVideo(key);
     const own = await fixture.own(['Goblet_Squat', 'Plank']);
     const navigation = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
-    renderScreens(
+    await renderScreens(
       services,
       [
         { name: 'WorkoutSetup', component: WorkoutSetup, initialParams: { workoutId: own.id } },
@@ -128,20 +128,20 @@ describe('WorkoutSetup', () => {
     );
     const start = await screen.findByTestId('setup-start');
     // Pressed twice at once, and again while the settings are written and the videos checked.
-    fireEvent.press(start);
-    fireEvent.press(start);
+    await fireEvent.press(start);
+    await fireEvent.press(start);
     await act(() => new Promise((resolve) => setImmediate(resolve)));
-    fireEvent.press(start);
+    await fireEvent.press(start);
     await playerParams();
     await act(() => new Promise((resolve) => setImmediate(resolve)));
     const routes = () => (navigation.current?.getRootState()?.routes ?? []).map((r) => r.name);
     expect(routes()).toEqual(['WorkoutSetup', 'WorkoutMode']);
 
-    act(() => navigation.current!.goBack());
+    await act(() => navigation.current!.goBack());
     await waitFor(() => expect(routes()).toEqual(['WorkoutSetup']));
     // The setup is idle again once it has its focus back: START is pressed until it is taken.
-    await waitFor(() => {
-      if (routes().length === 1) fireEvent.press(screen.getByTestId('setup-start'));
+    await waitFor(async () => {
+      if (routes().length === 1) await fireEvent.press(screen.getByTestId('setup-start'));
       expect(routes()).toEqual(['WorkoutSetup', 'WorkoutMode']);
     });
     await act(() => new Promise((resolve) => setImmediate(resolve)));
@@ -182,7 +182,7 @@ describe('WorkoutSetup', () => {
     await open(workout, held.services);
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
-      fireEvent.press(screen.getByTestId('setup-start'));
+      await fireEvent.press(screen.getByTestId('setup-start'));
       expect(await screen.findByText('Loading videos')).toBeTruthy();
       await waitFor(() => expect(held.downloader.held).toHaveLength(3));
       expect(
@@ -216,7 +216,7 @@ describe('WorkoutSetup', () => {
     const workout = await fixture.own(['Goblet_Squat', 'Plank']);
     const held = await withHeldDownloads();
     await open(workout, held.services);
-    fireEvent.press(screen.getByTestId('setup-start'));
+    await fireEvent.press(screen.getByTestId('setup-start'));
     await waitFor(() => expect(held.downloader.held).toHaveLength(2));
     held.downloader.held[0].fail(code);
     const dialog = await screen.findByTestId('download-error');
@@ -225,18 +225,18 @@ describe('WorkoutSetup', () => {
     expect(screen.queryByText('Loading videos')).toBeNull();
 
     // Support gets the code and the exercise; the dialog stays.
-    fireEvent.press(within(dialog).getByText('Contact Support'));
+    await fireEvent.press(within(dialog).getByText('Contact Support'));
     await act(async () => undefined);
     const goblet = await fixture.exercise('Goblet_Squat');
     expect(decodeURI(openedURLs[0])).toContain(`\nError downloading exercise\nerror: ${support}${goblet.id})`);
     expect(screen.getByText(title)).toBeTruthy();
 
     // "retry" stops the list and starts over: both videos are asked for again.
-    fireEvent.press(within(dialog).getByText('retry'));
+    await fireEvent.press(within(dialog).getByText('retry'));
     await waitFor(() => expect(held.downloader.held).toHaveLength(4));
     expect(await screen.findByText('Loading videos')).toBeTruthy();
     held.downloader.held[3].fail(code);
-    fireEvent.press(within(await screen.findByTestId('download-error')).getByText('cancel'));
+    await fireEvent.press(within(await screen.findByTestId('download-error')).getByText('cancel'));
     await waitFor(() => expect(screen.queryByText(title)).toBeNull());
     expect(held.mediaCache.downloads.size).toBe(0);
     expect(screen.getByTestId('setup-start')).toBeTruthy();
@@ -244,7 +244,7 @@ describe('WorkoutSetup', () => {
   });
 
   it('stays blank for an id that names no workout', async () => {
-    renderScreens(services, [
+    await renderScreens(services, [
       { name: 'WorkoutSetup', component: WorkoutSetup, initialParams: { workoutId: 'nothing' } },
     ]);
     expect(await screen.findByTestId('setup-blank')).toBeTruthy();
