@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { cueFor, PlayerState, type PlayerState as State } from '@screens/playback/WorkoutMode/playerLogic';
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/browser';
+import { CLIP_PROBE, type ClipStart } from '../e2e/clipProbe';
 import { exportWeb } from '../scripts/webExport';
 import { startServer } from '../server/app';
 
@@ -15,11 +16,11 @@ const DEMO = { getReady: 10, time: 30, rest: 20 };
 
 /**
  * Watches the page: commits in which the player's screen components rendered (through the hook
- * React offers developer tools), each change of the ring's counter, and when each clip starts
- * and when its time first moves.
+ * React offers developer tools) and each change of the ring's counter; the clips' starts are kept
+ * by the clip probe.
  */
 const INSTRUMENT = `
-  window.__bench = { commits: [], counter: [], plays: [] };
+  window.__bench = { commits: [], counter: [] };
   const SCREEN = new Set(['WorkoutMode', 'WorkoutModePlayer']);
   const lastSeen = new Map();
   const rendered = (fiber) => {
@@ -50,25 +51,11 @@ const INSTRUMENT = `
     const list = window.__bench.counter;
     if (text && (list.length === 0 || list[list.length - 1].text !== text)) list.push({ text, at: performance.now() });
   }).observe(document, { childList: true, subtree: true, characterData: true });
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    if (this instanceof HTMLAudioElement) {
-      const entry = { src: this.currentSrc || this.src, calledAt: performance.now(), playingAt: undefined, startTime: this.currentTime };
-      window.__bench.plays.push(entry);
-      const watch = () => {
-        if (this.currentTime > entry.startTime) entry.playingAt = performance.now();
-        else setTimeout(watch, 1);
-      };
-      setTimeout(watch, 0);
-    }
-    return play.apply(this, arguments);
-  };
 `;
 
 type Recorded = {
   commits: number[];
   counter: { text: string; at: number }[];
-  plays: { src: string; calledAt: number; playingAt?: number }[];
 };
 
 /** The whole seconds since the start at which the counter showed each value (a restart at a 0). */
@@ -123,6 +110,7 @@ export default async function playerBench(): Promise<Record<string, number>> {
   try {
     const page = await (await browser.newContext({ viewport: PHONE_VIEWPORT })).newPage();
     await page.addInitScript(INSTRUMENT);
+    await page.addInitScript(CLIP_PROBE);
     await page.goto(server.url);
     await page.getByTestId('tab-Build').waitFor();
     await page.goto(`${server.url}workoutmode?mock=1`);
@@ -135,6 +123,7 @@ export default async function playerBench(): Promise<Record<string, number>> {
     await appeared.jsonValue();
     await page.waitForTimeout(RUN_MS + 1500);
     const recorded = (await page.evaluate(() => (window as unknown as { __bench: Recorded }).__bench)) as Recorded;
+    const clips = (await page.evaluate(() => (window as unknown as { __clips: ClipStart[] }).__clips)) as ClipStart[];
     // The countdown starts on the first frame after the ring appears.
     const start = recorded.counter[0].at;
 
@@ -147,7 +136,7 @@ export default async function playerBench(): Promise<Record<string, number>> {
     const commits = recorded.commits.filter((t) => t > from && t <= to).length;
 
     const due = new Map(reports.map((r) => [r.n, r.at]));
-    const plays = [...recorded.plays];
+    const plays = [...clips];
     const latencies = demoCues(RUN_MS / 1000).map((cue) => {
       const index = plays.findIndex((p) => p.src.includes(FILES[cue.sound]));
       if (index < 0) throw new Error(`The cue "${cue.sound}" at ${cue.n} s never played`);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { until } from '../test/until';
+import { CLIP_PROBE, type ClipStart } from './clipProbe';
 import {
   appForEachTest,
   openMenu,
@@ -24,23 +25,12 @@ async function openSetup(page: Page) {
   await page.getByText('Type of workout').first().waitFor();
 }
 
-/** Keeps every audio element the page makes, to tell which clips play. */
-const RECORD_CLIPS = `
-  window.__clips = [];
-  const PageAudio = window.Audio;
-  window.Audio = function (src) {
-    const audio = new PageAudio(src);
-    window.__clips.push(audio);
-    return audio;
-  };
-`;
-
-/** Whether the clip whose file name starts with `name` is playing. */
+/** Whether a start of the clip whose file name starts with `name` is playing. */
 const clipPlaying = (page: Page, name: string) =>
   page.evaluate(
     (file) =>
-      (window as unknown as { __clips: HTMLAudioElement[] }).__clips.some(
-        (audio) => audio.src.includes(`/${file}`) && !audio.paused && !audio.ended,
+      (window as unknown as { __clips: ClipStart[] }).__clips.some(
+        (clip) => clip.src.includes(`/${file}`) && !clip.stopped && !clip.ended,
       ),
     name,
   );
@@ -160,7 +150,7 @@ describe('the setup and the player in the browser', () => {
 
   it("holds the browser's Back in a running player for the quit sheet, and plays a clip paused as it started", async () => {
     const { page, server } = app;
-    await page.addInitScript(RECORD_CLIPS);
+    await page.addInitScript(CLIP_PROBE);
     await startApp(page, server.url);
     await openSetup(page);
     await page.clock.install();

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedProps, useFrameCallback, useSharedValue } from 'react-native-reanimated';
 import Svg, { Circle, G } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
+import { renderLayer } from '@platform/render';
 import { countdownAt, pulseOpacity } from './frames';
 import { colors } from '@components/tokens';
 
@@ -38,18 +39,25 @@ type Props = {
 };
 
 /**
- * A countdown as the JS side orders it, counted from `startAt`: the frame time at which the one
- * before it was due to end (`carried`), or the moment it was ordered.
+ * A countdown as the JS side orders it, at `orderedAt` on the page's clock. One started as the
+ * last one ended counts from the frame time at which that one was due to end (`carriedFrom`).
  */
-type Order = { id: number; seconds: number; startAt: number; carried: boolean };
+type Order = { id: number; seconds: number; orderedAt: number; carriedFrom: number | undefined };
 
 /**
  * The moment of an order is on the page's clock, which the frame clock shares on the web; on a
  * device the frame clock may count from elsewhere, and then the first frame starts the countdown.
  */
 const ORDER_TRUSTED_MS = 1000;
-/** The frame clock's own state of the ordered countdown. */
-type Clock = { id: number; elapsed: number; lastFrame: number; reported: number; ended: boolean };
+/**
+ * Any other countdown counts from the moment it was ordered, but from no earlier than half a frame
+ * (at 60 Hz) before its first frame, where its number first shows: each later second then begins
+ * at most half a frame before the frame that shows it, and the numbers follow the first one by
+ * whole seconds, not by whole seconds and the part of a frame the order came before it.
+ */
+const FIRST_FRAME_LEAD_MS = 8;
+/** The frame clock's own state of the ordered countdown; no last frame after a pause. */
+type Clock = { id: number; elapsed: number; lastFrame: number | null; reported: number; ended: boolean };
 
 const MARK_GAP = 2;
 
@@ -79,9 +87,10 @@ export function WorkoutTimer({
   children,
   ref,
 }: Props) {
-  const [counter, setCounter] = useState(time);
-  const order = useSharedValue<Order>({ id: 0, seconds: 0, startAt: -1, carried: false });
-  const clock = useSharedValue<Clock>({ id: 0, elapsed: 0, lastFrame: -1, reported: -1, ended: true });
+  // Shown from the countdown's first frame on, with its first report.
+  const [counter, setCounter] = useState<number | undefined>(undefined);
+  const order = useSharedValue<Order>({ id: 0, seconds: 0, orderedAt: -1, carriedFrom: undefined });
+  const clock = useSharedValue<Clock>({ id: 0, elapsed: 0, lastFrame: null, reported: -1, ended: true });
   const stopped = useSharedValue(paused);
   useLayoutEffect(() => {
     stopped.value = paused;
@@ -100,26 +109,33 @@ export function WorkoutTimer({
   const endingAt = useRef<number | undefined>(undefined);
   const handle = useRef<WorkoutTimerHandle>(null as unknown as WorkoutTimerHandle);
 
+  const orderCountdown = useRef((seconds: number) => {
+    current.current += 1;
+    // Started as the last one ended: it counts from the moment that one was due to end, so no
+    // time is lost between countdowns, also when frames came late or the page was hidden.
+    order.value = { id: current.current, seconds, orderedAt: performance.now(), carriedFrom: endingAt.current };
+  }).current;
   handle.current ??= {
     startTimer(seconds) {
       if (!seconds) return;
-      current.current += 1;
-      setCounter(seconds);
-      // Started as the last one ended: it counts from the moment that one was due to end, so no
-      // time is lost between countdowns, also when frames came late or the page was hidden.
-      const carried = endingAt.current !== undefined;
-      order.value = { id: current.current, seconds, startAt: endingAt.current ?? performance.now(), carried };
+      orderCountdown(seconds);
+      // In the frame the last countdown ended in, or at once for a tap.
+      renderLayer.now(() => setCounter(seconds));
     },
   };
   useImperativeHandle(ref, () => handle.current, []);
 
-  // The countdown of `time` starts when the ring is first shown, before the page is painted.
+  // The countdown of `time` starts when the ring is first shown, before the page is painted; its
+  // number shows with its first frame, so that each later number follows it by whole seconds.
   const initialTime = useRef(time);
-  useLayoutEffect(() => handle.current.startTimer(initialTime.current), []);
+  useLayoutEffect(() => {
+    if (initialTime.current) orderCountdown(initialTime.current);
+  }, [orderCountdown]);
 
   const report = useCallback((id: number, remaining: number, lateMs: number) => {
     if (id !== current.current) return;
-    setCounter(remaining);
+    // The new number shows in the frame that found its second had begun.
+    renderLayer.now(() => setCounter(remaining));
     callbacks.current.onChange?.(remaining, lateMs);
   }, []);
   const finish = useCallback((id: number, dueAt: number, overdueMs: number) => {
@@ -138,26 +154,24 @@ export function WorkoutTimer({
     if (ordered.seconds === 0) return;
     let countdown = clock.value;
     if (countdown.id !== ordered.id) {
-      const since = frame.timestamp - ordered.startAt;
-      const trusted = ordered.carried || (since >= 0 && since < ORDER_TRUSTED_MS);
-      countdown = { id: ordered.id, elapsed: 0, lastFrame: trusted ? ordered.startAt : -1, reported: -1, ended: false };
+      const since = frame.timestamp - ordered.orderedAt;
+      const trusted = since >= 0 && since < ORDER_TRUSTED_MS;
+      const lastFrame =
+        ordered.carriedFrom ??
+        (trusted ? Math.max(ordered.orderedAt, frame.timestamp - FIRST_FRAME_LEAD_MS) : frame.timestamp);
+      countdown = { id: ordered.id, elapsed: 0, lastFrame, reported: -1, ended: false };
     }
     if (countdown.ended) return;
     if (countdown.reported < 0) {
       countdown = { ...countdown, reported: ordered.seconds };
-      scheduleOnRN(
-        report,
-        ordered.id,
-        ordered.seconds,
-        countdown.lastFrame < 0 ? 0 : frame.timestamp - countdown.lastFrame,
-      );
+      scheduleOnRN(report, ordered.id, ordered.seconds, frame.timestamp - (countdown.lastFrame ?? frame.timestamp));
     }
     if (stopped.value) {
       // A countdown stands still while paused; it goes on from the first frame after.
-      clock.value = { ...countdown, lastFrame: -1 };
+      clock.value = { ...countdown, lastFrame: null };
       return;
     }
-    const since = countdown.lastFrame < 0 ? 0 : Math.max(frame.timestamp - countdown.lastFrame, 0);
+    const since = countdown.lastFrame === null ? 0 : Math.max(frame.timestamp - countdown.lastFrame, 0);
     const elapsed = countdown.elapsed + since;
     const now = countdownAt(elapsed, ordered.seconds);
     progress.value = now.progress;
@@ -249,7 +263,7 @@ export function WorkoutTimer({
       </Svg>
       <View style={styles.centre} pointerEvents="box-none">
         <Text style={[styles.counter, { fontSize: Math.ceil(COUNTER_FONT * scale) }]} testID="timer-counter">
-          {counting ? counter : ''}
+          {counting && counter !== undefined ? counter : ''}
         </Text>
         {children}
       </View>

@@ -1,0 +1,2 @@
+// Node and tests render as the device does.
+export * from './index.native';
