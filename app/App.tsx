@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { Platform, UIManager } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { enableScreens } from 'react-native-screens';
 import { storeOwnerLayer } from '@platform/storeOwner';
 import { createServices, type Services } from '@services/createServices';
@@ -12,6 +11,7 @@ import { linkingOptions, linkPrefixes } from '@navigation/linking';
 import { offerTestHooks } from './testHooks';
 import { RootNavigator } from '@navigation/RootNavigator';
 import { AppTheme } from '@components/theme';
+import { KitProvider } from '@components/KitProvider';
 
 enableScreens(true);
 if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
@@ -32,12 +32,12 @@ export default function App({ services }: { services: Services }) {
   );
   return (
     <ServicesProvider services={services}>
-      <PaperProvider theme={AppTheme}>
+      <KitProvider>
         <StatusBar style="dark" />
         <NavigationContainer theme={AppTheme} linking={linking} documentTitle={{ formatter: () => build.DISPLAY_NAME }}>
           <RootNavigator />
         </NavigationContainer>
-      </PaperProvider>
+      </KitProvider>
     </ServicesProvider>
   );
 }

@@ -18,6 +18,14 @@ describe('start-up and navigation in the browser', () => {
     for (const label of ['Build', 'Workout', 'More Apps']) {
       expect(await page.getByText(label, { exact: true }).first().isVisible()).toBe(true);
     }
+    // The icons are drawn from their outlines: no icon font is loaded.
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\.(ttf|otf|woff2?)$/.test(name)),
+    );
+    expect(fonts).toEqual([]);
     expect(app.errors).toEqual([]);
   });
 

@@ -4,10 +4,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, Ref } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import type { Services } from '@services/createServices';
 import { ServicesProvider } from '@services/ServicesProvider';
-import { AppTheme } from '@components/theme';
+import { KitProvider } from '@components/KitProvider';
 
 export type ScreenEntry = { name: string; component: ComponentType<never>; initialParams?: object };
 
@@ -25,7 +24,7 @@ export function renderScreens(
   return render(
     <GestureHandlerRootView>
       <ServicesProvider services={services}>
-        <PaperProvider theme={AppTheme}>
+        <KitProvider>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               {screens.map(({ name, component, initialParams }) => (
@@ -38,7 +37,7 @@ export function renderScreens(
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-        </PaperProvider>
+        </KitProvider>
       </ServicesProvider>
     </GestureHandlerRootView>,
   );

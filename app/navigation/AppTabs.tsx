@@ -1,5 +1,4 @@
 // The main tabs with everything below them: set up while the start-up check runs, not before it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -18,6 +17,7 @@ import { WorkoutTabIcon } from '@components/pictures/WorkoutTabIcon';
 import { AppTheme } from '@components/theme';
 import type { AppTabsParamList, BuildStackParamList, WorkoutStackParamList } from '@screens/routes';
 import { isTabBarVisible, tabBarStyleFor } from './tabBar';
+import { Icon } from '@components/icons/Icon';
 
 const Tabs = createBottomTabNavigator<AppTabsParamList>();
 const Build = createNativeStackNavigator<BuildStackParamList>();
@@ -96,7 +96,7 @@ export function AppTabs() {
             title: 'More Apps',
             tabBarButtonTestID: 'tab-More',
             // The tab names itself; its glyph is decoration.
-            tabBarIcon: ({ color, size }) => <MaterialIcons name="apps" color={color} size={size} aria-hidden />,
+            tabBarIcon: ({ color, size }) => <Icon name="apps" color={color} size={size} aria-hidden />,
           }}
         />
       </Tabs.Navigator>

@@ -2,14 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createRef } from 'react';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { PaperProvider } from 'react-native-paper';
 import { muscleJson } from '../../../test/fixtures';
 import { createTestServices } from '../../../test/services';
 import { queryMuscles } from '@db/catalogueQueries';
 import type Muscle from '@db/models/Muscle';
 import type { Services } from '@services/createServices';
 import { ServicesProvider } from '@services/ServicesProvider';
-import { AppTheme } from '../theme';
 import {
   DRAWING_HEIGHT,
   DRAWING_WIDTH,
@@ -17,6 +15,7 @@ import {
   MuscleSelector,
   type MuscleSelectorHandle,
 } from './MuscleSelector';
+import { KitProvider } from '../KitProvider';
 
 // Points of the 243 x 432 drawing, at the middle of a grid cell.
 const at = (column: number, row: number) => ({ x: ((column + 0.5) * 243) / 62, y: ((row + 0.5) * 432) / 110 });
@@ -39,14 +38,14 @@ async function open({ withMuscles = true } = {}) {
   await render(
     <GestureHandlerRootView>
       <ServicesProvider services={services}>
-        <PaperProvider theme={AppTheme}>
+        <KitProvider>
           <MuscleSelector
             ref={ref}
             onSelect={(muscle: Muscle | null, state) =>
               reports.push({ key: muscle?.muscleId, state: { muscleName: state.muscleName, backSide: state.backSide } })
             }
           />
-        </PaperProvider>
+        </KitProvider>
       </ServicesProvider>
     </GestureHandlerRootView>,
   );

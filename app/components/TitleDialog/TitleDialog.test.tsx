@@ -1,16 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../theme';
 import { TitleDialog } from './TitleDialog';
 import { MAX_TITLE_LENGTH } from './titleRule';
+import { KitProvider } from '../KitProvider';
 
 async function showDialog(initial = 'Guest 1') {
   const onSave = jest.fn(async () => undefined);
   const onClose = jest.fn();
   await render(
-    <PaperProvider theme={AppTheme}>
+    <KitProvider>
       <TitleDialog title="Add Program" initial={initial} onSave={onSave} onClose={onClose} testID="dialog" />
-    </PaperProvider>,
+    </KitProvider>,
   );
   return { onSave, onClose };
 }

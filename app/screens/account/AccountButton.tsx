@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import { colors } from '@components/tokens';
+import { Icon } from '@components/icons/Icon';
 
 /** The person icon in a header that opens the account screen. */
 export function AccountButton({ onPress }: { onPress: () => void }) {
@@ -12,7 +12,7 @@ export function AccountButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Account"
     >
-      <MaterialIcons name="person" size={26} color={colors.ink} />
+      <Icon name="person" size={26} color={colors.ink} />
     </Pressable>
   );
 }

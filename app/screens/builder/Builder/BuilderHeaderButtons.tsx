@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AnatomyIcon } from '@images/AnatomyIcon';
 import type { BuilderController } from './BuilderController';
 import { colors } from '@components/tokens';
+import { Icon } from '@components/icons/Icon';
 
 /** The muscle and menu buttons at the right end of every freestyle header. */
 export function BuilderHeaderButtons({ builder }: { builder: BuilderController }) {
@@ -32,7 +32,7 @@ export function BuilderHeaderButtons({ builder }: { builder: BuilderController }
         accessibilityRole="button"
         accessibilityLabel="Programs"
       >
-        <MaterialIcons name="menu" size={24} color={colors.ink} />
+        <Icon name="menu" size={24} color={colors.ink} />
       </Pressable>
     </View>
   );

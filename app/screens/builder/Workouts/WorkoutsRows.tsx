@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -11,13 +10,14 @@ import { LONG_PRESS_MS } from '../Exercises/useExerciseDrag';
 import type { SetRow, WorkoutRow } from '@db/workoutQueries';
 import { ROW_HEIGHT } from './workoutRows';
 import { colors } from '@components/tokens';
+import { Icon } from '@components/icons/Icon';
 
 const moreIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialIcons name="more-vert" size={size} color={color} />
+  <Icon name="more-vert" size={size} color={color} />
 );
 const menuIcon =
   (name: 'edit' | 'delete') =>
-  ({ size, color }: { size: number; color: string }) => <MaterialIcons name={name} size={size} color={color} />;
+  ({ size, color }: { size: number; color: string }) => <Icon name={name} size={size} color={color} />;
 
 /** A row's ground: white, the accent line at its highlight level, dimmed while its menu is open. */
 function RowFrame({

@@ -1,5 +1,4 @@
 // Shown while paused: the steps to jump to, "QUIT", and the quit sheet.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, List } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { AppTheme } from '@components/theme';
 import type { PlayerStep } from './PlayerSession';
 import { pictureAddress } from '@media/pictureAddress';
 import { colors } from '@components/tokens';
+import { Icon } from '@components/icons/Icon';
 
 const ITEM_WIDTH = 96;
 const SHEET_HEIGHT = 108;
@@ -57,7 +57,7 @@ export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground
               )}
               {index === selected && (
                 <View style={styles.play} testID="step-play">
-                  <MaterialIcons name="play-circle-filled" size={40} color={colors.white} />
+                  <Icon name="play-circle-filled" size={40} color={colors.white} />
                 </View>
               )}
             </View>

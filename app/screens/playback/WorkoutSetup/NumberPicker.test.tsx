@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '@components/theme';
 import { HOLD_DELAY_MS, HOLD_REPEAT_MS, NumberPicker } from './NumberPicker';
+import { KitProvider } from '@components/KitProvider';
 
 function Picker({ start }: { start: number }) {
   const [value, setValue] = useState(start);
   return (
-    <PaperProvider theme={AppTheme}>
+    <KitProvider>
       <NumberPicker value={value} onChange={setValue} min={5} max={120} step={5} label="Time" testID="picker" />
-    </PaperProvider>
+    </KitProvider>
   );
 }
 
