@@ -37,7 +37,9 @@ export default async function activityBench(): Promise<Record<string, number>> {
     }, 'bench log');
 
     const windows = Object.values(activityWindows(new Date(now)));
-    // The baseline works on a copy, so that its own inserts stay out of the store's file.
+    // The baseline works on a copy, so that its own inserts stay out of the store's file; the log's
+    // writes are moved into the file first, or the copy would lack them.
+    await db.flush();
     const copy = newStoreFile();
     fs.copyFileSync(file, copy);
     const raw = new Sqlite(copy);

@@ -148,9 +148,13 @@ export function readRows(file: string, tables: TableName[]): Rows {
   return rows;
 }
 
-/** Milliseconds that plain better-sqlite3 takes to insert the rows into a new store file in one transaction. */
+/**
+ * Milliseconds that plain better-sqlite3 takes to insert the rows into a new store file in one
+ * transaction, the file kept as the store keeps its own (a write-ahead log).
+ */
 export async function rawInsertTime(rows: Rows): Promise<number> {
   const raw = new Sqlite(newStoreFile());
+  raw.pragma('journal_mode = WAL');
   raw.exec(encodeSchema(schema));
   const statements = [...rows].map(([table, tableRows]) => {
     const columns = Object.keys(tableRows[0] ?? { id: '' });
