@@ -11,6 +11,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { gunzipSync } from 'node:zlib';
 
 import { type Cluster, startCluster } from '../server/pg-cluster';
@@ -24,9 +25,17 @@ const DEVICE_COUNTS = [100, 1_000];
  * The throughput runs: devices at once, from a pool of accounts each goes through again and
  * again, for a few seconds a round. The one-process and three-process deployments take turns,
  * and each counts its best round, so that a moment when other work holds the machine's cores
- * does not decide the ratio.
+ * does not decide the ratio. Enough devices at once that each of three processes has as many
+ * waiting as one process alone: with fewer, a round measured how long a request travels (the
+ * generator, the balancer, the store), not how many the processes answer.
  */
-const SATURATION = { concurrent: 240, accounts: 1_000, roundMs: 5_000, rounds: 3 };
+const SATURATION = { concurrent: 720, accounts: 1_000, roundMs: 5_000, rounds: 5 };
+/**
+ * The throughput rounds' devices run on this many threads. One thread tops out (a connection per
+ * device, gzip, JSON) at about what one service process answers, so a generator on one thread
+ * measured itself rather than three processes.
+ */
+const GENERATOR_THREADS = 4;
 /** no run takes longer than this; a device not done by then counts as an error */
 const RUN_LIMIT_MS = 90_000;
 const REQUEST_LIMIT_MS = 30_000;
@@ -329,19 +338,77 @@ async function latencyRun(port: number, tokens: string[]): Promise<Tally> {
   return { sync: [...tally.sync], errors: tally.errors + tokens.length - done };
 }
 
-/** Sync requests answered per second in one round of SATURATION.concurrent devices at once. */
-async function throughputRound(port: number, tokens: string[], round: number) {
+/** What one generator thread is given for a round: its share of the accounts and of the devices at once. */
+interface RoundShare {
+  port: number;
+  tokens: string[];
+  round: number;
+  concurrent: number;
+}
+
+/** One thread's devices of a round: each goes through again and again until the round is over. */
+async function roundOnThread({ port, tokens, round, concurrent }: RoundShare) {
   const tally: Tally = { sync: [], errors: 0 };
   let next = 0;
   const started = performance.now();
-  const worker = async () => {
+  const device = async () => {
     while (performance.now() - started < SATURATION.roundMs) {
       const i = next++;
       await runDevice(port, tokens[i % tokens.length], tally, round * 1_000_000 + i);
     }
   };
-  await Promise.all(Array.from({ length: SATURATION.concurrent }, worker));
-  return { perSecond: tally.sync.length / ((performance.now() - started) / 1000), errors: tally.errors };
+  await Promise.all(Array.from({ length: concurrent }, device));
+  return { sync: tally.sync.length, errors: tally.errors };
+}
+
+type RoundCount = Awaited<ReturnType<typeof roundOnThread>>;
+
+// A generator thread: it loads, says so, runs its share when told, and answers with its counts.
+if (!isMainThread && parentPort) {
+  const main = parentPort;
+  main.once('message', () => {
+    roundOnThread(workerData as RoundShare).then((count) => main.postMessage(count));
+  });
+  main.postMessage('ready');
+}
+
+/** The next message of a generator thread; its failure rejects. */
+function nextMessage<T>(thread: Worker): Promise<T> {
+  return new Promise((resolve, reject) => {
+    thread.once('message', resolve);
+    thread.once('error', reject);
+  });
+}
+
+/**
+ * Sync requests answered per second in one round of SATURATION.concurrent devices at once, spread
+ * over the generator threads, each with accounts of its own.
+ */
+async function throughputRound(port: number, tokens: string[], round: number) {
+  const threads = Array.from({ length: GENERATOR_THREADS }, (_, t) => {
+    const share: RoundShare = {
+      port,
+      tokens: tokens.filter((_, i) => i % GENERATOR_THREADS === t),
+      round,
+      concurrent: Math.ceil(SATURATION.concurrent / GENERATOR_THREADS),
+    };
+    return new Worker(__filename, { workerData: share });
+  });
+  try {
+    // Loading a thread's code is not part of the round.
+    await Promise.all(threads.map((thread) => nextMessage<string>(thread)));
+    const started = performance.now();
+    const counts = threads.map((thread) => nextMessage<RoundCount>(thread));
+    for (const thread of threads) thread.postMessage('go');
+    const done = await Promise.all(counts);
+    const seconds = (performance.now() - started) / 1000;
+    return {
+      perSecond: done.reduce((sum, count) => sum + count.sync, 0) / seconds,
+      errors: done.reduce((sum, count) => sum + count.errors, 0),
+    };
+  } finally {
+    await Promise.all(threads.map((thread) => thread.terminate()));
+  }
 }
 
 /** p50, p99, errors, and lost and duplicated rows of each number of devices arriving. */
