@@ -257,7 +257,24 @@ async function makeAccounts(location: StoreLocation, count: number, port: number
 interface Running {
   port: number;
   location: StoreLocation;
+  /** the service processes' ids */
+  pids: number[];
   stop(): Promise<void>;
+}
+
+/**
+ * Milliseconds of CPU the processes have used so far, from Linux's /proc (in its fixed 100 ticks a
+ * second); undefined where there is none.
+ */
+function cpuMs(pids: number[]): number | undefined {
+  try {
+    return pids.reduce((sum, pid) => {
+      const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      return sum + (Number(fields[11]) + Number(fields[12])) * 10;
+    }, 0);
+  } catch {
+    return undefined;
+  }
 }
 
 async function deploy(deployment: Deployment, cluster: Cluster, webDir: string): Promise<Running> {
@@ -280,16 +297,18 @@ async function deploy(deployment: Deployment, cluster: Cluster, webDir: string):
     const args = ['--port', '0', '--admin', '--web', webDir, ...('file' in location ? ['--db', location.file] : [])];
     const env: Record<string, string> = 'url' in location ? { DATABASE_URL: location.url } : {};
     const ports: number[] = [];
+    const pids: number[] = [];
     // One after the other, as an operator starts them; each waits for the store's lock anyway.
     for (let i = 0; i < deployment.processes; i++) {
       const { port, child } = await startProcess('server/main.ts', args, /Open http:\/\/127\.0\.0\.1:(\d+)\//, env);
       cleanups.push(() => stopProcess(child));
       ports.push(port);
+      if (child.pid !== undefined) pids.push(child.pid);
     }
-    if (ports.length === 1) return { port: ports[0], location, stop };
+    if (ports.length === 1) return { port: ports[0], location, pids, stop };
     const balancer = await startProcess('bench/balancer.ts', ['0', ...ports.map(String)], /127\.0\.0\.1:(\d+) over/);
     cleanups.push(() => stopProcess(balancer.child));
-    return { port: balancer.port, location, stop };
+    return { port: balancer.port, location, pids, stop };
   } catch (error) {
     await stop();
     throw error;
@@ -382,9 +401,10 @@ function nextMessage<T>(thread: Worker): Promise<T> {
 
 /**
  * Sync requests answered per second in one round of SATURATION.concurrent devices at once, spread
- * over the generator threads, each with accounts of its own.
+ * over the generator threads, each with accounts of its own; and the service processes' CPU
+ * milliseconds per sync request, which tell whether three processes do the same work for each.
  */
-async function throughputRound(port: number, tokens: string[], round: number) {
+async function throughputRound({ port, pids }: Running, tokens: string[], round: number) {
   const threads = Array.from({ length: GENERATOR_THREADS }, (_, t) => {
     const share: RoundShare = {
       port,
@@ -398,13 +418,17 @@ async function throughputRound(port: number, tokens: string[], round: number) {
     // Loading a thread's code is not part of the round.
     await Promise.all(threads.map((thread) => nextMessage<string>(thread)));
     const started = performance.now();
+    const cpuBefore = cpuMs(pids);
     const counts = threads.map((thread) => nextMessage<RoundCount>(thread));
     for (const thread of threads) thread.postMessage('go');
     const done = await Promise.all(counts);
     const seconds = (performance.now() - started) / 1000;
+    const cpuAfter = cpuMs(pids);
+    const sync = done.reduce((total, count) => total + count.sync, 0);
     return {
-      perSecond: done.reduce((sum, count) => sum + count.sync, 0) / seconds,
-      errors: done.reduce((sum, count) => sum + count.errors, 0),
+      perSecond: sync / seconds,
+      cpuMsPerSync: cpuBefore === undefined || cpuAfter === undefined ? NaN : (cpuAfter - cpuBefore) / sync,
+      errors: done.reduce((total, count) => total + count.errors, 0),
     };
   } finally {
     await Promise.all(threads.map((thread) => thread.terminate()));
@@ -447,16 +471,19 @@ export default async function serviceLoadBench(): Promise<Record<string, number>
       const { location, port } = running[name]!;
       pools.set(name, (await makeAccounts(location, SATURATION.accounts, port)).tokens);
     }
-    const best: Record<string, number> = {};
+    const best: Record<string, { perSecond: number; cpuMsPerSync: number }> = {};
     for (let round = 0; round < SATURATION.rounds; round++) {
       for (const name of onPostgres) {
-        const run = await throughputRound(running[name]!.port, pools.get(name)!, round);
-        best[name] = Math.max(best[name] ?? 0, run.perSecond);
+        const run = await throughputRound(running[name]!, pools.get(name)!, round);
+        if (run.perSecond > (best[name]?.perSecond ?? 0)) best[name] = run;
         figures[`service_saturation_errors_${name}`] = (figures[`service_saturation_errors_${name}`] ?? 0) + run.errors;
       }
     }
-    for (const name of onPostgres) figures[`service_sync_per_s_${name}`] = Math.round(best[name]);
-    figures.service_scale_3_over_1_pg = Math.round((best.pg3 / best.pg) * 100) / 100;
+    for (const name of onPostgres) {
+      figures[`service_sync_per_s_${name}`] = Math.round(best[name].perSecond);
+      figures[`service_cpu_ms_per_sync_${name}`] = Math.round(best[name].cpuMsPerSync * 100) / 100;
+    }
+    figures.service_scale_3_over_1_pg = Math.round((best.pg3.perSecond / best.pg.perSecond) * 100) / 100;
     return figures;
   } finally {
     for (const deployment of DEPLOYMENTS) await running[deployment.name]?.stop();
