@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput, Title } from 'react-native-paper';
 import { fieldProblem } from '@api/account';
+import type UserManager from '@api/UserManager';
 import { useServices } from '@services/ServicesProvider';
 import { PROBLEM_TEXT, RESET_SENT } from './messages';
 import { useAccountFlow } from './useAccountFlow';
@@ -10,6 +11,24 @@ type Mode = 'signIn' | 'create' | 'reset';
 
 const TITLES: Record<Mode, string> = { signIn: 'Sign in', create: 'Create account', reset: 'Forgot password?' };
 const wording = (problem: keyof typeof PROBLEM_TEXT) => PROBLEM_TEXT[problem];
+
+/** The providers whose sign-in can work here, each with its button's icon and label. */
+function offeredProviders(userManager: UserManager) {
+  return [
+    {
+      key: 'google',
+      label: 'Sign in with Google',
+      offered: userManager.canSignInWithGoogle,
+      signIn: () => userManager.signInWithGoogle(),
+    },
+    {
+      key: 'facebook',
+      label: 'Sign in with Facebook',
+      offered: userManager.canSignInWithFacebook,
+      signIn: () => userManager.signInWithFacebook(),
+    },
+  ].filter((provider) => provider.offered);
+}
 
 /** The guest's side: sign in, create an account, or ask for a password reset link. */
 export function SignedOut() {
@@ -99,30 +118,20 @@ export function SignedOut() {
       <Button mode="contained" onPress={submit} loading={busy} disabled={busy} testID="account-submit">
         {mode === 'reset' ? 'Send reset link' : TITLES[mode]}
       </Button>
-      {mode === 'signIn' && userManager.canSignInWithGoogle && (
-        <Button
-          mode="outlined"
-          icon="google"
-          style={styles.provider}
-          onPress={() => run(() => userManager.signInWithGoogle())}
-          disabled={busy}
-          testID="account-google"
-        >
-          Sign in with Google
-        </Button>
-      )}
-      {mode === 'signIn' && userManager.canSignInWithFacebook && (
-        <Button
-          mode="outlined"
-          icon="facebook"
-          style={styles.provider}
-          onPress={() => run(() => userManager.signInWithFacebook())}
-          disabled={busy}
-          testID="account-facebook"
-        >
-          Sign in with Facebook
-        </Button>
-      )}
+      {mode === 'signIn' &&
+        offeredProviders(userManager).map(({ key, label, signIn }) => (
+          <Button
+            key={key}
+            mode="outlined"
+            icon={key}
+            style={styles.provider}
+            onPress={() => run(signIn)}
+            disabled={busy}
+            testID={`account-${key}`}
+          >
+            {label}
+          </Button>
+        ))}
       <View style={styles.links}>
         {mode !== 'signIn' && (
           <Button onPress={() => switchTo('signIn')} testID="account-to-signIn">
