@@ -1,8 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { exportWeb } from '../scripts/webExport';
-import { openApp, startApp, type AppSession } from './harness';
+import { kettlebellEdition, openApp, startApp, type AppSession } from './harness';
 import { E2E_WEB_DIR } from './paths';
 
 // The mouse is the finger: a press held past the long-press delay picks an exercise up, moves
@@ -15,8 +12,6 @@ const workoutsRowY = async (page: Page, r: number) => {
   const list = (await page.getByTestId('workouts-screen').boundingBox())!;
   return list.y + 52 * r + 26;
 };
-
-const KETTLEBELL_WEB_DIR = path.join(path.dirname(E2E_WEB_DIR), 'e2e-web-kettlebell');
 
 let app: AppSession;
 
@@ -270,14 +265,13 @@ describe('building a workout with the mouse as the finger', () => {
   });
 
   describe('in a single-tool edition', () => {
+    let kettlebellWebDir: string;
     beforeAll(async () => {
-      if (process.env.E2E_REUSE_EXPORT && fs.existsSync(path.join(KETTLEBELL_WEB_DIR, 'index.html'))) return;
-      fs.rmSync(KETTLEBELL_WEB_DIR, { recursive: true, force: true });
-      await exportWeb(KETTLEBELL_WEB_DIR, { env: { TOOL: 'kettlebell' } });
+      kettlebellWebDir = await kettlebellEdition();
     }, 300_000);
 
     it('opens on the tool exercises and builds and starts a workout the same way', async () => {
-      await start(KETTLEBELL_WEB_DIR);
+      await start(kettlebellWebDir);
       const { page } = app;
       await page.getByTestId('screen-Exercises').waitFor();
       expect(await page.getByTestId('screen-Equipment').count()).toBe(0);

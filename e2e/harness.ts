@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 import { launchChromium, PHONE_VIEWPORT } from './browser';
-import { E2E_WEB_DIR, SCREENSHOT_DIR } from './paths';
+import { exportWeb } from '../scripts/webExport';
+import { E2E_WEB_DIR, KETTLEBELL_WEB_DIR, SCREENSHOT_DIR } from './paths';
 
 export type AppSession = {
   server: RunningServer;
@@ -38,6 +39,22 @@ async function pagesFromBundler(context: BrowserContext, serviceUrl: string): Pr
       return route.continue({ url: new URL(url.pathname + url.search, DEV_BUNDLER).href });
     },
   );
+}
+
+/**
+ * The kettlebell edition's web app, exported once per run of the tests (or kept from an earlier
+ * one with E2E_REUSE_EXPORT=1); resolves to its folder. Takes minutes: call it from a beforeAll.
+ */
+export async function kettlebellEdition(): Promise<string> {
+  const stamp = path.join(KETTLEBELL_WEB_DIR, 'e2e-run');
+  const run = process.env.E2E_RUN ?? '';
+  const made = fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === run;
+  if (made || (process.env.E2E_REUSE_EXPORT && fs.existsSync(path.join(KETTLEBELL_WEB_DIR, 'index.html'))))
+    return KETTLEBELL_WEB_DIR;
+  fs.rmSync(KETTLEBELL_WEB_DIR, { recursive: true, force: true });
+  await exportWeb(KETTLEBELL_WEB_DIR, { env: { TOOL: 'kettlebell' } });
+  fs.writeFileSync(stamp, run);
+  return KETTLEBELL_WEB_DIR;
 }
 
 /** The exported web app served by the local service on a free port, in a fresh phone-sized browser. */
@@ -209,13 +226,17 @@ export async function untilStored(page: Page, text: string): Promise<void> {
   while (!(await storedTexts(page)).includes(text)) await page.waitForTimeout(50);
 }
 
+/** The player's ring while it says `text` ("Get Ready", "Rest"); the live region for screen readers says it too. */
+export const ringLabel = (page: Page, text: string): Locator =>
+  page.getByTestId('ring-label').filter({ hasText: text });
+
 /** From the Workout tab: opens the program, starts its first workout from the setup, and waits for the get ready. */
 export async function startFirstWorkout(page: Page, program: string): Promise<void> {
   await page.getByText(program).click();
   await page.getByTestId('workouts-screen').waitFor();
   await page.locator('[data-testid^="workout-start-"]').first().click();
   await page.getByTestId('setup-start').click();
-  await page.getByText('Get Ready').waitFor();
+  await ringLabel(page, 'Get Ready').waitFor();
 }
 
 /** Pauses the player, quits it with "Save result" and waits for the setup it returns to. */

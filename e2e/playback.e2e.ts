@@ -5,6 +5,7 @@ import {
   appForEachTest,
   openMenu,
   pauseClock,
+  ringLabel,
   runClockUntil,
   settledBox,
   shownInFull,
@@ -76,7 +77,7 @@ describe('the setup and the player in the browser', () => {
     await app.screenshot('setup-loading-videos');
     // From here the page's time moves only when the test moves it, until the get ready has just begun.
     await pauseClock(page);
-    await runClockUntil(page, page.getByText('Get Ready'));
+    await runClockUntil(page, ringLabel(page, 'Get Ready'));
     expect(await page.getByTestId('banner-header').textContent()).toBe('Next exercise');
     // The player plays the videos it has just stored.
     expect(await page.getByTestId('exercise-video').getAttribute('src')).toMatch(/^blob:/);
@@ -98,7 +99,7 @@ describe('the setup and the player in the browser', () => {
     await page.goto(`${server.url}workoutmode?mock=1`);
     // From here the page's time moves only when the test moves it, until the get ready has just begun.
     await pauseClock(page);
-    await runClockUntil(page, page.getByText('Get Ready'));
+    await runClockUntil(page, ringLabel(page, 'Get Ready'));
     expect(await page.getByTestId('banner-header').textContent()).toBe('Next exercise');
     await page.clock.runFor(1500);
     await app.screenshot('player-get-ready');
@@ -106,7 +107,7 @@ describe('the setup and the player in the browser', () => {
     // The get ready ends with "GO!" and the timed action begins.
     await page.clock.runFor(9000);
     expect(await page.getByTestId('banner-text').textContent()).toBe('GO!');
-    expect(await page.getByText('Get Ready').count()).toBe(0);
+    expect(await ringLabel(page, 'Get Ready').count()).toBe(0);
     await page.clock.runFor(5000);
     expect(Number(await counter(page))).toBe(25);
     await app.screenshot('player-action');
@@ -127,7 +128,7 @@ describe('the setup and the player in the browser', () => {
     await page.getByTestId('step-play').waitFor();
     await app.screenshot('player-paused');
     await page.getByTestId('step-10').click();
-    await page.getByText('Get Ready').waitFor();
+    await ringLabel(page, 'Get Ready').waitFor();
     expect(Number(await counter(page))).toBe(5);
 
     // Turned sideways, the ring sits in the corner over the video.
@@ -155,7 +156,7 @@ describe('the setup and the player in the browser', () => {
     await openSetup(page);
     await page.clock.install();
     await page.getByTestId('setup-start').click();
-    await page.getByText('Get Ready').waitFor();
+    await ringLabel(page, 'Get Ready').waitFor();
     const playerAddress = page.url();
     await pauseClock(page);
     await page.clock.runFor(1000);
@@ -190,7 +191,7 @@ describe('the setup and the player in the browser', () => {
     await openSetup(page);
     const setupTitle = await page.getByTestId('screen-WorkoutSetup').evaluate(() => document.title);
     await page.getByTestId('setup-start').click();
-    await page.getByText('Get Ready').waitFor({ timeout: 30000 });
+    await ringLabel(page, 'Get Ready').waitFor({ timeout: 30000 });
     expect(new URL(page.url()).pathname).toBe('/workoutmode');
     await page.reload();
     await page.getByTestId('screen-WorkoutSetup').waitFor();

@@ -1,4 +1,4 @@
-import { appForEachTest, closeNews, startFirstWorkout } from './harness';
+import { appForEachTest, closeNews, ringLabel, startFirstWorkout } from './harness';
 
 const app = appForEachTest();
 
@@ -30,7 +30,7 @@ describe('spoken exercise names in the browser', () => {
     await firstWorkout.click();
     await page.getByTestId('say-names').waitFor();
     await page.getByTestId('setup-start').click();
-    await page.getByText('Get Ready').waitFor();
+    await ringLabel(page, 'Get Ready').waitFor();
     await page.clock.runFor(8_000);
     expect(await spoken()).toEqual([]);
     await page.getByTestId('player-surface').click({ position: { x: 200, y: 700 } });
@@ -41,7 +41,7 @@ describe('spoken exercise names in the browser', () => {
 
     await page.getByTestId('say-names').click();
     await page.getByTestId('setup-start').click();
-    await page.getByText('Get Ready').waitFor();
+    await ringLabel(page, 'Get Ready').waitFor();
     const started = await page.evaluate(() => Date.now());
     const name = await page.getByTestId('banner-text').innerText();
     await page.clock.runFor(8_000);

@@ -8,7 +8,7 @@ import { FIRST_PROGRAM_PUSH_MS } from '@db/push';
 import { PAGE_TIMEOUT_SECONDS, writeServiceWorker } from '../scripts/webAppShell';
 import { silentService } from '../test/silentService';
 import { until } from '../test/until';
-import { openApp, startApp, storedTexts, type AppSession } from './harness';
+import { openApp, ringLabel, startApp, storedTexts, type AppSession } from './harness';
 import { E2E_WEB_DIR } from './paths';
 
 let app: AppSession;
@@ -252,7 +252,7 @@ async function playFirstPrebuiltWorkout(page: Page): Promise<void> {
   await page.locator('[data-testid^="program-item-"]').first().click();
   await page.getByTestId('workouts-screen').getByText('START', { exact: true }).first().click();
   await page.getByTestId('setup-start').click();
-  await page.getByText('Get Ready').waitFor();
+  await ringLabel(page, 'Get Ready').waitFor();
   const video = page.getByTestId('exercise-video');
   expect(await video.getAttribute('src')).toMatch(/^blob:/);
   // HAVE_CURRENT_DATA: the kept file is being played, not merely named.

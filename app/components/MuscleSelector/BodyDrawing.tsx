@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Ellipse, Path } from 'react-native-svg';
 import { BODY_OUTLINE, GRID_COLUMNS, GRID_ROWS, HEAD, pathOf, shapesOf } from './anatomyShapes';
 import { highlightsOf, type RegionKey, type Side } from './regions';
@@ -81,6 +81,43 @@ export const Highlights = memo(function Highlights({ side, selected }: { side: S
     </>
   );
 });
+
+/**
+ * The side's regions as buttons for a screen reader and the keyboard, each over its region and
+ * named by its muscle; a finger's tap passes through them to the drawing. Pressed while selected.
+ */
+export function RegionButtons({
+  side,
+  selected,
+  labelOf,
+  onPress,
+}: {
+  side: Side;
+  selected: RegionKey | '';
+  labelOf: (key: RegionKey) => string | undefined;
+  onPress: (key: RegionKey) => void;
+}) {
+  return (
+    <>
+      {HIGHLIGHTS[side].map(({ key, place }) => {
+        const label = labelOf(key);
+        if (!label) return null;
+        return (
+          <Pressable
+            key={key}
+            pointerEvents="none"
+            style={[styles.highlight, place]}
+            role="button"
+            aria-label={label}
+            aria-pressed={key === selected}
+            onPress={() => onPress(key)}
+            testID={`region-${side}-${key}`}
+          />
+        );
+      })}
+    </>
+  );
+}
 
 const styles = StyleSheet.create({
   highlight: { position: 'absolute' },

@@ -87,6 +87,25 @@ describe('MuscleSelector', () => {
     expect(reports).toHaveLength(2);
   });
 
+  it('offers each region of the side as a button named by its muscle, pressed while selected', async () => {
+    const { reports } = await open();
+    const chest = () => screen.getByRole('button', { name: 'Chest' });
+    expect(chest().props['aria-pressed']).toBe(false);
+    // Activated as a screen reader or a key does: a finger's tap goes through to the drawing.
+    const activate = (button: ReturnType<typeof chest>) => fireEvent(button, 'click', { nativeEvent: {} });
+    await activate(chest());
+    expect(chest().props['aria-pressed']).toBe(true);
+    expect(highlighted()).toEqual(['highlight-front-bröst']);
+    await waitFor(() => expect(reports.at(-1)?.key).toBe('bröst'));
+    await activate(chest());
+    expect(chest().props['aria-pressed']).toBe(false);
+    await waitFor(() => expect(reports.at(-1)?.key).toBeUndefined());
+    // The back's regions once turned; the chest is not among them.
+    await fireEvent.press(screen.getByText('Turn'));
+    expect(screen.queryByRole('button', { name: 'Chest' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Traps' })).toBeTruthy();
+  });
+
   it.each([
     ['beside the body', BESIDE],
     ['on a region without a muscle record', at(31, 36)],

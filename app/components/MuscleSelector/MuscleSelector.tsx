@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import type Muscle from '@db/models/Muscle';
 import { useMuscles } from '@services/observe';
 import { regionAt } from './anatomyMap';
-import { BodyDrawing, Highlights } from './BodyDrawing';
+import { BodyDrawing, Highlights, RegionButtons } from './BodyDrawing';
 import { BACK_REGIONS, type RegionKey } from './regions';
 import { colors } from '../tokens';
 
@@ -143,6 +143,13 @@ export function MuscleSelector({ onSelect, ref, state, muscle }: MuscleSelectorP
         >
           <BodyDrawing side={side} />
           <Highlights side={side} selected={selection.muscleName as RegionKey | ''} />
+          <RegionButtons
+            side={side}
+            selected={selection.muscleName as RegionKey | ''}
+            labelOf={(key) => recordOf(key)?.label}
+            // As a tap on the drawing: a second one on the selected region clears it.
+            onPress={(key) => selectById(key === current.current.selection.muscleName ? null : key)}
+          />
         </View>
       </GestureDetector>
       <Button

@@ -75,6 +75,8 @@ const ToolTile = memo(function ToolTile({ tool, muscle, width, onOpen }: TilePro
       onPress={() => onOpen(tool)}
       testID={`tool-${tool.toolId}`}
       accessibilityState={{ disabled: !count }}
+      role="button"
+      aria-label={toolTileName(tool.label, count)}
     >
       <Image
         source={{ uri: tool.thumbnailURL }}
@@ -93,6 +95,12 @@ const ToolTile = memo(function ToolTile({ tool, muscle, width, onOpen }: TilePro
     </Pressable>
   );
 });
+
+/** The tile's name for a screen reader: the tool and, once counted, its exercises. */
+export function toolTileName(label: string, count: number | undefined): string {
+  if (count === undefined) return label;
+  return `${label}, ${count} ${count === 1 ? 'exercise' : 'exercises'}`;
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

@@ -27,7 +27,12 @@ export const ExerciseTile = memo(function ExerciseTile({ exercise, width, gestur
   );
   return (
     <GestureDetector gesture={gesture}>
-      <View style={[styles.tile, { width }]} testID={`exercise-${exercise.exerciseId}`}>
+      <View
+        style={[styles.tile, { width }]}
+        role="button"
+        aria-label={exercise.label}
+        testID={`exercise-${exercise.exerciseId}`}
+      >
         <ExerciseThumbnail exercise={exercise} testID={`thumbnail-${exercise.exerciseId}`} />
         <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
           {exercise.label}

@@ -110,7 +110,9 @@ export function Exercises({ navigation, route }: Props) {
     item.kind === 'header' ? (
       <View style={styles.sectionHeader}>
         <View style={[styles.dot, { backgroundColor: item.color }]} />
-        <Text style={styles.sectionTitle}>{item.title.charAt(0).toUpperCase() + item.title.slice(1)}</Text>
+        <Text style={styles.sectionTitle} role="heading">
+          {item.title.charAt(0).toUpperCase() + item.title.slice(1)}
+        </Text>
       </View>
     ) : (
       <View style={styles.row}>
@@ -158,6 +160,9 @@ export function Exercises({ navigation, route }: Props) {
             </Text>
           )
         }
+        // Reachable from the keyboard, which then scrolls it.
+        tabIndex={0}
+        aria-label="Exercises"
         testID="exercises-list"
       />
       <DragGhost drag={drag} />

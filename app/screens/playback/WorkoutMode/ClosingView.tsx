@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { AppTheme } from '@components/theme';
 import { CountUpNumber } from '../timer/CountUpNumber';
 import { colors } from '@components/tokens';
+import { FINISHED_TITLE } from './playerLogic';
 
 type Props = { calories: number; burnedToday: number; onDone: () => void };
 
@@ -12,7 +13,7 @@ export function ClosingView({ calories, burnedToday, onDone }: Props) {
   const [firstCounted, setFirstCounted] = useState(false);
   return (
     <View style={styles.page} testID="closing-view">
-      <Text style={styles.title}>Well Done!</Text>
+      <Text style={styles.title}>{FINISHED_TITLE}</Text>
       {calories > 0 && (
         <View style={styles.calories}>
           <Text style={styles.heading}>Calories burned</Text>

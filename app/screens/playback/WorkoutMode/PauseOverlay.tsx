@@ -27,7 +27,13 @@ type Props = {
 export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground, onStep, onQuit, onSave }: Props) {
   return (
     <View style={styles.overlay} testID="pause-overlay">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onBackground} testID="pause-background" />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onBackground}
+        role="button"
+        aria-label="Resume"
+        testID="pause-background"
+      />
       <Text style={styles.title} pointerEvents="none">
         Paused
       </Text>
@@ -43,6 +49,8 @@ export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground
             style={[styles.item, index === current && styles.currentItem]}
             onPress={() => onStep(index)}
             testID={`step-${index}`}
+            role="button"
+            aria-current={index === current ? 'step' : undefined}
             accessibilityState={{ selected: index === selected }}
           >
             <View>

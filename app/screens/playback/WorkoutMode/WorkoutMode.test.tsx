@@ -15,6 +15,7 @@ import { createTestServices } from '../../../../test/services';
 import Workout, { type WorkoutSettings } from '@db/models/Workout';
 import { reviewLayer } from '@platform/review';
 import { shownControls } from '@platform/playerControls';
+import { announcements } from '@platform/Announcement';
 import { CLIP_MS, soundEvents } from '../../../../test/platform/sound';
 import { speechEvents } from '@platform/speech';
 import type { Services } from '@services/createServices';
@@ -179,6 +180,22 @@ describe('WorkoutMode', () => {
     await waitFor(() => expect(screen.getByText('Well Done!')).toBeTruthy());
     const [session] = await sessionsOf(workout);
     expect(session.duration).toBe(40);
+  });
+
+  it('tells a screen reader each phase once, a pause and a rotation included', async () => {
+    announcements.length = 0;
+    const workout = await fixture.own(['Goblet_Squat', 'Plank']);
+    await openPlayer({ workout, workoutSettings: tabata });
+    await advance(15000);
+    await tap('player-surface');
+    await fireEvent(screen.getByTestId('screen-WorkoutMode'), 'layout', {
+      nativeEvent: { layout: { width: 915, height: 412 } },
+    });
+    await advance(3000);
+    await tap('pause-background');
+    await advance(47000);
+    await waitFor(() => expect(screen.getByText('Well Done!')).toBeTruthy());
+    expect(announcements).toEqual(['Get Ready', 'Goblet Squat', 'Rest', 'Plank', 'Well Done!']);
   });
 
   it('pauses a clip that starts while paused and plays it on when resumed', async () => {

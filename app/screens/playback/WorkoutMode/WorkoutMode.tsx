@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 import { filter, map, switchMap } from 'rxjs';
 import { CLIPS } from '@audio/clips';
 import type User from '@db/models/User';
@@ -15,6 +15,7 @@ import type { SoundClip } from '@platform/sound/contract';
 import { ExerciseVideo } from '@platform/ExerciseVideo';
 import { useServices } from '@services/ServicesProvider';
 import { activateKeepAwake, deactivateKeepAwake } from '@services/keepAwake';
+import { Announcement } from '@platform/Announcement';
 import type { BuildStackParamList } from '../../routes';
 import { AppTheme } from '@components/theme';
 import { activityWindows } from '../WorkoutHome/activity';
@@ -25,7 +26,7 @@ import { ClosingView } from './ClosingView';
 import { PauseOverlay } from './PauseOverlay';
 import { PlayerSession, type PlayerView, type Speaker } from './PlayerSession';
 import { useSayNames } from '../sayNames';
-import { GET_READY_FIRST_S, layoutFor, PlayerState, STATE_LOOK, type SoundKey } from './playerLogic';
+import { GET_READY_FIRST_S, layoutFor, phaseAnnouncement, PlayerState, STATE_LOOK, type SoundKey } from './playerLogic';
 import { usePlayerAddress } from './playerAddress';
 import { usePlayerSteps, type PlayerSteps } from './usePlayerSteps';
 import { colors } from '@components/tokens';
@@ -194,15 +195,23 @@ function Player({ loaded, sounds, width, height }: PlayerProps) {
   );
 
   if (!view?.steps) return null;
+  const step = view.steps[view.index];
+  // First in both views, so that it stays one live region from the first phase to the end.
+  const announcement = <Announcement text={phaseAnnouncement(view.state, view.finished, step.label)} />;
   if (view.finished) {
-    return <ClosingView calories={view.calories} burnedToday={burnedToday} onDone={() => session.quitWorkout(false)} />;
+    return (
+      <>
+        {announcement}
+        <ClosingView calories={view.calories} burnedToday={burnedToday} onDone={() => session.quitWorkout(false)} />
+      </>
+    );
   }
 
   const layout = layoutFor(width, height);
-  const step = view.steps[view.index];
   const look = STATE_LOOK[view.state];
   return (
     <>
+      {announcement}
       <StatusBar hidden={!view.paused} />
       <Pressable style={StyleSheet.absoluteFill} onPress={session.pause} testID="player-surface" accessible={false}>
         <View style={[styles.video, { height: layout.videoHeight }]}>
@@ -265,6 +274,18 @@ function Player({ loaded, sounds, width, height }: PlayerProps) {
           </WorkoutTimer>
         </View>
       </Pressable>
+      {/* The whole surface pauses at a tap; this names the pause for a screen reader and the keyboard. */}
+      {!view.paused && (
+        <IconButton
+          icon="pause"
+          iconColor={colors.white}
+          containerColor={colors.imageScrim}
+          style={styles.pause}
+          onPress={session.pause}
+          accessibilityLabel="Pause"
+          testID="player-pause"
+        />
+      )}
       {view.paused && (
         <PauseOverlay
           steps={view.steps}
@@ -292,4 +313,5 @@ const styles = StyleSheet.create({
   ringBelow: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   ringCorner: { position: 'absolute', right: 0, bottom: 0 },
   ringLabel: { color: colors.black, fontWeight: 'bold' },
+  pause: { position: 'absolute', top: 8, left: 8 },
 });

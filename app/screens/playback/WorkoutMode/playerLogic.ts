@@ -15,6 +15,18 @@ export const STATE_LOOK: Record<PlayerState, { color: string; label?: string }> 
   [PlayerState.REST]: { color: colors.ringRest, label: 'Rest' },
 };
 
+/** The closing view's title. */
+export const FINISHED_TITLE = 'Well Done!';
+
+/**
+ * What a screen reader is told as a phase begins: the ring's label in a get ready or a rest, the
+ * exercise's name in an action, the closing title at the end.
+ */
+export function phaseAnnouncement(state: PlayerState, finished: boolean, exerciseLabel: string): string {
+  if (finished) return FINISHED_TITLE;
+  return STATE_LOOK[state].label ?? exerciseLabel;
+}
+
 /** Get ready before the first step, and after a jump to any other. */
 export const GET_READY_FIRST_S = 10;
 export const GET_READY_JUMP_S = 5;

@@ -79,12 +79,17 @@ export function NumberPicker({ value, onChange, disabled = false, testID, label,
   const webEvents: WebEvents =
     Platform.OS === 'web'
       ? {
-          focusable: !disabled,
           onWheel: (event) => {
             if (event.deltaY === 0) return;
             event.preventDefault();
             change(event.deltaY < 0 ? 1 : -1);
           },
+        }
+      : {};
+  const webKeys: WebEvents =
+    Platform.OS === 'web'
+      ? {
+          focusable: !disabled,
           onKeyDown: (event) => {
             if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
             event.preventDefault();
@@ -94,18 +99,10 @@ export function NumberPicker({ value, onChange, disabled = false, testID, label,
       : {};
 
   const color = disabled ? AppTheme.colors.disabled : AppTheme.colors.text;
+  // The value is the adjustable control; the arrows stand beside it, not inside it, so that no
+  // control holds another.
   return (
-    <View
-      style={styles.picker}
-      testID={testID}
-      accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      accessibilityValue={{ min: range.min, max: range.max, now: value }}
-      accessibilityState={{ disabled }}
-      onAccessibilityAction={(event) => void change(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      {...(webEvents as ViewProps)}
-    >
+    <View style={styles.picker} testID={testID} {...(webEvents as ViewProps)}>
       <IconButton
         icon="chevron-up"
         size={28}
@@ -114,9 +111,23 @@ export function NumberPicker({ value, onChange, disabled = false, testID, label,
         accessibilityLabel={`${label} up`}
         testID={testID && `${testID}-up`}
       />
-      <Text style={[styles.value, { color }]} testID={testID && `${testID}-value`}>
-        {value}
-      </Text>
+      <View
+        accessible
+        accessibilityRole="adjustable"
+        aria-label={label}
+        aria-valuemin={range.min}
+        aria-valuemax={range.max}
+        aria-valuenow={value}
+        aria-disabled={disabled}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(event) => void change(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
+        testID={testID && `${testID}-adjustable`}
+        {...(webKeys as ViewProps)}
+      >
+        <Text style={[styles.value, { color }]} testID={testID && `${testID}-value`}>
+          {value}
+        </Text>
+      </View>
       <IconButton
         icon="chevron-down"
         size={28}

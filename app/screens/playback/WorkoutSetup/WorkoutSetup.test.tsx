@@ -69,13 +69,13 @@ describe('WorkoutSetup', () => {
       actionType: 1,
     });
     await open(workout);
-    expect(screen.getByDisplayValue('Standard')).toBeTruthy();
+    expect(within(screen.getByTestId('preset-field')).getByText('Standard')).toBeTruthy();
     expect([pickerValue('Reps'), pickerValue('Rest'), pickerValue('Sets')]).toEqual([1, 5, 1]);
     // Two distinct exercises by 2 s reps, one rest between.
     await waitFor(() => expect(total()).toBe('00:00:09'));
 
     await choosePreset('Tabata');
-    expect(screen.getByDisplayValue('Tabata')).toBeTruthy();
+    expect(within(screen.getByTestId('preset-field')).getByText('Tabata')).toBeTruthy();
     expect([pickerValue('Time'), pickerValue('Rest'), pickerValue('Rounds')]).toEqual([20, 10, 1]);
     expect(['picker-Time-up', 'picker-Rest-down', 'action-type-Time', 'action-type-Reps'].map(isDisabled)).toEqual([
       true,

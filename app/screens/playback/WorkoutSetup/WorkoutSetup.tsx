@@ -1,8 +1,8 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Menu, Portal, ProgressBar, RadioButton, Text, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Menu, Portal, ProgressBar, Text } from 'react-native-paper';
 import type Exercise from '@db/models/Exercise';
 import Workout, { type WorkoutSettings } from '@db/models/Workout';
 import { findProgram } from '@db/programQueries';
@@ -14,7 +14,9 @@ import type { BuildStackParamList } from '../../routes';
 import { openSupportEmail } from '@services/supportEmail';
 import { AppTheme } from '@components/theme';
 import { NumberPicker } from './NumberPicker';
+import { RadioItem } from './RadioItem';
 import { SayNamesSwitch } from './SayNamesSwitch';
+import { SelectField } from './SelectField';
 import {
   actionTypeLocked,
   downloadError,
@@ -188,43 +190,34 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={
-              // The field and its arrow are one tap target.
-              <Pressable onPress={() => setMenuOpen(true)} testID="preset-field" accessibilityRole="button">
-                <View pointerEvents="none">
-                  <TextInput
-                    label="Type of workout"
-                    value={presetLabel(values.presetId)}
-                    editable={false}
-                    mode="outlined"
-                    right={<TextInput.Icon icon="menu-down" />}
-                  />
-                </View>
-              </Pressable>
+              <SelectField
+                label="Type of workout"
+                value={presetLabel(values.presetId)}
+                onPress={() => setMenuOpen(true)}
+                expanded={menuOpen}
+                testID="preset-field"
+              />
             }
           >
             {PRESETS.map((preset) => (
               <Menu.Item key={preset.id} title={preset.label} onPress={() => setPreset(preset.id)} />
             ))}
           </Menu>
-          <RadioButton.Group value={String(values.actionType)} onValueChange={(v) => setActionType(Number(v))}>
-            <View style={styles.radios}>
-              {[
-                { label: 'Time', value: Workout.ACTION_TYPE_TIME },
-                { label: 'Reps', value: Workout.ACTION_TYPE_REPS },
-              ].map((option) => (
-                <RadioButton.Item
-                  key={option.label}
-                  label={option.label}
-                  value={String(option.value)}
-                  disabled={locked}
-                  color={AppTheme.colors.accent}
-                  position="leading"
-                  style={styles.radio}
-                  testID={`action-type-${option.label}`}
-                />
-              ))}
-            </View>
-          </RadioButton.Group>
+          <View style={styles.radios} role="radiogroup" aria-label="Each exercise lasts">
+            {[
+              { label: 'Time', value: Workout.ACTION_TYPE_TIME },
+              { label: 'Reps', value: Workout.ACTION_TYPE_REPS },
+            ].map((option) => (
+              <RadioItem
+                key={option.label}
+                label={option.label}
+                checked={values.actionType === option.value}
+                disabled={locked}
+                onPress={() => setActionType(option.value)}
+                testID={`action-type-${option.label}`}
+              />
+            ))}
+          </View>
           <SayNamesSwitch />
         </View>
 
@@ -334,7 +327,6 @@ const styles = StyleSheet.create({
   groups: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 8 },
   group: { width: 380, maxWidth: '100%', padding: 8 },
   radios: { flexDirection: 'row' },
-  radio: { paddingHorizontal: 0, paddingRight: 16 },
   columns: { flexDirection: 'row', justifyContent: 'space-around' },
   column: { alignItems: 'center' },
   header: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },

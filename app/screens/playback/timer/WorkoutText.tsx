@@ -2,7 +2,13 @@
 // phases run on the frame clock; React renders only when a new message is shown.
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import Animated, { useAnimatedStyle, useDerivedValue, useFrameCallback, useSharedValue } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedStyle,
+  useDerivedValue,
+  useFrameCallback,
+  useReducedMotion,
+  useSharedValue,
+} from 'react-native-reanimated';
 import { bannerAt, SCALE_DOWN, type BannerAnimation } from './frames';
 import { colors } from '@components/tokens';
 
@@ -70,8 +76,9 @@ export function WorkoutText({ width, height, paused = false, ref }: Props) {
   });
 
   // The banner is empty until its first message. Worked out once a frame for both styles.
+  const reduceMotion = useReducedMotion();
   const now = useDerivedValue(() =>
-    clock.value.id === 0 ? undefined : bannerAt(running.value.animation, clock.value.elapsed),
+    clock.value.id === 0 ? undefined : bannerAt(running.value.animation, clock.value.elapsed, reduceMotion),
   );
   const strip = useAnimatedStyle(() => ({
     opacity: now.value?.opacity ?? 0,

@@ -2,7 +2,12 @@
 // remaining whole seconds change and when it ends.
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedProps, useFrameCallback, useSharedValue } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedProps,
+  useFrameCallback,
+  useReducedMotion,
+  useSharedValue,
+} from 'react-native-reanimated';
 import Svg, { Circle, G } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 import { renderLayer } from '@platform/render';
@@ -200,8 +205,9 @@ export function WorkoutTimer({
   const done = Math.min(Math.max(currentSet, 0), marks);
 
   const arcProps = useAnimatedProps(() => ({ strokeDashoffset: arcLength * (1 - progress.value) }));
+  const reduceMotion = useReducedMotion();
   const pulseProps = useAnimatedProps(() => ({
-    strokeOpacity: steady.value ? 1 : pulseOpacity(elapsedSeconds.value),
+    strokeOpacity: steady.value ? 1 : pulseOpacity(elapsedSeconds.value, reduceMotion),
   }));
 
   // Marks before the current step: `done` dashes, then nothing for the rest of the circle.

@@ -20,6 +20,10 @@ describe('countdownAt', () => {
       [1, 0, 1].map((v) => expect.closeTo(v, 9)),
     );
   });
+
+  it('fades the current mark in over half a second and holds it with reduced motion', () => {
+    expect([0, 0.25, 0.5, Math.PI / 6, 3].map((s) => pulseOpacity(s, true))).toEqual([0, 0.5, 1, 1, 1]);
+  });
 });
 
 describe('bannerAt', () => {
@@ -44,6 +48,24 @@ describe('bannerAt', () => {
     expect(frame.opacity).toBeCloseTo(opacity, 3);
     expect(frame.scale).toBeCloseTo(scale, 3);
     expect(frame.shift).toBeCloseTo(shift, 3);
+  });
+
+  // With reduced motion: no scale and no shift, a fade over the same phases.
+  it.each([
+    ['scale down, start', SCALE_DOWN, 0, 0],
+    ['scale down, fading in', SCALE_DOWN, 166.5, 0.5],
+    ['scale down, held', SCALE_DOWN, 2000, 1],
+    ['scale down, fading out', SCALE_DOWN, 3503 + 166.5, 0.5],
+    ['scale down, gone', SCALE_DOWN, 3836, 0],
+    ['punch, start', PUNCH, 0, 0],
+    ['punch, fading in', PUNCH, 100, 0.5],
+    ['punch, held', PUNCH, 258, 1],
+    ['punch, fading out', PUNCH, 816 + 416.5, 0.5],
+    ['punch, gone', PUNCH, 1649, 0],
+  ] as const)('with reduced motion, %s', (_, animation, at, opacity) => {
+    const frame = bannerAt(animation, at, true);
+    expect(frame.opacity).toBeCloseTo(opacity, 3);
+    expect([frame.scale, frame.shift, frame.ended]).toEqual([1, 0, at >= BANNER_MS[animation]]);
   });
 
   it('ends a message after about 3.8 s or 1.65 s', () => {

@@ -15,9 +15,15 @@ export function countdownAt(elapsedMs: number, seconds: number): CountdownFrame 
   };
 }
 
-/** The current step's mark pulses about once a second and stands still with the countdown. */
-export function pulseOpacity(elapsedSeconds: number): number {
+const MARK_FADE_S = 0.5;
+
+/**
+ * The current step's mark pulses about once a second and stands still with the countdown. With
+ * reduced motion it fades in at the start of each countdown and then holds.
+ */
+export function pulseOpacity(elapsedSeconds: number, reduceMotion = false): number {
   'worklet';
+  if (reduceMotion) return Math.min(Math.max(elapsedSeconds / MARK_FADE_S, 0), 1);
   return (1 + Math.cos(6 * elapsedSeconds)) / 2;
 }
 
@@ -64,10 +70,20 @@ const PUNCH_FADE = 833;
 /** How long a message stays, by animation. */
 export const BANNER_MS = { [SCALE_DOWN]: SCALE_HOLD_END + SCALE_OUT, [PUNCH]: PUNCH_HOLD_END + PUNCH_FADE } as const;
 
-/** The banner `elapsedMs` into a message. Each phase starts when the one before it has ended. */
-export function bannerAt(animation: BannerAnimation, elapsedMs: number): BannerFrame {
+/**
+ * The banner `elapsedMs` into a message. Each phase starts when the one before it has ended. With
+ * reduced motion neither message scales nor slides: it fades in and out over the same times.
+ */
+export function bannerAt(animation: BannerAnimation, elapsedMs: number, reduceMotion = false): BannerFrame {
   'worklet';
   const at = elapsedMs;
+  if (reduceMotion) {
+    const fadeIn = animation === PUNCH ? PUNCH_IN : SCALE_IN;
+    const holdEnd = animation === PUNCH ? PUNCH_HOLD_END : SCALE_HOLD_END;
+    const fadeOut = BANNER_MS[animation] - holdEnd;
+    const opacity = at < holdEnd ? tween(at, 0, fadeIn, 0, 1, linear) : tween(at, holdEnd, fadeOut, 1, 0, linear);
+    return { opacity, scale: 1, shift: 0, ended: at >= BANNER_MS[animation] };
+  }
   if (animation === PUNCH) {
     const scale =
       at < PUNCH_IN

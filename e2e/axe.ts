@@ -1,0 +1,220 @@
+// axe-core over each screen and dialog of the web build, in either edition. The end-to-end pass and
+// the benchmark share the list of screens and the way each is reached.
+import type { Browser, Locator, Page } from 'playwright-core';
+import { PHONE_VIEWPORT } from './browser';
+import { settledBox, shownInFull } from './harness';
+
+const AXE = require.resolve('axe-core/axe.min.js');
+
+export type Edition = 'full' | 'kettlebell';
+export const ORIENTATIONS = [
+  ['portrait', PHONE_VIEWPORT],
+  ['landscape', { width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.width }],
+] as const;
+
+export type Violation = {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string }[];
+};
+export type Finding = { screen: string; rule: string; impact: string; help: string; elements: number; first: string };
+
+type Screen = {
+  name: string;
+  editions: Edition[];
+  /** The address it opens from, after the app's first start. */
+  path: string;
+  /** The steps from there; resolves to what shows once the screen is there. */
+  open: (page: Page) => Promise<Locator>;
+};
+
+const BOTH: Edition[] = ['full', 'kettlebell'];
+const shown = (locator: Locator) => locator.locator('visible=true').first();
+const byId = (page: Page, id: string) => shown(page.getByTestId(id));
+const click = async (page: Page, id: string) => {
+  const target = byId(page, id);
+  await settledBox(target);
+  await target.click();
+};
+
+/** The kettlebell exercises: the full edition opens on the equipment, the tool's edition on its exercises. */
+async function openExercises(page: Page): Promise<Locator> {
+  const equipment = page.getByTestId('screen-Equipment');
+  await equipment.or(page.getByTestId('screen-Exercises')).first().waitFor();
+  if (await equipment.isVisible()) await click(page, 'tool-kettlebell');
+  return page.getByTestId('exercises-list');
+}
+
+async function openWorkouts(page: Page): Promise<Locator> {
+  await page.getByTestId('screen-Workout').waitFor();
+  await shown(page.locator('[data-testid^="program-title"]')).click();
+  return page.getByTestId('workouts-screen');
+}
+
+async function openSetup(page: Page): Promise<Locator> {
+  await openWorkouts(page);
+  await shown(page.locator('[data-testid^="workout-start-"]')).click();
+  return page.getByTestId('screen-WorkoutSetup');
+}
+
+async function openPause(page: Page): Promise<Locator> {
+  await page.getByTestId('timer-counter').waitFor();
+  const surface = page.getByTestId('player-surface');
+  const box = (await surface.boundingBox())!;
+  // Below the ring and the banner, in either orientation.
+  await surface.click({ position: { x: box.width / 2, y: box.height * 0.9 } });
+  return page.getByTestId('pause-overlay');
+}
+
+export const SCREENS: Screen[] = [
+  { name: 'news dialog', editions: ['full'], path: '', open: async (page) => page.getByTestId('news-dialog') },
+  { name: 'equipment', editions: ['full'], path: '', open: async (page) => page.getByTestId('screen-Equipment') },
+  { name: 'exercises', editions: BOTH, path: '', open: openExercises },
+  {
+    name: 'exercise preview',
+    editions: BOTH,
+    path: '',
+    open: async (page) => {
+      await openExercises(page);
+      await shown(page.locator('[data-testid^="exercise-"][role="button"]')).click();
+      return page.getByTestId('exercise-preview');
+    },
+  },
+  {
+    name: 'muscle drawer',
+    editions: BOTH,
+    path: '',
+    open: async (page) => {
+      await openExercises(page);
+      await click(page, 'builder-muscle-button');
+      return page.getByTestId('muscle-selector');
+    },
+  },
+  {
+    name: 'programs drawer',
+    editions: BOTH,
+    path: '',
+    open: async (page) => {
+      await click(page, 'builder-menu-button');
+      return page.getByTestId('programs-screen');
+    },
+  },
+  {
+    name: 'new program dialog',
+    editions: BOTH,
+    path: '',
+    open: async (page) => {
+      await click(page, 'builder-menu-button');
+      await click(page, 'new-program');
+      return page.getByTestId('add-program-dialog');
+    },
+  },
+  { name: 'workout home', editions: BOTH, path: 'workout', open: async (page) => page.getByTestId('screen-Workout') },
+  { name: 'workouts editor', editions: BOTH, path: 'workout', open: openWorkouts },
+  { name: 'workout setup', editions: BOTH, path: 'workout', open: openSetup },
+  {
+    name: 'type of workout menu',
+    editions: BOTH,
+    path: 'workout',
+    open: async (page) => {
+      await openSetup(page);
+      await click(page, 'preset-field');
+      return byId(page, 'menu-item-title');
+    },
+  },
+  {
+    name: 'player',
+    editions: BOTH,
+    path: 'workoutmode?mock=1',
+    open: async (page) => page.getByTestId('timer-counter'),
+  },
+  { name: 'pause overlay', editions: BOTH, path: 'workoutmode?mock=1', open: openPause },
+  {
+    name: 'quit sheet',
+    editions: BOTH,
+    path: 'workoutmode?mock=1',
+    open: async (page) => {
+      await openPause(page);
+      await click(page, 'quit');
+      return page.getByTestId('quit-sheet');
+    },
+  },
+  { name: 'history', editions: BOTH, path: 'history', open: async (page) => page.getByTestId('screen-History') },
+  { name: 'account', editions: BOTH, path: 'account', open: async (page) => page.getByTestId('screen-Account') },
+  { name: 'more apps', editions: BOTH, path: 'more', open: async (page) => page.getByTestId('screen-More') },
+];
+
+/** The serious and critical violations on the page as it is now. */
+export async function seriousViolations(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const results = (await page.evaluate(() =>
+    (window as unknown as { axe: { run: (context: Document, options: object) => Promise<unknown> } }).axe.run(
+      document,
+      { resultTypes: ['violations'] },
+    ),
+  )) as { violations: Violation[] };
+  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+/**
+ * Every screen of the edition in one orientation, each reached from a fresh load of its address
+ * after the app's first start. A screen that cannot be reached is a finding of its own.
+ */
+export async function checkScreens(
+  browser: Browser,
+  url: string,
+  edition: Edition,
+  viewport: { width: number; height: number },
+): Promise<Finding[]> {
+  // The page's own policy allows no inline script, which is how axe comes in.
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block', bypassCSP: true });
+  context.setDefaultTimeout(120_000);
+  const page = await context.newPage();
+  const findings: Finding[] = [];
+  try {
+    await page.goto(url);
+    await page.getByTestId('tab-Build').waitFor();
+    for (const screen of SCREENS.filter((s) => s.editions.includes(edition))) {
+      if (screen.name !== 'news dialog') {
+        await page.goto(`${url}${screen.path}`);
+        await page.getByTestId('tab-Build').waitFor({ state: 'attached' });
+        const news = page.getByTestId('news-dialog');
+        if (edition === 'full' && (await news.isVisible())) await news.getByText('Maybe Later').click();
+      }
+      try {
+        if (process.env.AXE_DEBUG) process.stderr.write(`${screen.name}\n`);
+        const there = shown(await screen.open(page));
+        await there.waitFor();
+        await shownInFull(there);
+        await settledBox(there);
+      } catch (error) {
+        findings.push({
+          screen: screen.name,
+          rule: 'not reached',
+          impact: 'critical',
+          help: String(error).split('\n')[0],
+          elements: 0,
+          first: '',
+        });
+        continue;
+      }
+      for (const violation of await seriousViolations(page)) {
+        findings.push({
+          screen: screen.name,
+          rule: violation.id,
+          impact: violation.impact ?? '',
+          help: violation.help,
+          elements: violation.nodes.length,
+          first: violation.nodes[0]?.html ?? '',
+        });
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return findings;
+}
+
+export const describeFinding = (f: Finding) =>
+  `${f.screen}: ${f.rule} [${f.impact}] ${f.help}; ${f.elements} elements, first ${f.first.slice(0, 200)}`;
