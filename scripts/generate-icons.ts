@@ -30,6 +30,7 @@ const ICONS: Record<string, [keyof typeof FONTS, string]> = {
   menu: ['material', 'menu'],
   'menu-down': ['community', 'menu-down'],
   'more-vert': ['material', 'more-vert'],
+  pause: ['material', 'pause'],
   pencil: ['community', 'pencil'],
   person: ['material', 'person'],
   'play-circle-filled': ['material', 'play-circle-filled'],
