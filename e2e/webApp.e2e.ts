@@ -43,6 +43,22 @@ describe('the installable web app', () => {
     await startApp(page, server.url);
     const manifest = await page.evaluate(() => fetch('/manifest.webmanifest').then((r) => r.json()));
     expect(manifest).toMatchObject({ name: 'Workout Builder', display: 'standalone', start_url: '/' });
+    // Every installation picture is a picture of the size it is named for, the maskable one among them.
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    const icons = [
+      ...(manifest.icons as { src: string; sizes: string; type: string; purpose: string }[]).filter(
+        ({ type }) => type === 'image/png',
+      ),
+      { src: touchIcon, sizes: '180x180', purpose: 'any' },
+    ];
+    expect(icons.map(({ purpose }) => purpose)).toContain('maskable');
+    for (const { src, sizes } of icons) {
+      const drawn = await page.evaluate(
+        `fetch(${JSON.stringify(src)}).then((r) => r.blob()).then(createImageBitmap).then((b) => b.width + 'x' + b.height)`,
+      );
+      expect([src, drawn]).toEqual([src, sizes]);
+    }
+    expect(icons.map(({ sizes }) => sizes)).toEqual(expect.arrayContaining(['192x192', '512x512', '180x180']));
     await workerReady(page);
     // Playing a workout once keeps its videos.
     await playFirstPrebuiltWorkout(page);

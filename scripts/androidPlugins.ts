@@ -12,7 +12,7 @@ import {
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
-/** Each edition's launcher icon, and its drawing alone for the adaptive icon and the start-up screen (npm run android:art). */
+/** Each edition's launcher icon, and its drawing alone for the adaptive icon and the start-up screen (npm run art). */
 export function androidArt(tool: string): { folder: string; icon: string; foreground: string } {
   const folder = `assets/android/${tool || 'full'}`;
   return { folder, icon: `${folder}/icon.png`, foreground: `${folder}/foreground.png` };

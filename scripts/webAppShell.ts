@@ -5,8 +5,9 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 import { EDITIONS, type EditionKey } from '../app/config/config';
 import { artworkSvg } from '../app/components/pictures/toolArtwork';
+import { root } from './expoCli';
 
-const THEME_COLOR = '#ffffff';
+export const THEME_COLOR = '#ffffff';
 const ACCENT = '#1170f5';
 export const SERVICE_WORKER = 'sw.js';
 /** A network that connects and then keeps silent gets this long before the kept shell answers. */
@@ -51,6 +52,18 @@ async function page(request) {
 `;
 }
 
+const APPLE_TOUCH_ICON = 'apple-touch-icon.png';
+
+/** The installation icons beside icon.svg, drawn by `npm run art` into `webArtFolder`. */
+export const WEB_ICONS = [
+  { file: 'icon-192.png', size: 192, maskable: false },
+  { file: 'icon-512.png', size: 512, maskable: false },
+  { file: 'icon-maskable-512.png', size: 512, maskable: true },
+  { file: APPLE_TOUCH_ICON, size: 180, maskable: false },
+] as const;
+
+export const webArtFolder = (tool: EditionKey): string => `assets/web/${tool || 'full'}`;
+
 /** The edition's icon: its drawing in the app's colours, on `background`. */
 export const appIconSvg = (tool: EditionKey, background = THEME_COLOR): string =>
   artworkSvg(tool, '#000000', ACCENT, background);
@@ -58,6 +71,7 @@ export const appIconSvg = (tool: EditionKey, background = THEME_COLOR): string =
 export async function addWebAppShell(outDir: string, tool: EditionKey): Promise<void> {
   const edition = EDITIONS[tool];
   fs.writeFileSync(path.join(outDir, 'icon.svg'), appIconSvg(tool));
+  for (const { file } of WEB_ICONS) fs.copyFileSync(path.join(root, webArtFolder(tool), file), path.join(outDir, file));
   const manifest = {
     name: edition.DISPLAY_NAME,
     short_name: edition.DISPLAY_NAME,
@@ -67,7 +81,15 @@ export async function addWebAppShell(outDir: string, tool: EditionKey): Promise<
     display: 'standalone',
     background_color: THEME_COLOR,
     theme_color: THEME_COLOR,
-    icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any maskable' }],
+    icons: [
+      { src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+      ...WEB_ICONS.filter(({ file }) => file !== APPLE_TOUCH_ICON).map(({ file, size, maskable }) => ({
+        src: `/${file}`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: maskable ? 'maskable' : 'any',
+      })),
+    ],
   };
   fs.writeFileSync(path.join(outDir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
 
@@ -75,6 +97,7 @@ export async function addWebAppShell(outDir: string, tool: EditionKey): Promise<
   const head = [
     '<link rel="manifest" href="/manifest.webmanifest">',
     '<link rel="icon" href="/icon.svg" type="image/svg+xml">',
+    `<link rel="apple-touch-icon" href="/${APPLE_TOUCH_ICON}">`,
     // The app's lists refresh themselves when pulled; the browser's own refresh on overscroll would reload.
     '<style>html,body{overscroll-behavior:none}</style>',
   ].join('');
@@ -88,7 +111,7 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
   fs.writeFileSync(path.join(outDir, PAGES_SCRIPT), pagesScript());
   await generateSW({
     globDirectory: outDir,
-    globPatterns: ['index.html', '_expo/**/*.js', 'assets/**/*', 'icon.svg', 'manifest.webmanifest'],
+    globPatterns: ['index.html', '_expo/**/*.js', 'assets/**/*', 'icon.svg', '*.png', 'manifest.webmanifest'],
     // The bundler keeps the packages' own folder names under assets/, fonts included.
     globIgnores: [],
     // The bundle is larger than Workbox's default limit.
