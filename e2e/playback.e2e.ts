@@ -92,6 +92,48 @@ describe('the setup and the player in the browser', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('steps a held picker by itself from 5 s to 120 s with the mouse, and stops at the release', async () => {
+    const { page, server } = app;
+    await startApp(page, server.url);
+    await openSetup(page);
+    await page.waitForTimeout(500); // the screen slides in
+    const value = page.getByTestId('picker-Time-value');
+    // The value the page shows as the button is let go, read by the page itself.
+    await page.evaluate(() =>
+      window.addEventListener(
+        'pointerup',
+        () => {
+          const shown = document.querySelector('[data-testid="picker-Time-value"]')?.textContent;
+          (window as unknown as { __atRelease: string[] }).__atRelease.push(shown ?? '');
+        },
+        true,
+      ),
+    );
+    await page.evaluate(() => ((window as unknown as { __atRelease: string[] }).__atRelease = []));
+    /** Holds an arrow down until the value has passed `target` in its direction, then lets it go. */
+    const hold = async (arrow: 'up' | 'down', target: number) => {
+      const box = (await page.getByTestId(`picker-Time-${arrow}`).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForFunction(
+        ({ up, target }) => {
+          const shown = Number(document.querySelector('[data-testid="picker-Time-value"]')?.textContent);
+          return up ? shown >= target : shown <= target;
+        },
+        { up: arrow === 'up', target },
+      );
+      await page.mouse.up();
+    };
+    await hold('down', 5);
+    await hold('up', 120);
+    // Held again from the middle, it stops where it was let go: no step after the release.
+    await hold('down', 60);
+    await page.waitForTimeout(1000); // longer than a hold's delay and many repeats
+    const atRelease = await page.evaluate(() => (window as unknown as { __atRelease: string[] }).__atRelease);
+    expect(atRelease.slice(0, 2)).toEqual(['5', '120']);
+    expect(await value.textContent()).toBe(atRelease[2]);
+  });
+
   it('plays the demo from its link: get ready, "GO!", pause with a jump, and quit', async () => {
     const { page, server } = app;
     await page.clock.install();
