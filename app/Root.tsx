@@ -41,8 +41,8 @@ export function Root() {
 
   const useHere = async () => {
     setStart({ state: 'claiming' });
-    await storeOwnerLayer.takeOver();
-    await loadApp().then(run, setFailure);
+    if (await storeOwnerLayer.takeOver()) await loadApp().then(run, setFailure);
+    else setStart({ state: 'elsewhere' });
   };
 
   if (failure !== undefined) return <StartupFailure error={failure} />;

@@ -221,6 +221,46 @@ describe('the installable web app', () => {
     }
     expect(app.errors).toEqual([]);
   });
+
+  it('gives the store to two tabs asking for it together in turn: none is left waiting', async () => {
+    app = await openApp();
+    const { page, context, server } = app;
+    await startApp(page, server.url);
+    const [second, third] = [await context.newPage(), await context.newPage()];
+    for (const tab of [second, third]) {
+      await tab.goto(server.url);
+      await tab.getByTestId('open-elsewhere').waitFor();
+    }
+    // Both press at the same moment of the clock they share.
+    const at = Date.now() + 500;
+    await Promise.all(
+      [second, third].map((tab) =>
+        tab.evaluate((moment) => {
+          const button = document.querySelector<HTMLElement>('[data-testid="use-here"]')!;
+          setTimeout(() => button.click(), moment - Date.now());
+        }, at),
+      ),
+    );
+
+    // One of them ends with the store, the other offers to take it again; neither stays on the start-up screen.
+    const shows = async (tab: Page) =>
+      (await tab.getByTestId('tab-Build').isVisible())
+        ? 'tabs'
+        : (await tab.getByTestId('open-elsewhere').isVisible())
+          ? 'open-elsewhere'
+          : 'waiting';
+    const both = async () => (await Promise.all([second, third].map(shows))).join();
+    await until(async () => ['tabs,open-elsewhere', 'open-elsewhere,tabs'].includes(await both()));
+    const [owner, other] = (await shows(second)) === 'tabs' ? [second, third] : [third, second];
+    await page.getByTestId('open-elsewhere').waitFor();
+    await addProgram(owner, 'Made by the owner');
+    await other.getByTestId('use-here').click();
+    await other.getByTestId('tab-Build').waitFor();
+    await other.goto(`${server.url}workout`);
+    await other.getByText('Made by the owner').waitFor();
+    await owner.getByTestId('open-elsewhere').waitFor();
+    expect(app.errors).toEqual([]);
+  });
 });
 
 /**

@@ -5,8 +5,11 @@
 export type StoreOwnerLayer = {
   /** True when this copy now owns the store; false when another one holds it. */
   claim(): Promise<boolean>;
-  /** Asks the owner to hand the store over and resolves once this copy owns it. */
-  takeOver(): Promise<void>;
+  /**
+   * Asks the owner to hand the store over; true once this copy owns it, false when another copy
+   * that asked at the same time takes it on from here.
+   */
+  takeOver(): Promise<boolean>;
   /** Called on the owner when another copy takes over, after which this copy must stop. */
   onHandOver(handOver: () => Promise<void>): void;
 };

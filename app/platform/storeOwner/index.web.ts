@@ -28,6 +28,9 @@ function listenForTakeOver(): void {
   };
 }
 
+const othersWaiting = async (): Promise<boolean> =>
+  ((await navigator.locks.query()).pending ?? []).some((request) => request.name === LOCK);
+
 /** Browser: one tab holds a Web Lock for the store; the others offer to take it over. */
 export const storeOwnerLayer = {
   claim: () =>
@@ -41,9 +44,12 @@ export const storeOwnerLayer = {
       });
     }),
   takeOver: () =>
-    new Promise<void>((resolve) => {
-      void navigator.locks.request(LOCK, (lock) => {
-        resolve();
+    new Promise<boolean>((resolve) => {
+      void navigator.locks.request(LOCK, async (lock) => {
+        // A tab that asked while this one waited sent its request to the tab before: it would wait
+        // for this one to close. It is next in the lock's queue, so the store goes on to it now.
+        if (await othersWaiting()) return resolve(false);
+        resolve(true);
         listenForTakeOver();
         return hold(lock);
       });
