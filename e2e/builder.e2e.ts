@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { kettlebellEdition, openApp, startApp, type AppSession } from './harness';
+import { kettlebellEdition, openApp, startApp, tapMenuEntry, type AppSession } from './harness';
 import { E2E_WEB_DIR } from './paths';
 
 // The mouse is the finger: a press held past the long-press delay picks an exercise up, moves
@@ -262,6 +262,56 @@ describe('building a workout with the mouse as the finger', () => {
     await page.getByTestId('tool-kettlebell').click();
     await page.getByTestId('screen-Exercises').waitFor();
     await buildAndStart(page, 'Guest 1');
+  });
+
+  it('deletes a program and a workout at once and brings each back with "Undo", as a reload keeps it', async () => {
+    await start();
+    const { page, server } = app;
+    await page.getByTestId('tool-kettlebell').click();
+    await exerciseTiles(page);
+    await makeProgram(page, 'Guest 1');
+    await page.getByTestId('builder-menu-button').locator('visible=true').click();
+    const card = page.locator('[data-testid^="program-item-"]').filter({ hasText: 'Guest 1' });
+    const undo = page.getByText('Undo', { exact: true });
+    const deleteProgram = async () => {
+      await card.locator('[data-testid^="program-menu-"]').click();
+      await tapMenuEntry(page, 'Delete');
+      await card.waitFor({ state: 'detached' });
+      await page.getByText('Program deleted').waitFor();
+    };
+
+    await deleteProgram();
+    await undo.click();
+    await card.waitFor();
+    await card.click();
+    await page.getByText('Workout 1 (0)').waitFor();
+    await page.locator('[data-testid^="workout-menu-"]').first().click();
+    await page.locator('[data-testid^="workout-menu-"][data-testid$="-Delete"]').click();
+    await eventually(() => rowTexts(page), []);
+    await page.getByText('Workout deleted').waitFor();
+    await undo.click();
+    await eventually(() => rowTexts(page), ['Workout 1 (0)']);
+
+    // Both came back for good: the Workout tab after a reload has the program with its workout.
+    await page.goto(`${server.url}workout`);
+    await page.getByText('Guest 1').click();
+    await page.getByTestId('workouts-screen').getByText('Workout 1 (0)').waitFor();
+
+    // Not taken back, a delete stays.
+    await page.goto(server.url);
+    await page.getByTestId('tool-kettlebell').click();
+    await page.getByTestId('builder-menu-button').locator('visible=true').click();
+    await deleteProgram();
+    await app.screenshot('undo-delete');
+    await page.setViewportSize({ width: 915, height: 412 });
+    await app.screenshot('undo-delete-landscape');
+    await undo.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByTestId('tab-Build').waitFor();
+    await page.goto(`${server.url}workout`);
+    await page.getByText('Pre built').waitFor();
+    expect(await page.getByText('Guest 1').count()).toBe(0);
+    expect(app.errors).toEqual([]);
   });
 
   describe('in a single-tool edition', () => {

@@ -6,6 +6,7 @@ import { storeLayer } from '@platform/store';
 import type { StoreLayer } from '@platform/store/contract';
 import { resolveSettings, type Settings } from '@config/config';
 import { modelClasses } from './models';
+import type { Program, Workout } from './models';
 import { ChangePush, type PushApi } from './push';
 import { migrations, schema, type TableName } from './schema';
 import { LocalSettings } from './settings';
@@ -13,6 +14,7 @@ import { extraToolsFor, syncExercises, syncMuscles, syncTools, type ToolEntry } 
 import { syncPrograms, type ProgramList } from './sync/programs';
 import { syncWorkoutSessions } from './sync/sessions';
 import { syncUser } from './sync/user';
+import { deleteProgram, deleteWorkout, type UndoableDelete } from './undoableDelete';
 
 export type DBServiceOptions = {
   /** Store name on the device, or a file path under Node. */
@@ -86,6 +88,16 @@ export default class DBService {
   /** Sends new sessions; resolves when that push has ended, and nobody needs to wait for it. */
   pushWorkoutSessions(): Promise<void> {
     return this.changePush.pushWorkoutSessions();
+  }
+
+  /** Deletes a program with its workouts; the push waits while the delete can be undone. */
+  deleteProgram(program: Program): Promise<UndoableDelete> {
+    return deleteProgram(this.database, (id) => this.changePush.hold(id), program);
+  }
+
+  /** Deletes a workout from its program; the push waits while the delete can be undone. */
+  deleteWorkout(workout: Workout): Promise<UndoableDelete> {
+    return deleteWorkout(this.database, (id) => this.changePush.hold(id), workout);
   }
 
   /** Local ids of the records of a table that are marked deleted. */

@@ -180,6 +180,9 @@ export class ChangePush {
   /** Server ids of the programs deleted here, sent or on their way, for the merges to leave out. */
   readonly deletedHere = new Set<number>();
 
+  /** Programs whose delete (or a workout's) can still be undone, with the number of open windows. */
+  private readonly held = new Map<string, number>();
+
   /** Set when observation starts; nothing is sent before. */
   private api: PushApi | undefined;
 
@@ -203,6 +206,23 @@ export class ChangePush {
     });
     this.restartTimer('programsPushID', this.pushPrograms, FIRST_PROGRAM_PUSH_MS);
     this.isObserving = true;
+  }
+
+  /**
+   * Keeps a program out of the push, with its deleted workouts, until the function returned is
+   * called; what waited then goes with the next push.
+   */
+  hold(programId: string): () => void {
+    this.held.set(programId, (this.held.get(programId) ?? 0) + 1);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const left = this.held.get(programId)! - 1;
+      if (left > 0) this.held.set(programId, left);
+      else this.held.delete(programId);
+      if (this.isObserving) this.restartTimer('programsPushID', this.pushPrograms, QUIET_PERIOD_MS);
+    };
   }
 
   /** Flags the programs and sessions that a change touched and schedules their push. */
@@ -323,23 +343,25 @@ export class ChangePush {
     if (!api) return;
     const accountId = this.currentUser.remoteUserId;
     const programs = this.database.get<Program>(Tables.programs);
+    const free = (list: Program[]) => list.filter((program) => !this.held.has(program.id));
     // A copy that another account left on the device waits for that account: only the signed-in
     // account's own programs go, and the subscriptions, which name no owner here.
     const changed = (await programs.query(Q.where('_status', 'updated')).fetch()).filter(
       (program) => program.userId === accountId || changedColumns(program).includes('subscription'),
     );
     // One program that cannot be handled (a store failure) must not hold back the others.
-    for (const program of changed) {
+    for (const program of free(changed)) {
       await this.sendChangedProgram(api, program).catch((error: unknown) =>
         reportError('pushing a changed program', error),
       );
     }
     let serverIdsGiven = false;
-    for (const program of await programs.query(Q.where('_status', 'created'), Q.where('user_id', accountId)).fetch()) {
+    const created = await programs.query(Q.where('_status', 'created'), Q.where('user_id', accountId)).fetch();
+    for (const program of free(created)) {
       await this.sendNewProgram(api, program).catch((error: unknown) => reportError('pushing a new program', error));
       if (program.programId > 0) serverIdsGiven = true;
     }
-    for (const program of await fetchMarkedDeleted<Program>(this.database, Tables.programs)) {
+    for (const program of free(await fetchMarkedDeleted<Program>(this.database, Tables.programs))) {
       // A guest's program marked deleted goes too: it never left the device, so it is only removed.
       if (program.userId !== accountId && program.userId !== 0) continue;
       await this.sendDeletedProgram(api, program.id).catch((error: unknown) =>
@@ -347,9 +369,12 @@ export class ChangePush {
       );
     }
     // A deleted workout is gone from its program's body whether or not the update got through.
-    const workouts = await this.database.adapter.getDeletedRecords(Tables.workouts);
+    const workouts = await fetchMarkedDeleted<Workout>(this.database, Tables.workouts);
     await this.database.adapter
-      .destroyDeletedRecords(Tables.workouts, workouts)
+      .destroyDeletedRecords(
+        Tables.workouts,
+        workouts.filter((workout) => !this.held.has(workout.programId)).map((workout) => workout.id),
+      )
       .catch((error: unknown) => reportError('removing deleted workouts', error));
     if (serverIdsGiven && this.sessionsWaitForPrograms) await this.pushWorkoutSessions();
   }

@@ -1,12 +1,15 @@
 // Pushes while the user edits and answers go missing, through a proxy in front of the local
 // service: every case ends with the store and the service holding the same, and the user's last
 // edit in both.
+import { Q } from '@nozbe/watermelondb';
 import { startServer, type RunningServer } from '../../server/app';
 import { expectInStep } from '../../test/inStep';
 import { once, startFaultProxy, type FaultProxy } from '../../test/faultProxy';
 import { featuredPrograms, loggedSession, ownProgram, signedInPushApp, type PushApp } from '../../test/pushApp';
 import type { Program, Workout } from './models';
+import type { UndoableDelete } from './undoableDelete';
 import { FLAG_DELAY_MS } from './push';
+import { Tables } from './schema';
 
 let service: RunningServer;
 let proxy: FaultProxy;
@@ -570,5 +573,91 @@ describe('a seeded schedule of edits, pushes and pulls beside faults', () => {
       ...expected,
       programs: sortById(expected.programs),
     });
+  });
+});
+
+/** The ids and contents of a program's workouts and slots, as the store holds them. */
+async function treeOf(app: App, programId: string) {
+  const workouts = await app.db.database.get<Workout>(Tables.workouts).query(Q.where('program_id', programId)).fetch();
+  return Promise.all(
+    workouts
+      .sort((a, b) => a.index - b.index)
+      .map(async (workout) => ({
+        id: workout.id,
+        title: workout.title,
+        slots: (await workout.sets.fetch()).map((slot) => `${slot.id} ${slot.exerciseId} ${slot.index}`).sort(),
+      })),
+  );
+}
+
+const deletesSent = () => proxy.log.filter((r) => r.method === 'DELETE').length;
+
+type Deletion = {
+  name: string;
+  prepare(app: App): Promise<Subject>;
+  remove(app: App, subject: Subject): Promise<UndoableDelete>;
+};
+
+const removeProgram = (app: App, { program }: Subject) => app.db.deleteProgram(program);
+const removeWorkout = async (app: App, subject: Subject) => app.db.deleteWorkout(await firstWorkout(subject));
+
+const deletions: Deletion[] = [
+  { name: 'a program the service has', prepare: syncedProgram, remove: removeProgram },
+  { name: 'a program made here', prepare: newProgram, remove: removeProgram },
+  { name: 'a program renamed since the service had it', prepare: renamedProgram, remove: removeProgram },
+  { name: 'a workout of a program the service has', prepare: syncedProgram, remove: removeWorkout },
+  { name: 'a workout of a program made here', prepare: newProgram, remove: removeWorkout },
+];
+
+describe('a delete taken back', () => {
+  test.each(deletions)('$name, with pushes while it can be: the same records, nothing lost or doubled', async (c) => {
+    const app = await startApp();
+    const subject = await c.prepare(app);
+    const { id } = subject.program;
+    const before = await treeOf(app, id);
+    const undoable = await c.remove(app, subject);
+    expect(await treeOf(app, id)).not.toEqual(before);
+    // Pushes while the delete can be taken back send nothing of the program.
+    const writes = programWrites();
+    await settle(app);
+    expect([programWrites(), deletesSent()]).toEqual([writes, 0]);
+
+    expect(await undoable.undo()).toBe(true);
+    expect(await undoable.undo()).toBe(false);
+    expect(await treeOf(app, id)).toEqual(before);
+    await settle(app);
+    await expectInStep(service, app);
+    expect(await ownOnService(app)).toHaveLength(1);
+    expect(deletesSent()).toBe(0);
+  });
+
+  test('while the push of a rename waits for its answer: the rename reaches the service', async () => {
+    const app = await startApp();
+    const subject = await renamedProgram(app);
+    const held = holdNext('PUT', PROGRAM);
+    const pushing = app.db.pushPrograms();
+    await held.arrived;
+    const undoable = await app.db.deleteProgram(subject.program);
+    held.release();
+    await pushing;
+    expect(await undoable.undo()).toBe(true);
+    await settle(app);
+    await expectInStep(service, app);
+    expect((await ownOnService(app)).map((p) => p.name)).toEqual(['Sent']);
+  });
+
+  test.each(deletions)('$name, not taken back: the delete goes out once the window ends', async (c) => {
+    const app = await startApp();
+    const subject = await c.prepare(app);
+    const workoutsBefore = (await treeOf(app, subject.program.id)).length;
+    const undoable = await c.remove(app, subject);
+    await settle(app);
+    undoable.end();
+    expect(await undoable.undo()).toBe(false);
+    await settle(app);
+    await expectInStep(service, app);
+    const workouts = (await ownOnService(app)).map((p) => (JSON.parse(p.workouts) as unknown[]).length);
+    // The program is gone from the service, or has one workout less.
+    expect(workouts).toEqual(c.remove === removeProgram ? [] : [workoutsBefore - 1]);
   });
 });

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ProgramItem } from '@components/ProgramItem/ProgramItem';
+import { useUndoableDelete } from '@components/UndoSnackbar/useUndoableDelete';
 import { programsToShow } from '@components/ProgramItem/programLists';
 import { TitleDialog } from '@components/TitleDialog/TitleDialog';
 import type Program from '@db/models/Program';
@@ -30,7 +31,7 @@ type Navigation = NativeStackNavigationProp<ProgramsDrawerParamList, 'Programs'>
  */
 export function Programs() {
   const navigation = useNavigation<Navigation>();
-  const { userManager } = useServices();
+  const { dbService, userManager } = useServices();
   const { width: windowWidth } = useWindowDimensions();
   const user = useCurrentUser();
 
@@ -66,10 +67,11 @@ export function Programs() {
     [programs.length, user],
   );
 
+  // Removed at once, without a question, and offered back for a few seconds.
+  const { remove: removeUndoably, snackbar } = useUndoableDelete();
   const removeItem = useCallback(
-    (program: Program) =>
-      void program.markAsDeletedDestroyDependant().catch((error: unknown) => reportError('deleting a program', error)),
-    [],
+    (program: Program) => removeUndoably('Program deleted', () => dbService.deleteProgram(program)),
+    [dbService, removeUndoably],
   );
 
   const builder = useBuilderChild('programsScreen', { setSelectedProgram });
@@ -160,6 +162,7 @@ export function Programs() {
           testID="add-program-dialog"
         />
       )}
+      {snackbar}
     </View>
   );
 }

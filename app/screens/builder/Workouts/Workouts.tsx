@@ -11,6 +11,7 @@ import { reportError } from '@platform/errorReport';
 import { useRecord, useWorkoutRows } from '@services/observe';
 import { useServices } from '@services/ServicesProvider';
 import { TitleDialog } from '@components/TitleDialog/TitleDialog';
+import { useUndoableDelete } from '@components/UndoSnackbar/useUndoableDelete';
 import { AppTheme } from '@components/theme';
 import { useBuilder } from '../Builder/builderContract';
 import { useListFrame } from '../Builder/drawerList';
@@ -144,9 +145,14 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
   const highlightedKey = useDragState(session, ({ hover }) => (hover?.zone === 'workouts' ? hover.target.key : null));
   const dragging = useDragState(session, ({ item }) => item !== null);
 
+  // A slot goes at once; a workout goes at once too, offered back for a few seconds.
+  const { remove: removeUndoably, snackbar } = useUndoableDelete();
   const removeItem = useCallback(
-    (row: Row) => void row.record.remove().catch((error: unknown) => reportError('removing from a workout', error)),
-    [],
+    (row: Row) =>
+      row.kind === 'workout'
+        ? removeUndoably('Workout deleted', () => dbService.deleteWorkout(row.record))
+        : void row.record.remove().catch((error: unknown) => reportError('removing from a workout', error)),
+    [dbService, removeUndoably],
   );
 
   const onDragEnd = useCallback(
@@ -254,6 +260,7 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
             testID="edit-workout-dialog"
           />
         )}
+        {snackbar}
       </View>
     </GestureHandlerRootView>
   );

@@ -1,3 +1,4 @@
+import { Q } from '@nozbe/watermelondb';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 import { startServer, type RunningServer } from '../../../../server/app';
@@ -7,10 +8,12 @@ import { onlyProps } from '../../../../test/rendered';
 import { newAccount, TEST_PASSWORD } from '../../../../test/service';
 import { createTestServices } from '../../../../test/services';
 import Program from '@db/models/Program';
+import type Slot from '@db/models/Set';
 import type User from '@db/models/User';
 import type WorkoutSession from '@db/models/WorkoutSession';
 import { Tables } from '@db/schema';
 import type { Services } from '@services/createServices';
+import { UNDO_WINDOW_MS } from '@components/UndoSnackbar/useUndoableDelete';
 import { Workout } from './Workout';
 
 async function showHome(services: Services, params?: object) {
@@ -135,6 +138,59 @@ describe('Workout tab home', () => {
 
     await fireEvent.press(screen.getByText('Kept'));
     await waitFor(() => expect(workoutsParams).toEqual([{ programId: kept.id, standalone: true }]));
+  });
+
+  describe('a delete offered back', () => {
+    const deleteFromMenu = async (program: Program) => {
+      await fireEvent.press(screen.getByTestId(`program-menu-${program.id}`));
+      await pressMenuEntry('Delete');
+      await waitFor(() => expect(screen.queryByText(program.title)).toBeNull());
+    };
+    const undoShown = () => screen.queryByText('Undo') !== null;
+
+    it('brings the program back with its workouts and slots while the snackbar shows, and not after', async () => {
+      const services = createTestServices();
+      await services.userManager.establishCurrentUser();
+      const [doomed, second, third] = await Promise.all(
+        ['Doomed', 'Second', 'Third'].map((title, i) => storeProgram(services, title, 0, i + 1)),
+      );
+      const workout = await doomed.createWorkout('Day 1');
+      await services.dbService.database.write(async () => {
+        await services.dbService.database.get<Slot>(Tables.sets).create((slot) => {
+          slot.workoutId = workout.id;
+        });
+      }, 'test add slot');
+      await showHome(services);
+      await screen.findByText('Doomed');
+
+      await deleteFromMenu(doomed);
+      expect(screen.getByText('Program deleted')).toBeTruthy();
+      await fireEvent.press(screen.getByText('Undo'));
+      await screen.findByText('Doomed');
+      const [restored] = await services.dbService.database
+        .get<Program>(Tables.programs)
+        .query(Q.where('id', doomed.id))
+        .fetch();
+      expect(restored._raw._status).toBe('created');
+      const workouts = await restored.workouts.fetch();
+      expect(workouts.map((w) => [w.id, w.title])).toEqual([[workout.id, 'Day 1']]);
+      expect(await workouts[0].sets.fetchCount()).toBe(1);
+      await waitFor(() => expect(undoShown()).toBe(false));
+
+      // A window that ends keeps the delete.
+      await deleteFromMenu(second);
+      expect(undoShown()).toBe(true);
+      await waitFor(() => expect(undoShown()).toBe(false), { timeout: 4 * UNDO_WINDOW_MS });
+      expect(await services.dbService.deletedRecords(Tables.programs)).toEqual([second.id]);
+
+      // A second delete takes the place of the first, whose delete stays.
+      await deleteFromMenu(restored);
+      await deleteFromMenu(third);
+      await fireEvent.press(screen.getByText('Undo'));
+      await screen.findByText('Third');
+      expect(screen.queryByText('Doomed')).toBeNull();
+      expect((await services.dbService.deletedRecords(Tables.programs)).sort()).toEqual([second.id, doomed.id].sort());
+    });
   });
 
   it('figures each window from the sessions, follows new ones, and moves the windows only when the user is reported again', async () => {

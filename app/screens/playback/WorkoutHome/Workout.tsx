@@ -3,9 +3,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ProgramItem } from '@components/ProgramItem/ProgramItem';
+import { useUndoableDelete } from '@components/UndoSnackbar/useUndoableDelete';
 import { queryOwnPrograms, queryPrebuiltPrograms } from '@db/programQueries';
 import type Program from '@db/models/Program';
-import { reportError } from '@platform/errorReport';
 import { RefreshableSectionList } from '@platform/RefreshableSectionList';
 import { useServices } from '@services/ServicesProvider';
 import { useObservable, useQuery } from '@services/observe';
@@ -51,11 +51,11 @@ export function Workout({ route, navigation }: Props) {
     [navigation],
   );
   const openHistory = useCallback(() => navigation.navigate('History'), [navigation]);
-  // Removed at once, without a question; the lists follow through their observations.
+  // Removed at once, without a question, and offered back for a few seconds.
+  const { remove: removeUndoably, snackbar } = useUndoableDelete();
   const remove = useCallback(
-    (program: Program) =>
-      void program.markAsDeletedDestroyDependant().catch((error: unknown) => reportError('deleting a program', error)),
-    [],
+    (program: Program) => removeUndoably('Program deleted', () => dbService.deleteProgram(program)),
+    [dbService, removeUndoably],
   );
 
   return (
@@ -80,6 +80,7 @@ export function Workout({ route, navigation }: Props) {
         stickySectionHeadersEnabled={false}
         contentContainerStyle={styles.content}
       />
+      {snackbar}
     </View>
   );
 }
