@@ -163,11 +163,15 @@ export async function settledBox(locator: Locator, step = 50) {
   }
 }
 
-/** Waits until the element and everything around it are drawn at full opacity (a dialog fades in). */
+/**
+ * Waits until the element and everything around it are drawn at full opacity (a dialog fades in),
+ * or until it is gone: a dialog whose work ends quickly closes before it has faded in.
+ */
 export async function shownInFull(locator: Locator): Promise<void> {
   await locator.waitFor();
   await locator.page().waitForFunction(
     (node) => {
+      if (!node?.isConnected) return true;
       for (let at: Element | null = node; at; at = at.parentElement) {
         if (Number(getComputedStyle(at).opacity) < 1) return false;
       }
