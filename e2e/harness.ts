@@ -181,20 +181,10 @@ export async function shownInFull(locator: Locator): Promise<void> {
   );
 }
 
-/**
- * Taps `anchor` until its menu shows: a tap while the screen still slides in reaches nothing, so
- * the tap is made again once the anchor holds still, unless the menu has come up meanwhile.
- */
+/** Taps `anchor` and waits until its menu's entries show. */
 export async function openMenu(anchor: Locator): Promise<void> {
-  const entries = anchor.page().getByTestId('menu-item-title').filter({ visible: true });
-  while (!(await entries.count())) {
-    await settledBox(anchor);
-    await anchor.click();
-    await entries
-      .first()
-      .waitFor({ timeout: 2000 })
-      .catch(() => undefined);
-  }
+  await anchor.click();
+  await anchor.page().getByTestId('menu-item-title').filter({ visible: true }).first().waitFor();
 }
 
 /**

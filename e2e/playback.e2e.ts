@@ -37,12 +37,13 @@ const clipPlaying = (page: Page, name: string) =>
   );
 
 describe('the setup and the player in the browser', () => {
-  // Off until the setup's workout-type menu shows its entries again in the browser: it opens (the
-  // field reports itself expanded) but no entry is drawn since the kit's provider moved to the root.
-  it.skip('sets up a pre-built workout, loads its videos, plays it and saves the result', async () => {
+  it('sets up a pre-built workout, loads its videos, plays it and saves the result', async () => {
     const { page, server } = app;
     await startApp(page, server.url);
     await openSetup(page);
+    // Opened as soon as the screen is there, and again while it still closes: it shows both times.
+    await openMenu(page.getByTestId('preset-field'));
+    await tapMenuEntry(page, 'Standard');
     await openMenu(page.getByTestId('preset-field'));
     await tapMenuEntry(page, 'Tabata');
     await page.getByText('Rounds').waitFor();
