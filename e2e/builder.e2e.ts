@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { kettlebellEdition, openApp, startApp, tapMenuEntry, type AppSession } from './harness';
 import { E2E_WEB_DIR } from './paths';
+import { until } from '../test/until';
 
 // The mouse is the finger: a press held past the long-press delay picks an exercise up, moves
 // drag it, and the release drops it. Positions are the page's, which is the window.
@@ -48,14 +49,10 @@ async function rest(page: Page, at: { x: number; y: number }, ms: number) {
   }
 }
 
-/** Waits until `read` gives `expected`, for at most two minutes: a loaded machine takes many times longer. */
+/** Waits until `read` gives `expected`; fails showing the last value read when it never does. */
 async function eventually<T>(read: () => Promise<T>, expected: T) {
-  const until = Date.now() + 120_000;
   let value = await read();
-  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
+  await until(async () => JSON.stringify((value = await read())) === JSON.stringify(expected)).catch(() => undefined);
   expect(value).toEqual(expected);
 }
 

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AnatomyIcon } from '@images/AnatomyIcon';
 import type { BuilderController } from './BuilderController';
+import { HeaderButton } from '@components/HeaderButton';
 import { colors } from '@components/tokens';
 import { Icon } from '@components/icons/Icon';
 
@@ -13,33 +14,20 @@ export function BuilderHeaderButtons({ builder }: { builder: BuilderController }
   );
   return (
     <View style={styles.row}>
-      <Pressable
-        onPress={builder.toggleMuscles}
-        style={styles.button}
-        testID="builder-muscle-button"
-        accessibilityRole="button"
-        accessibilityLabel="Muscles"
-      >
+      <HeaderButton label="Muscles" onPress={builder.toggleMuscles} testID="builder-muscle-button">
         <Text style={styles.label} numberOfLines={1}>
           {muscle?.label ?? ''}
         </Text>
         <AnatomyIcon on={muscle !== null} />
-      </Pressable>
-      <Pressable
-        onPress={builder.togglePrograms}
-        style={styles.button}
-        testID="builder-menu-button"
-        accessibilityRole="button"
-        accessibilityLabel="Programs"
-      >
+      </HeaderButton>
+      <HeaderButton label="Programs" onPress={builder.togglePrograms} testID="builder-menu-button">
         <Icon name="menu" size={24} color={colors.ink} />
-      </Pressable>
+      </HeaderButton>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  button: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 8 },
   label: { fontSize: 14, color: colors.ink, marginRight: 4, maxWidth: 120 },
 });
