@@ -20,14 +20,15 @@ const FONT_DIR = '/usr/share/fonts/truetype/dejavu';
 const BOLD = path.join(FONT_DIR, 'DejaVuSans-Bold.ttf');
 const REGULAR = path.join(FONT_DIR, 'DejaVuSans.ttf');
 
-const TOOL_COLORS: Record<string, string> = {
-  trx: '#1170f5',
-  kroppsovningar: '#3bb273',
-  gummiband: '#f5a011',
-  kettlebell: '#e5483b',
+/** Each card's ground: dark enough for white text at 4.5:1, the circles only darken it further. */
+export const TOOL_COLORS: Record<string, string> = {
+  trx: '#0c6df5',
+  kroppsovningar: '#2c8455',
+  gummiband: '#a16707',
+  kettlebell: '#df2c1e',
   hantlar: '#7b4de0',
   freeweights: '#36454f',
-  stretch: '#11b5f5',
+  stretch: '#077dab',
 };
 
 interface Card {
@@ -59,7 +60,7 @@ async function drawCard(card: Card): Promise<void> {
     `${w}x${h}`,
     `xc:${card.color}`,
     '-fill',
-    'rgba(255,255,255,0.14)',
+    'rgba(0,0,0,0.14)',
     '-draw',
     `circle ${w - unit * 0.22},${unit * 0.2} ${w - unit * 0.22 + unit * 0.36},${unit * 0.2}`,
     '-draw',
@@ -110,7 +111,7 @@ function captionArguments(card: Card): string[] {
     '-pointsize',
     String(Math.round(unit * 0.066)),
     '-fill',
-    'rgba(255,255,255,0.9)',
+    'white',
     '-gravity',
     'south',
     '-annotate',
@@ -252,7 +253,9 @@ async function main(): Promise<void> {
   console.log(`${all.length} pictures, ${videos.length} videos, ${(totalBytes() / 1e6).toFixed(1)} MB in server/media`);
 }
 
-main().catch((error: Error) => {
-  console.error(error.message);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: Error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

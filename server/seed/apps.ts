@@ -2,7 +2,7 @@
 import type { ServerApp, ServerAppListing } from '../../app/wire/bodies';
 
 const PROMO =
-  '<div style="height:100%;box-sizing:border-box;font-family:sans-serif;background:#e5483b;color:#fff;padding:20px">' +
+  '<div style="height:100%;box-sizing:border-box;font-family:sans-serif;background:#df2c1e;color:#fff;padding:20px">' +
   '<h2 style="margin:0 0 8px">Kettlebell Workouts</h2><p style="margin:0">Swings, cleans and get-ups, played step by step.</p></div>';
 
 const google = (priority: number, icon: string, promo?: string): ServerAppListing => ({
