@@ -8,11 +8,7 @@ export interface RecordContext {
   mediaBaseUrl: string;
 }
 
-export async function programRecord(
-  context: RecordContext,
-  row: ProgramRow,
-  subscription: boolean,
-): Promise<ServerProgram> {
+export function programRecord(context: RecordContext, row: ProgramRow, subscription: boolean): ServerProgram {
   const pictures = row.picture
     ? {
         background_image: pictureUrl(context.mediaBaseUrl, row.picture),
@@ -32,7 +28,7 @@ export async function programRecord(
     share_key: '',
     rating: 0,
     ratings_count: 0,
-    subscriptions_count: await context.store.programs.subscriptionCount(row.id),
+    subscriptions_count: row.subscriptions_count,
     premium: false,
     shared: false,
     created_at: row.created_at,
@@ -55,8 +51,8 @@ export async function userRecord(context: RecordContext, user: UserRow): Promise
     app_expiration_date: null,
     fb_user: '',
     settings: {},
-    programs: await Promise.all(own.map((row) => programRecord(context, row, false))),
-    subscribed_programs: await Promise.all(subscribed.map((row) => programRecord(context, row, true))),
+    programs: own.map((row) => programRecord(context, row, false)),
+    subscribed_programs: subscribed.map((row) => programRecord(context, row, true)),
   };
 }
 

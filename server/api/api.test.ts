@@ -347,17 +347,31 @@ describe('programs', () => {
   });
 
   test('subscribing lists a service program in subscribed_programs; an account program cannot be subscribed', async () => {
-    expect((await send('GET', 'programs/2/subscribe')).json()).toMatchObject({ id: 2, subscription: true });
+    expect((await send('GET', 'programs/2/subscribe')).json()).toMatchObject({
+      id: 2,
+      subscription: true,
+      subscriptions_count: 1,
+    });
     const subscribed = (await currentUser()).subscribed_programs;
-    expect(subscribed.map((record) => [record.id, record.subscription])).toEqual([[2, true]]);
+    expect(subscribed.map((record) => [record.id, record.subscription, record.subscriptions_count])).toEqual([
+      [2, true, 1],
+    ]);
+    const other = basic(OTHER.email, OTHER.password);
+    expect((await send('GET', 'programs/2/subscribe', undefined, { authorization: other })).json()).toMatchObject({
+      subscriptions_count: 2,
+    });
     expect(
       ((await send('GET', 'programs.json?featured=true')).json() as Json[]).find((record) => record.id === 2),
     ).toMatchObject({
-      subscriptions_count: 1,
+      subscriptions_count: 2,
     });
 
-    await send('GET', 'programs/2/unsubscribe');
+    expect((await send('GET', 'programs/2/unsubscribe')).json()).toMatchObject({
+      subscription: false,
+      subscriptions_count: 1,
+    });
     expect((await currentUser()).subscribed_programs).toEqual([]);
+    await send('GET', 'programs/2/unsubscribe', undefined, { authorization: other });
 
     const own = (await send('POST', 'users/current/programs', program)).json() as Json;
     expect((await send('GET', `programs/${own.id}/subscribe`)).status).toBe(404);

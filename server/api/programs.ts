@@ -24,17 +24,17 @@ export function programRoutes(app: FastifyInstance, context: ApiContext): void {
     const body = checked(request.body as ProgramBody);
     const key = idempotencyKey(request);
     if (key === undefined) {
-      return reply.code(201).send(await programRecord(context, await programs.create(account.id, body, quota), false));
+      return reply.code(201).send(programRecord(context, await programs.create(account.id, body, quota), false));
     }
     const made = await context.store.idempotency.once(
       account.id,
       'program',
       key,
-      async () => (await programs.create(account.id, body, quota)).id,
+      () => programs.create(account.id, body, quota),
+      (id) => programs.byId(id),
     );
-    const program = await programs.byId(made.id);
-    if (!program) throw new HttpError(409, 'This Idempotency-Key made a program that has since been deleted');
-    return reply.code(made.repeated ? 200 : 201).send(await programRecord(context, program, false));
+    if (!made.record) throw new HttpError(409, 'This Idempotency-Key made a program that has since been deleted');
+    return reply.code(made.repeated ? 200 : 201).send(programRecord(context, made.record, false));
   });
 
   app.put<{ Params: { id: string } }>(
@@ -63,7 +63,8 @@ export function programRoutes(app: FastifyInstance, context: ApiContext): void {
       if (!program || program.user_id !== context.makerId) throw new HttpError(404, 'No such program to subscribe to');
       if (action === 'subscribe') await programs.subscribe(account.id, program.id);
       else await programs.unsubscribe(account.id, program.id);
-      return programRecord(context, program, action === 'subscribe');
+      // Read again for the count the change made; the service's programs are never deleted.
+      return programRecord(context, (await programs.byId(program.id))!, action === 'subscribe');
     });
   }
 }

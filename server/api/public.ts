@@ -27,7 +27,11 @@ export function publicRoutes(app: FastifyInstance, context: ApiContext): void {
       limit: perPage,
       offset: (page - 1) * perPage,
     });
-    return sendDownload(request, reply, await Promise.all(rows.map((row) => programRecord(context, row, false))));
+    return sendDownload(
+      request,
+      reply,
+      rows.map((row) => programRecord(context, row, false)),
+    );
   });
 
   app.get('/apps.json', (request, reply) => {

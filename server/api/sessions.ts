@@ -53,10 +53,11 @@ export function sessionRoutes(app: FastifyInstance, context: ApiContext): void {
       account.id,
       'session',
       key,
-      async () => (await sessions.create(account.id, body, quota)).id,
+      () => sessions.create(account.id, body, quota),
+      (id) => sessions.byId(id),
     );
     // Sessions are never deleted, so the record a key made is always there.
-    return reply.code(made.repeated ? 200 : 201).send(sessionRecord((await sessions.byId(made.id))!));
+    return reply.code(made.repeated ? 200 : 201).send(sessionRecord(made.record!));
   });
 
   // The list comes in pages, so that no answer holds a whole account's sessions in memory or keeps the

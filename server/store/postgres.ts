@@ -33,7 +33,8 @@ function numbered(sql: string): string {
 
 export class PostgresDatabase implements Database {
   private readonly pool: pg.Pool;
-  private readonly client = new AsyncLocalStorage<pg.PoolClient>();
+  /** the open transaction's connection, and the accounts it holds already */
+  private readonly open = new AsyncLocalStorage<{ client: pg.PoolClient; locked: Set<number> }>();
   /** each statement's numbered text, and the name it is prepared under on every connection */
   private readonly statements = new Map<string, { name: string; text: string }>();
 
@@ -45,7 +46,7 @@ export class PostgresDatabase implements Database {
 
   async all<Row>(sql: string, params: readonly unknown[] = []): Promise<Row[]> {
     const { name, text } = this.statement(sql);
-    const result = await (this.client.getStore() ?? this.pool).query({ name, text, values: params as unknown[] });
+    const result = await (this.open.getStore()?.client ?? this.pool).query({ name, text, values: params as unknown[] });
     return result.rows as Row[];
   }
 
@@ -58,12 +59,12 @@ export class PostgresDatabase implements Database {
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
-    if (this.client.getStore()) return work();
+    if (this.open.getStore()) return work();
     const client = await this.pool.connect();
     let broken: unknown;
     try {
       await client.query('BEGIN');
-      const result = await this.client.run(client, work);
+      const result = await this.open.run({ client, locked: new Set() }, work);
       await client.query('COMMIT');
       return result;
     } catch (error) {
@@ -79,8 +80,12 @@ export class PostgresDatabase implements Database {
     }
   }
 
+  /** A transaction that holds the account already (a create inside an idempotent one) asks no more. */
   async lockAccount(userId: number): Promise<void> {
+    const locked = this.open.getStore()?.locked;
+    if (locked?.has(userId)) return;
     await this.run('SELECT id FROM users WHERE id = ? FOR UPDATE', [userId]);
+    locked?.add(userId);
   }
 
   async lockStore(): Promise<void> {
@@ -96,7 +101,7 @@ export class PostgresDatabase implements Database {
       const version = row?.version ?? 0;
       checkVersion(where, version);
       if (version === MIGRATIONS.length) return;
-      const client = this.client.getStore()!;
+      const { client } = this.open.getStore()!;
       // Without parameters a query may hold several statements.
       for (let next = version; next < MIGRATIONS.length; next++) await client.query(MIGRATIONS[next](POSTGRES));
       await this.run('DELETE FROM schema_version');

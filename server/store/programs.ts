@@ -17,6 +17,8 @@ export interface ProgramRow {
   picture: string | null;
   created_at: string;
   updated_at: string;
+  /** accounts subscribed to it, read with the row */
+  subscriptions_count: number;
 }
 
 export interface PublicListing {
@@ -47,12 +49,18 @@ function workoutsText(workouts: WorkoutJson[]): string {
 }
 
 const COLUMNS = 'user_id, name, color, workouts, featured, tool, picture, created_at, updated_at';
+/** A program's subscriptions, read with its row rather than by a statement per program. */
+const SUBSCRIPTIONS_COUNT =
+  '(SELECT COUNT(*) FROM subscriptions WHERE subscriptions.program_id = programs.id) AS subscriptions_count';
+const ROW = `programs.*, ${SUBSCRIPTIONS_COUNT}`;
+/** RETURNING takes no table-qualified wildcard on SQLite. */
+const RETURNING = `RETURNING *, ${SUBSCRIPTIONS_COUNT}`;
 /** A new program, numbered by the database. */
-const INSERT = `INSERT INTO programs (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`;
+const INSERT = `INSERT INTO programs (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ${RETURNING}`;
 /** A program of the service, under the id clients know it by. */
 const INSERT_WITH_ID = `INSERT INTO programs (id, ${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 const UPDATE = `UPDATE programs SET name = ?, color = ?, workouts = ?, featured = ?, tool = ?, picture = ?, updated_at = ?
-  WHERE id = ? RETURNING *`;
+  WHERE id = ? ${RETURNING}`;
 
 export class Programs {
   constructor(private readonly db: Database) {}
@@ -114,11 +122,11 @@ export class Programs {
   }
 
   byId(id: number): Promise<ProgramRow | undefined> {
-    return this.db.get('SELECT * FROM programs WHERE id = ?', [id]);
+    return this.db.get(`SELECT ${ROW} FROM programs WHERE id = ?`, [id]);
   }
 
   ownedBy(userId: number): Promise<ProgramRow[]> {
-    return this.db.all('SELECT * FROM programs WHERE user_id = ? ORDER BY id', [userId]);
+    return this.db.all(`SELECT ${ROW} FROM programs WHERE user_id = ? ORDER BY id`, [userId]);
   }
 
   /** The service's own programs (every program of `makerId`), filtered and paged. */
@@ -126,7 +134,7 @@ export class Programs {
     const where = ['user_id = ?', listing.tool === null ? 'tool IS NULL' : 'tool = ?'];
     if (listing.featuredOnly) where.push('featured = 1');
     const order = listing.newestFirst ? 'DESC' : 'ASC';
-    const sql = `SELECT * FROM programs WHERE ${where.join(' AND ')}
+    const sql = `SELECT ${ROW} FROM programs WHERE ${where.join(' AND ')}
       ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?`;
     const params = listing.tool === null ? [makerId] : [makerId, listing.tool];
     return this.db.all(sql, [...params, listing.limit, listing.offset]);
@@ -145,7 +153,7 @@ export class Programs {
 
   subscribedBy(userId: number): Promise<ProgramRow[]> {
     return this.db.all(
-      `SELECT programs.* FROM subscriptions JOIN programs ON programs.id = subscriptions.program_id
+      `SELECT ${ROW} FROM subscriptions JOIN programs ON programs.id = subscriptions.program_id
        WHERE subscriptions.user_id = ? ORDER BY subscriptions.created_at, programs.id`,
       [userId],
     );
@@ -157,13 +165,6 @@ export class Programs {
       programId,
     ]);
     return found !== undefined;
-  }
-
-  async subscriptionCount(programId: number): Promise<number> {
-    const row = await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM subscriptions WHERE program_id = ?', [
-      programId,
-    ]);
-    return row!.n;
   }
 
   /**

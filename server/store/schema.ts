@@ -73,6 +73,8 @@ export const MIGRATIONS: ((dialect: Dialect) => string)[] = [
     PRIMARY KEY (user_id, kind, key)
   );
   `,
+  // Every program read counts its subscriptions.
+  () => 'CREATE INDEX subscriptions_by_program ON subscriptions(program_id);',
 ];
 
 /** Refuses a store whose schema is newer than this service knows. */

@@ -120,21 +120,28 @@ describe('writes at the same time', () => {
           userId,
           'session',
           'same-key',
-          async () => (await nth(i).sessions.create(userId, session)).id,
+          () => nth(i).sessions.create(userId, session),
+          (id) => nth(i).sessions.byId(id),
         ),
       ),
     );
-    expect(new Set(made.map(({ id }) => id)).size).toBe(1);
+    expect(new Set(made.map(({ record }) => record!.id)).size).toBe(1);
     expect(made.filter(({ repeated }) => !repeated)).toHaveLength(1);
     expect(await nth(0).sessions.between(userId, 0, Date.now())).toHaveLength(1);
   });
 
   test('a failed transaction leaves nothing behind, and statements outside it never join it', async () => {
     const [store] = stores;
-    const failing = store.idempotency.once(userId, 'session', 'failing', async () => {
-      await store.sessions.create(userId, session);
-      throw new Error('refused halfway');
-    });
+    const failing = store.idempotency.once(
+      userId,
+      'session',
+      'failing',
+      async () => {
+        await store.sessions.create(userId, session);
+        throw new Error('refused halfway');
+      },
+      (id) => store.sessions.byId(id),
+    );
     const outside = store.programs.create(userId, { name: 'Outside', workouts: [] });
     await expect(failing).rejects.toThrow('refused halfway');
     await outside;
