@@ -14,6 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { gunzipSync } from 'node:zlib';
 
+import { issueFacebookToken } from '../server/auth';
 import { type Cluster, startCluster } from '../server/pg-cluster';
 import { Store, type StoreLocation } from '../server/store';
 import { temporaryDatabase } from '../server/store/postgres';
@@ -22,14 +23,17 @@ import { temporaryDatabase } from '../server/store/postgres';
 const ARRIVALS_PER_S = 100;
 const DEVICE_COUNTS = [100, 1_000];
 /**
- * The throughput runs: devices at once, from a pool of accounts each goes through again and
- * again, for a few seconds a round. The one-process and three-process deployments take turns,
- * and each counts its best round, so that a moment when other work holds the machine's cores
- * does not decide the ratio. Enough devices at once that each of three processes has as many
- * waiting as one process alone: with fewer, a round measured how long a request travels (the
- * generator, the balancer, the store), not how many the processes answer.
+ * The throughput runs: devices at once, for a few seconds a round. The one-process and
+ * three-process deployments take turns, and each counts its best round, so that a moment when
+ * other work holds the machine's cores does not decide the ratio. Enough devices at once that each
+ * of three processes has as many waiting as one process alone: with fewer, a round measured how
+ * long a request travels (the generator, the balancer, the store), not how many the processes
+ * answer. Every turn of a device is a new device with a fresh account, as in the latency runs:
+ * a pool of accounts each goes through again and again grows their programs and sessions the
+ * faster the more turns a deployment answers, so the faster one's later answers weighed more.
+ * A round's accounts are made before it, half as many again as the most turns a round has taken.
  */
-const SATURATION = { concurrent: 720, accounts: 1_000, roundMs: 5_000, rounds: 5 };
+const SATURATION = { concurrent: 720, roundMs: 5_000, rounds: 5, firstAccounts: 3_000 };
 /**
  * The throughput rounds' devices run on this many threads. One thread tops out (a connection per
  * device, gzip, JSON) at about what one service process answers, so a generator on one thread
@@ -225,31 +229,29 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Accounts made straight in the store (none can sign in with a password), with Facebook tokens. */
-async function makeAccounts(location: StoreLocation, count: number, port: number) {
+/**
+ * Accounts made straight in the store (none can sign in with a password), each with a Facebook
+ * token issued as the service issues them.
+ */
+async function makeAccounts(location: StoreLocation, count: number) {
   const store = await Store.open(location);
   const run = randomBytes(4).toString('hex');
   const emails: string[] = [];
+  const tokens: string[] = [];
   try {
-    for (let i = 0; i < count; i += 50) {
-      const batch = Array.from({ length: Math.min(50, count - i) }, (_, j) => `device-${run}-${i + j}@bench.example`);
-      await Promise.all(batch.map((email) => store.users.create({ email, name: 'Device', passwordHash: null })));
+    for (let i = 0; i < count; i += 100) {
+      const batch = Array.from({ length: Math.min(100, count - i) }, (_, j) => `device-${run}-${i + j}@bench.example`);
+      const made = await Promise.all(
+        batch.map(async (email) => {
+          const user = await store.users.create({ email, name: 'Device', passwordHash: null });
+          return issueFacebookToken(store, user.id);
+        }),
+      );
       emails.push(...batch);
+      tokens.push(...made);
     }
   } finally {
     await store.close();
-  }
-  // The tokens come from the service itself, which keeps only their hashes.
-  const admin = client(port);
-  const tokens: string[] = [];
-  try {
-    for (const email of emails) {
-      const answer = await admin.send('POST', '/__admin/facebook-token', {}, { email });
-      if (answer.status !== 200) throw new Error(`No token for ${email}: ${answer.status}`);
-      tokens.push((answer.body as { token: string }).token);
-    }
-  } finally {
-    admin.close();
   }
   return { emails, tokens };
 }
@@ -294,7 +296,7 @@ async function deploy(deployment: Deployment, cluster: Cluster, webDir: string):
       cleanups.push(async () => fs.rmSync(dir, { recursive: true, force: true }));
       location = { file: path.join(dir, 'service.sqlite') };
     }
-    const args = ['--port', '0', '--admin', '--web', webDir, ...('file' in location ? ['--db', location.file] : [])];
+    const args = ['--port', '0', '--web', webDir, ...('file' in location ? ['--db', location.file] : [])];
     const env: Record<string, string> = 'url' in location ? { DATABASE_URL: location.url } : {};
     const ports: number[] = [];
     const pids: number[] = [];
@@ -372,12 +374,13 @@ async function roundOnThread({ port, tokens, round, concurrent }: RoundShare) {
   const started = performance.now();
   const device = async () => {
     while (performance.now() - started < SATURATION.roundMs) {
+      // Past the last account (a round far above the ones before) accounts are used again.
       const i = next++;
       await runDevice(port, tokens[i % tokens.length], tally, round * 1_000_000 + i);
     }
   };
   await Promise.all(Array.from({ length: concurrent }, device));
-  return { sync: tally.sync.length, errors: tally.errors };
+  return { sync: tally.sync.length, errors: tally.errors, turns: next };
 }
 
 type RoundCount = Awaited<ReturnType<typeof roundOnThread>>;
@@ -426,6 +429,7 @@ async function throughputRound({ port, pids }: Running, tokens: string[], round:
     const cpuAfter = cpuMs(pids);
     const sync = done.reduce((total, count) => total + count.sync, 0);
     return {
+      turns: done.reduce((total, count) => total + count.turns, 0),
       perSecond: sync / seconds,
       cpuMsPerSync: cpuBefore === undefined || cpuAfter === undefined ? NaN : (cpuAfter - cpuBefore) / sync,
       errors: done.reduce((total, count) => total + count.errors, 0),
@@ -437,9 +441,9 @@ async function throughputRound({ port, pids }: Running, tokens: string[], round:
 
 /** p50, p99, errors, and lost and duplicated rows of each number of devices arriving. */
 async function latencyFigures(name: string, running: Running, figures: Record<string, number>) {
-  await latencyRun(running.port, (await makeAccounts(running.location, WARM_UP_DEVICES, running.port)).tokens);
+  await latencyRun(running.port, (await makeAccounts(running.location, WARM_UP_DEVICES)).tokens);
   for (const devices of DEVICE_COUNTS) {
-    const { emails, tokens } = await makeAccounts(running.location, devices, running.port);
+    const { emails, tokens } = await makeAccounts(running.location, devices);
     const tally = await latencyRun(running.port, tokens);
     const suffix = `${devices}_devices_${name}`;
     const stored = await countStored(running.location, emails);
@@ -466,15 +470,13 @@ export default async function serviceLoadBench(): Promise<Record<string, number>
       if (!deployment.postgres) await running[deployment.name]!.stop();
     }
     const onPostgres = DEPLOYMENTS.filter((deployment) => deployment.postgres).map(({ name }) => name);
-    const pools = new Map<string, string[]>();
-    for (const name of onPostgres) {
-      const { location, port } = running[name]!;
-      pools.set(name, (await makeAccounts(location, SATURATION.accounts, port)).tokens);
-    }
+    const accounts = new Map(onPostgres.map((name) => [name, SATURATION.firstAccounts]));
     const best: Record<string, { perSecond: number; cpuMsPerSync: number }> = {};
     for (let round = 0; round < SATURATION.rounds; round++) {
       for (const name of onPostgres) {
-        const run = await throughputRound(running[name]!, pools.get(name)!, round);
+        const { tokens } = await makeAccounts(running[name]!.location, accounts.get(name)!);
+        const run = await throughputRound(running[name]!, tokens, round);
+        accounts.set(name, Math.max(accounts.get(name)!, Math.ceil(run.turns * 1.5)));
         if (run.perSecond > (best[name]?.perSecond ?? 0)) best[name] = run;
         figures[`service_saturation_errors_${name}`] = (figures[`service_saturation_errors_${name}`] ?? 0) + run.errors;
       }

@@ -30,6 +30,13 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** A new Facebook access token for the account; only its hash is stored. */
+export async function issueFacebookToken(store: Store, userId: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await store.users.addFacebookToken(userId, tokenHash(token));
+  return token;
+}
+
 export class Auth {
   private readonly googleKey: Buffer;
   /** the gate every password hash of this service passes */
@@ -84,13 +91,6 @@ export class Auth {
     if (header.startsWith(FACEBOOK)) return this.facebookAccount(header.slice(FACEBOOK.length).trim());
     if (header.startsWith(GOOGLE)) return this.googleAccount(header.slice(GOOGLE.length).trim());
     return undefined;
-  }
-
-  /** A new Facebook access token for the account; only its hash is stored. */
-  async issueFacebookToken(user: UserRow): Promise<string> {
-    const token = randomBytes(32).toString('base64url');
-    await this.store.users.addFacebookToken(user.id, tokenHash(token));
-    return token;
   }
 
   /** A Google ID token naming the account; `expiresAt` in seconds since the epoch (default: in an hour). */

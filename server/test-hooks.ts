@@ -3,7 +3,7 @@
 // with the admin flag.
 import type { FastifyInstance } from 'fastify';
 
-import type { Auth } from './auth';
+import { type Auth, issueFacebookToken } from './auth';
 import { type Fault, FaultSwitch } from './faults';
 import { ADMIN_PREFIX } from './areas';
 import { HttpError } from './http';
@@ -25,7 +25,7 @@ export class TestHooks {
 
   /** A new Facebook access token for the account. */
   async issueFacebookToken(email: string): Promise<string> {
-    return this.auth.issueFacebookToken(await this.account(email));
+    return issueFacebookToken(this.store, (await this.account(email)).id);
   }
 
   setFaults(faults: Fault[] | string): void {
