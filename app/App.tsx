@@ -12,6 +12,7 @@ import { offerTestHooks } from './testHooks';
 import { RootNavigator } from '@navigation/RootNavigator';
 import { AppTheme } from '@components/theme';
 import { KitProvider } from '@components/KitProvider';
+import { SaveFailureSnackbar } from './SaveFailureSnackbar';
 
 enableScreens(true);
 if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
@@ -37,6 +38,7 @@ export default function App({ services }: { services: Services }) {
         <NavigationContainer theme={AppTheme} linking={linking} documentTitle={{ formatter: () => build.DISPLAY_NAME }}>
           <RootNavigator />
         </NavigationContainer>
+        <SaveFailureSnackbar />
       </KitProvider>
     </ServicesProvider>
   );

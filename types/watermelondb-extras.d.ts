@@ -19,3 +19,9 @@ declare module '@nozbe/watermelondb/adapters/lokijs/worker/DatabaseDriver' {
   const DatabaseDriver: { prototype: unknown };
   export default DatabaseDriver;
 }
+
+// The Node driver's open connections by adapter, where a test reaches the SQLite file underneath.
+declare module '@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseBridge' {
+  const DatabaseBridge: { connections: Record<number, unknown> };
+  export default DatabaseBridge;
+}

@@ -1,5 +1,6 @@
 import { Database } from '@nozbe/watermelondb';
 import logger from '@nozbe/watermelondb/utils/common/logger';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import './ids';
 import CurrentUser from './CurrentUser';
 import { storeLayer } from '@platform/store';
@@ -45,6 +46,7 @@ export default class DBService {
 
   private readonly changePush: ChangePush;
   private readonly store: StoreLayer;
+  private readonly saveFailing = new BehaviorSubject(false);
 
   constructor({
     name = DEFAULT_STORE_NAME,
@@ -57,7 +59,13 @@ export default class DBService {
       reportFailure = resolve;
     });
     this.store = store;
-    const adapter = store.createAdapter({ schema, migrations, name, onOpenError: (e) => reportFailure(e) });
+    const adapter = store.createAdapter({
+      schema,
+      migrations,
+      name,
+      onOpenError: (e) => reportFailure(e),
+      onSaveFailing: (failing) => this.saveFailing.next(failing),
+    });
     this.database = new Database({ adapter, modelClasses });
     this.settings = new LocalSettings(this.database.adapter);
     this.extraTools = extraToolsFor(settings.mediaBaseUrl);
@@ -68,6 +76,14 @@ export default class DBService {
   /** Resolves once every write made so far is on disk. */
   flush(): Promise<void> {
     return this.store.flush(this.database.adapter.underlyingAdapter);
+  }
+
+  /**
+   * True while the device does not keep the latest changes (its storage is full): they are shown
+   * but would be gone after a restart. The store keeps trying; false again once they are kept.
+   */
+  observeSaveFailing(): Observable<boolean> {
+    return this.saveFailing;
   }
 
   // Local edits go to the server through the change push (./push).

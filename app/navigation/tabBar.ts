@@ -4,5 +4,8 @@ export function isTabBarVisible(focusedRouteName: string | undefined, firstRoute
   return focusedRouteName === undefined || focusedRouteName === firstRouteName;
 }
 
+/** The tab bar's height above the window's bottom inset, as the navigation draws it. */
+export const TAB_BAR_HEIGHT = 49;
+
 export const tabBarStyleFor = (visible: boolean) =>
   visible ? { backgroundColor: colors.white } : ({ display: 'none' } as const);

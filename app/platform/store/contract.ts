@@ -9,6 +9,11 @@ export type StoreOptions = {
   name: string;
   /** Called when the store cannot be opened (web and device report this asynchronously). */
   onOpenError: (error: Error) => void;
+  /**
+   * Called with true when the device stops keeping the store's changes (its storage is full), and
+   * with false once a change is kept again.
+   */
+  onSaveFailing: (failing: boolean) => void;
 };
 
 export type StoreLayer = {

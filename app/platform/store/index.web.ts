@@ -1,11 +1,13 @@
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import type { StoreLayer } from './contract';
+import { afterWrites } from './afterWrites';
+import { retryingSave } from './retryingSave';
 
-type Loki = { saveDatabase(callback: (error?: Error) => void): void };
+type Loki = { saveDatabase(callback: (error?: unknown) => void): void };
 
 /** Writes the in-memory store to IndexedDB now instead of at the next autosave. */
-function flush(adapter: DatabaseAdapter): Promise<void> {
+function saveNow(adapter: DatabaseAdapter): Promise<void> {
   return new Promise((resolve, reject) => {
     (adapter as LokiJSAdapter).unsafeExecute(
       { loki: (loki: Loki) => loki.saveDatabase((error) => (error ? reject(error) : resolve())) } as never,
@@ -14,18 +16,18 @@ function flush(adapter: DatabaseAdapter): Promise<void> {
   });
 }
 
-type Callback = (result: unknown) => void;
-
-/** Methods of the adapter that write; each ends with its callback. */
-const WRITES = ['batch', 'setLocal', 'removeLocal', 'destroyDeletedRecords', 'unsafeResetDatabase'] as const;
+/** Each adapter's save, which reports its failures and tries again while they last. */
+const saves = new WeakMap<DatabaseAdapter, () => Promise<void>>();
 
 /**
  * Browser: LokiJS persisted in IndexedDB, on the page's own thread. LokiJS keeps the store in
  * memory and saves it only every half second, which loses the last changes when the tab closes:
  * here every write is saved as soon as it is done, and a page that is hidden saves once more.
+ * A save that fails (the browser's storage is full) leaves IndexedDB as it was and the changes
+ * waiting in memory; it is reported, and tried again until one succeeds.
  */
 export const storeLayer = {
-  createAdapter: ({ schema, migrations, name, onOpenError }) => {
+  createAdapter: ({ schema, migrations, name, onOpenError, onSaveFailing }) => {
     const adapter = new LokiJSAdapter({
       schema,
       migrations,
@@ -34,28 +36,22 @@ export const storeLayer = {
       useIncrementalIndexedDB: true,
       onSetUpError: onOpenError,
     });
+    const save = retryingSave(() => saveNow(adapter), onSaveFailing);
+    saves.set(adapter, save);
+    const saveInBackground = () => save().catch(() => undefined);
     let pending = false;
-    const save = () => {
-      pending = false;
-      // Nothing can be shown of a failed save here; the store's own autosave tries again.
-      flush(adapter).catch(() => undefined);
-    };
-    const writes = adapter as unknown as Record<(typeof WRITES)[number], (...args: unknown[]) => void>;
-    for (const method of WRITES) {
-      const write = writes[method].bind(adapter);
-      writes[method] = (...args: unknown[]) => {
-        const callback = args.pop() as Callback;
-        write(...args, (result: unknown) => {
-          callback(result);
-          // Writes that follow at once are saved together.
-          if (!pending) queueMicrotask(save);
-          pending = true;
-        });
-      };
-    }
-    document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && save());
-    window.addEventListener('pagehide', save);
+    afterWrites(adapter, () => {
+      // Writes that follow at once are saved together.
+      if (pending) return;
+      pending = true;
+      queueMicrotask(() => {
+        pending = false;
+        void saveInBackground();
+      });
+    });
+    document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && saveInBackground());
+    window.addEventListener('pagehide', saveInBackground);
     return adapter;
   },
-  flush,
+  flush: (adapter: DatabaseAdapter) => (saves.get(adapter) ?? (() => saveNow(adapter)))(),
 } satisfies StoreLayer;
