@@ -108,7 +108,7 @@ export default class DBService {
 
   /** Deletes a program with its workouts; the push waits while the delete can be undone. */
   deleteProgram(program: Program): Promise<UndoableDelete> {
-    return deleteProgram(this.database, (id) => this.changePush.hold(id), program);
+    return deleteProgram(this.database, (id) => this.changePush.hold(id), program, this.currentUser);
   }
 
   /** Deletes a workout from its program; the push waits while the delete can be undone. */

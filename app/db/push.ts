@@ -456,8 +456,9 @@ export class ChangePush {
         }),
       ]);
     }, 'createPrograms');
-    // The service knows the program now; what its copy lacks follows at once.
-    if (statusOf(program) === 'updated') await this.sendChangedProgram(api, program);
+    // The service knows the program now; what its copy lacks follows at once, unless it is a
+    // delete that can still be taken back (a workout's), which waits for the window to end.
+    if (statusOf(program) === 'updated' && !this.held.has(program.id)) await this.sendChangedProgram(api, program);
   }
 
   /**

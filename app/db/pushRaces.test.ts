@@ -5,9 +5,18 @@ import { Q } from '@nozbe/watermelondb';
 import { startServer, type RunningServer } from '../../server/app';
 import { expectInStep } from '../../test/inStep';
 import { once, startFaultProxy, type FaultProxy } from '../../test/faultProxy';
-import { featuredPrograms, loggedSession, ownProgram, signedInPushApp, type PushApp } from '../../test/pushApp';
+import {
+  featuredPrograms,
+  loggedSession,
+  ownProgram,
+  signedInPushApp,
+  signIn,
+  startPushApp,
+  type PushApp,
+} from '../../test/pushApp';
 import type { Program, Workout } from './models';
 import type { UndoableDelete } from './undoableDelete';
+import { queryOwnPrograms } from './programQueries';
 import { FLAG_DELAY_MS } from './push';
 import { Tables } from './schema';
 
@@ -577,7 +586,7 @@ describe('a seeded schedule of edits, pushes and pulls beside faults', () => {
 });
 
 /** The ids and contents of a program's workouts and slots, as the store holds them. */
-async function treeOf(app: App, programId: string) {
+async function treeOf(app: PushApp, programId: string) {
   const workouts = await app.db.database.get<Workout>(Tables.workouts).query(Q.where('program_id', programId)).fetch();
   return Promise.all(
     workouts
@@ -659,5 +668,76 @@ describe('a delete taken back', () => {
     const workouts = (await ownOnService(app)).map((p) => (JSON.parse(p.workouts) as unknown[]).length);
     // The program is gone from the service, or has one workout less.
     expect(workouts).toEqual(c.remove === removeProgram ? [] : [workoutsBefore - 1]);
+  });
+});
+
+const createsOfNewPrograms = deletions.filter((c) => c.prepare === newProgram);
+
+describe('a create whose answer comes while a delete can be taken back', () => {
+  const cases = createsOfNewPrograms.flatMap((c) => [
+    { ...c, undo: true, left: [{ name: 'New', workouts: 1 }] },
+    { ...c, undo: false, left: c.remove === removeProgram ? [] : [{ name: 'New', workouts: 0 }] },
+  ]);
+  test.each(cases)('$name, taken back: $undo; the answer settles only what was sent', async (c) => {
+    const app = await startApp();
+    const subject = await c.prepare(app);
+    const { id } = subject.program;
+    const before = await treeOf(app, id);
+    const writes = programWrites();
+    const held = holdNext('POST', PROGRAMS);
+    const pushing = app.db.pushPrograms();
+    await held.arrived;
+    const undoable = await c.remove(app, subject);
+    held.release();
+    await pushing;
+    await settle(app);
+    // The service has heard of the create, and nothing of the delete while it can be taken back.
+    expect([programWrites().PUT, deletesSent()]).toEqual([writes.PUT, 0]);
+
+    if (c.undo) {
+      expect(await undoable.undo()).toBe(true);
+      expect(await treeOf(app, id)).toEqual(before);
+    } else undoable.end();
+    await settle(app);
+    await expectInStep(service, app);
+    const left = (await ownOnService(app)).map((p) => ({
+      name: p.name,
+      workouts: (JSON.parse(p.workouts) as []).length,
+    }));
+    expect(left).toEqual(c.left);
+  });
+});
+
+describe('a delete taken back after a sign-in', () => {
+  test("a guest's program comes back as the account's own, and reaches the account's service", async () => {
+    const guest = await startPushApp(service, { via: proxy });
+    const program = await ownProgram(guest, 'New');
+    const before = await treeOf(guest, program.id);
+    const undoable = await guest.db.deleteProgram(program);
+    const app = { ...guest, account: await signIn(service, guest) };
+    await settle(app);
+
+    expect(await undoable.undo()).toBe(true);
+    expect(await treeOf(app, program.id)).toEqual(before);
+    const own = await queryOwnPrograms(app.db.database, app.users.currentUser).fetch();
+    expect(own.map((p) => p.id)).toEqual([program.id]);
+    await settle(app);
+    await expectInStep(service, app);
+    expect((await ownOnService(app)).map((p) => p.name)).toEqual(['New']);
+  });
+
+  test("another account's program comes back as that account's, and the new account's service never hears of it", async () => {
+    const first = await startApp();
+    const { program } = await syncedProgram(first);
+    const undoable = await first.db.deleteProgram(program);
+    const app = { ...first, account: await signIn(service, first) };
+    await settle(app);
+
+    expect(await undoable.undo()).toBe(true);
+    await settle(app);
+    expect(await queryOwnPrograms(app.db.database, app.users.currentUser).fetch()).toEqual([]);
+    expect(await ownOnService(app)).toEqual([]);
+    expect((await ownOnService(first)).map((p) => p.name)).toEqual(['Before']);
+    expect(deletesSent()).toBe(0);
   });
 });

@@ -2,13 +2,16 @@
 // is real: the record leaves every list at once and its slots are destroyed. While the window is
 // open the push leaves the program alone, so the service never hears of a delete that is then
 // taken back; an undo brings back the same records, under the same ids and with the sync state
-// they had, and what was waiting to be sent is sent as before.
+// they had, and what was waiting to be sent is sent as before. A guest's program taken back after
+// a sign-in passes to the account, as the sign-in's merge would have passed it.
 import { Q, type Database, type Model } from '@nozbe/watermelondb';
 import type { RawRecord } from '@nozbe/watermelondb/RawRecord';
+import type { CurrentUserSource } from './CurrentUser';
 import type { Program, Slot, Workout } from './models';
 import { applyOperations } from './batch';
 import { fetchByIds, findExisting } from './records';
 import { Tables, type TableName } from './schema';
+import { isGuestsOwn } from './sync/programs';
 import { statusOf } from './syncStatus';
 
 /** A delete that can be taken back until `end`: whoever offers the undo ends it. */
@@ -33,20 +36,45 @@ const slotsOf = (database: Database, workouts: Workout[]): Promise<Slot[]> =>
     .query(Q.where('workout_id', Q.oneOf(workouts.map((workout) => workout.id))))
     .fetch();
 
-/** Deletes the program with its workouts and slots. */
-export function deleteProgram(database: Database, hold: HoldProgram, program: Program): Promise<UndoableDelete> {
+/** Deletes the program with its workouts and slots; taken back, it is the current account's if it was the guest's. */
+export function deleteProgram(
+  database: Database,
+  hold: HoldProgram,
+  program: Program,
+  owner: CurrentUserSource,
+): Promise<UndoableDelete> {
   const children = async () => {
     const workouts = await program.workouts.fetch();
     return [...workouts, ...(await slotsOf(database, workouts))];
   };
-  return deleteKept(database, hold(program.id), program, children, () => program.markAsDeletedDestroyDependant());
+  const adopt = (restored: Model) => {
+    if (owner.remoteUserId > 0 && isGuestsOwn(restored as Program)) (restored as Program).userId = owner.remoteUserId;
+  };
+  return deleteKept(
+    database,
+    hold(program.id),
+    program,
+    children,
+    () => program.markAsDeletedDestroyDependant(),
+    adopt,
+  );
 }
 
 /** Deletes the workout with its slots. */
 export function deleteWorkout(database: Database, hold: HoldProgram, workout: Workout): Promise<UndoableDelete> {
   const children = () => slotsOf(database, [workout]);
-  return deleteKept(database, hold(workout.programId), workout, children, () => workout.remove());
+  return deleteKept(
+    database,
+    hold(workout.programId),
+    workout,
+    children,
+    () => workout.remove(),
+    () => undefined,
+  );
 }
+
+/** What else a record taken back changes in itself, inside the restoring update. */
+type OnRestore = (restored: Model) => void;
 
 /** Keeps the rows of the record and of the children its removal takes with it, and removes it, in one write action. */
 async function deleteKept(
@@ -55,6 +83,7 @@ async function deleteKept(
   record: Model,
   childrenOf: () => Promise<Model[]>,
   remove: () => Promise<void>,
+  onRestore: OnRestore,
 ): Promise<UndoableDelete> {
   let root: Kept | undefined;
   let children: Kept[] = [];
@@ -68,10 +97,12 @@ async function deleteKept(
     release();
     throw error;
   }
-  return undoWindow(database, release, root!, children);
+  return undoWindow(database, release, { root: root!, children, onRestore });
 }
 
-function undoWindow(database: Database, release: () => void, root: Kept, children: Kept[]): UndoableDelete {
+type Restorable = { root: Kept; children: Kept[]; onRestore: OnRestore };
+
+function undoWindow(database: Database, release: () => void, kept: Restorable): UndoableDelete {
   let open = true;
   return {
     end: () => {
@@ -83,7 +114,7 @@ function undoWindow(database: Database, release: () => void, root: Kept, childre
       if (!open) return false;
       open = false;
       try {
-        return await database.write(() => restore(database, root, children), 'undo delete');
+        return await database.write(() => restore(database, kept), 'undo delete');
       } finally {
         release();
       }
@@ -96,7 +127,7 @@ function undoWindow(database: Database, release: () => void, root: Kept, childre
  * its destroyed children come back from their kept rows. Nothing comes back when the record is no
  * longer the one deleted here (removed with its account meanwhile), or a workout's program is gone.
  */
-async function restore(database: Database, root: Kept, children: Kept[]): Promise<boolean> {
+async function restore(database: Database, { root, children, onRestore }: Restorable): Promise<boolean> {
   const record = await database
     .get(root.table)
     .find(root.raw.id)
@@ -124,6 +155,7 @@ async function restore(database: Database, root: Kept, children: Kept[]): Promis
     record.prepareUpdate((r) => {
       r._raw._status = root.raw._status;
       r._raw._changed = root.raw._changed;
+      onRestore(r);
     }),
     ...creates,
   ]);

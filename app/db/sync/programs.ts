@@ -51,6 +51,10 @@ function distinctObjects(objects: JsonObject[], list: ProgramList): Received[] {
  * `deletedHere`: server ids of programs this device has deleted on the service. An answer that left
  * before such a delete still lists the program, which must not come back.
  */
+/** The guest's own programs pass to the account that signs in; featured and subscribed ones are nobody's to adopt. */
+export const isGuestsOwn = (program: Program): boolean =>
+  program.userId === 0 && !program.featured && !program.subscription;
+
 export function syncPrograms(
   database: Database,
   received: unknown,
@@ -80,8 +84,7 @@ export function syncPrograms(
     // Programs marked deleted wait for the push; a list that still has them must not bring them back.
     const deleted = await fetchMarkedDeleted<Program>(database, Tables.programs);
     const stored = await programs.query().fetch();
-    // The guest's own programs pass to the account; featured and subscribed ones are nobody's to adopt.
-    const adopted = remoteUserId > 0 ? stored.filter((p) => p.userId === 0 && !p.featured && !p.subscription) : [];
+    const adopted = remoteUserId > 0 ? stored.filter(isGuestsOwn) : [];
     const known = [...stored, ...deleted].filter((p) => p.programId > 0);
     const candidates = firstByKey(known.filter(isCandidate), (p) => p.programId);
     const featuredPrograms = firstByKey(
