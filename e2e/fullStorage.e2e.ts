@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { appForEachTest, startApp, untilStored } from './harness';
+import { appForEachTest, shownInFull, startApp, untilStored } from './harness';
 
 const app = appForEachTest();
 
@@ -40,6 +40,7 @@ function fillStorage(page: Page): Promise<void> {
   })()`);
 }
 
+/** Opens the programs drawer from the exercises. */
 async function openPrograms(page: Page) {
   await page.getByTestId('builder-menu-button').locator('visible=true').click();
   await page.getByTestId('programs-drawer-open').waitFor({ state: 'attached' });
@@ -70,20 +71,22 @@ describe('a browser whose storage is full', () => {
     const snackbar = page.getByText(OUT_OF_SPACE);
     expect(await snackbar.count()).toBe(0);
     await addProgram(page, 'Made when full');
-    await snackbar.waitFor();
+    await shownInFull(snackbar);
     await app.screenshot('out-of-space-412x915');
     await page.setViewportSize({ width: 915, height: 412 });
     await app.screenshot('out-of-space-915x412');
     await page.setViewportSize({ width: 412, height: 915 });
+    // It leaves the tabs in reach, and stays over the next screen while the change is not kept.
+    await page.getByTestId('tab-WorkoutTab').click();
+    await page.getByText('Pre built').waitFor();
+    expect(await snackbar.isVisible()).toBe(true);
 
     await setQuota(cdp, origin, 64 * 1024 * 1024);
     await snackbar.waitFor({ state: 'detached' });
     await untilStored(page, 'Made when full');
 
-    // The reload comes back to the exercises, from where the programs drawer opens.
     await page.reload();
-    await page.getByTestId('screen-Exercises').waitFor();
-    await openPrograms(page);
+    await page.getByText('Pre built').waitFor();
     for (const title of ['Kept before', 'Made when full']) await page.getByText(title, { exact: true }).waitFor();
     expect(app.errors).toEqual([]);
   });
