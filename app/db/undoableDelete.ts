@@ -63,14 +63,7 @@ export function deleteProgram(
 /** Deletes the workout with its slots. */
 export function deleteWorkout(database: Database, hold: HoldProgram, workout: Workout): Promise<UndoableDelete> {
   const children = () => slotsOf(database, [workout]);
-  return deleteKept(
-    database,
-    hold(workout.programId),
-    workout,
-    children,
-    () => workout.remove(),
-    () => undefined,
-  );
+  return deleteKept(database, hold(workout.programId), workout, children, () => workout.remove());
 }
 
 /** What else a record taken back changes in itself, inside the restoring update. */
@@ -83,7 +76,7 @@ async function deleteKept(
   record: Model,
   childrenOf: () => Promise<Model[]>,
   remove: () => Promise<void>,
-  onRestore: OnRestore,
+  onRestore: OnRestore = () => undefined,
 ): Promise<UndoableDelete> {
   let root: Kept | undefined;
   let children: Kept[] = [];
