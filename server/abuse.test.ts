@@ -509,13 +509,22 @@ describe('a large session list', () => {
   }
 
   test('comes in pages that a client follows to every session once, in order', async () => {
-    for (const query of ['?since=0', '?since=0&per_page=7']) {
+    // The bytes bound cuts the pages; 7 a page leaves the last one short; 8 fill the last one, which
+    // names no page after it.
+    const cases: [string, number][] = [
+      ['?since=0', 2],
+      ['?since=0&per_page=7', Math.ceil(SESSIONS / 7)],
+      ['?since=0&per_page=8', SESSIONS / 8],
+    ];
+    for (const [query, leastPages] of cases) {
       const pages = await allPages(query);
       expect(pages.every((page) => page.status === 200 && page.body.length < 2_100_000)).toBe(true);
-      const ids = pages.flatMap((page) => (page.json() as { id: number }[]).map((record) => record.id));
+      const records = pages.map((page) => page.json() as { id: number }[]);
+      expect(records.filter((page) => page.length === 0)).toEqual([]);
+      const ids = records.flat().map((record) => record.id);
       const stored = (await big.server.store.sessions.between(userId, 0, Date.now())).map((row) => row.id);
       expect(ids).toEqual(stored);
-      expect(pages.length).toBeGreaterThanOrEqual(query.includes('per_page') ? Math.ceil(SESSIONS / 7) : 2);
+      expect(pages.length).toBeGreaterThanOrEqual(leastPages);
     }
     expect((await list('?cursor=garbage')).status).toBe(400);
   });

@@ -39,9 +39,7 @@ export function programRecord(context: RecordContext, row: ProgramRow, subscript
 
 /** The account with its own programs and the programs it subscribes to. */
 export async function userRecord(context: RecordContext, user: UserRow): Promise<ServerUser> {
-  const { programs } = context.store;
-  const own = await programs.ownedBy(user.id);
-  const subscribed = await programs.subscribedBy(user.id);
+  const { own, subscribed } = await context.store.programs.ofAccount(user.id);
   return {
     id: user.id,
     email: user.email,

@@ -1,6 +1,7 @@
 import { gunzipSync, inflateSync } from 'node:zlib';
 import { SignJWT } from 'jose';
 
+import { until } from '../../test/until';
 import { ACCOUNT, basic, request, serviceForTests, workoutBody } from '../test-helpers';
 
 const SIGNING_KEY = 'a key for the tests of this file only';
@@ -376,6 +377,23 @@ describe('programs', () => {
     const own = (await send('POST', 'users/current/programs', program)).json() as Json;
     expect((await send('GET', `programs/${own.id}/subscribe`)).status).toBe(404);
     expect((await send('GET', 'programs/999/subscribe')).status).toBe(404);
+    await send('DELETE', `users/current/programs/${own.id}`);
+  });
+
+  test('the account record lists its own programs apart from its subscriptions, those in the order subscribed', async () => {
+    const own = (await send('POST', 'users/current/programs', program)).json() as Json;
+    await send('GET', 'programs/3/subscribe');
+    // The later subscription gets a later time, so that the order cannot come from the ids.
+    const first = Date.now();
+    await until(() => Date.now() > first);
+    await send('GET', 'programs/2/subscribe');
+    const user = await currentUser();
+    expect(user.programs.map((record) => [record.id, record.subscription])).toEqual([[own.id, false]]);
+    expect(user.subscribed_programs.map((record) => [record.id, record.subscription])).toEqual([
+      [3, true],
+      [2, true],
+    ]);
+    for (const id of [2, 3]) await send('GET', `programs/${id}/unsubscribe`);
     await send('DELETE', `users/current/programs/${own.id}`);
   });
 });

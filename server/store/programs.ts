@@ -151,12 +151,26 @@ export class Programs {
     return this.db.run('DELETE FROM subscriptions WHERE user_id = ? AND program_id = ?', [userId, programId]);
   }
 
-  subscribedBy(userId: number): Promise<ProgramRow[]> {
-    return this.db.all(
-      `SELECT ${ROW} FROM subscriptions JOIN programs ON programs.id = subscriptions.program_id
-       WHERE subscriptions.user_id = ? ORDER BY subscriptions.created_at, programs.id`,
-      [userId],
+  /**
+   * The account's own programs, by id, and the programs it subscribes to, in the order it
+   * subscribed: in one statement, as the account's record needs both.
+   */
+  async ofAccount(userId: number): Promise<{ own: ProgramRow[]; subscribed: ProgramRow[] }> {
+    const rows = await this.db.all<ProgramRow & { subscribed?: 0 | 1; subscribed_at?: string | null }>(
+      `SELECT ${ROW}, 0 AS subscribed, NULL AS subscribed_at FROM programs WHERE user_id = ?
+       UNION ALL
+       SELECT ${ROW}, 1, subscriptions.created_at FROM subscriptions JOIN programs ON programs.id = subscriptions.program_id
+       WHERE subscriptions.user_id = ?
+       ORDER BY subscribed, subscribed_at, id`,
+      [userId, userId],
     );
+    const lists = { own: [] as ProgramRow[], subscribed: [] as ProgramRow[] };
+    for (const row of rows) {
+      (row.subscribed ? lists.subscribed : lists.own).push(row);
+      delete row.subscribed;
+      delete row.subscribed_at;
+    }
+    return lists;
   }
 
   async isSubscribed(userId: number, programId: number): Promise<boolean> {

@@ -88,24 +88,24 @@ export class Sessions {
     most: { records: number; bytes: number },
   ): Promise<{ rows: SessionRow[]; more: boolean }> {
     const from = after ?? { start_ms: -1, id: 0 };
-    const rows = await this.db.all<SessionRow & { bytes_before?: number }>(
+    // The window functions see the rows past the LIMIT: the last row's following id tells whether more come.
+    const rows = await this.db.all<SessionRow & { bytes_before?: number; following?: number | null }>(
       `SELECT * FROM (
-         SELECT *, SUM(octet_length(sets)) OVER (ORDER BY start_ms, id ROWS UNBOUNDED PRECEDING) - octet_length(sets) AS bytes_before
+         SELECT *,
+           SUM(octet_length(sets)) OVER (ORDER BY start_ms, id ROWS UNBOUNDED PRECEDING) - octet_length(sets) AS bytes_before,
+           LEAD(id) OVER (ORDER BY start_ms, id) AS following
          FROM workout_sessions
          WHERE user_id = ? AND start_ms BETWEEN ? AND ? AND (start_ms, id) > (?, ?)
          ORDER BY start_ms, id LIMIT ?
        ) AS page WHERE bytes_before < ? ORDER BY start_ms, id`,
       [userId, window.since, window.before, from.start_ms, from.id, most.records, most.bytes],
     );
-    for (const row of rows) delete row.bytes_before;
-    const last = rows.at(-1);
-    const next =
-      last &&
-      (await this.db.get(
-        'SELECT 1 FROM workout_sessions WHERE user_id = ? AND start_ms BETWEEN ? AND ? AND (start_ms, id) > (?, ?) LIMIT 1',
-        [userId, window.since, window.before, last.start_ms, last.id],
-      ));
-    return { rows, more: next !== undefined };
+    const more = rows.length > 0 && rows.at(-1)!.following !== null;
+    for (const row of rows) {
+      delete row.bytes_before;
+      delete row.following;
+    }
+    return { rows, more };
   }
 
   /**
