@@ -7,7 +7,7 @@ const reactHooks = require('eslint-plugin-react-hooks');
 // The app's folders from the bottom up; a module imports only from its own layer and those below.
 // The files directly in app/ (the root) are the top.
 const LAYERS = [
-  ['wire'],
+  ['wire', 'theme'],
   ['platform'],
   ['config'],
   ['db'],
@@ -84,15 +84,19 @@ module.exports = tseslint.config(
     rules: { 'app/layers': 'error' },
   },
   {
-    // What the user sees takes its colours from the theme's tokens.
-    files: ['app/*.tsx', 'app/{components,images,screens,navigation}/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'app/components/tokens.ts'],
+    // Colours come from the theme's tokens, in every layer.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'app/theme/tokens.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
-          message: 'A colour is a token of app/components/tokens.ts.',
+          message: 'A colour is a token of app/theme/tokens.ts.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(^|[^\\w&])(#[0-9a-fA-F]{3,8}\\b|rgba?\\()/]',
+          message: 'A colour is a token of app/theme/tokens.ts.',
         },
       ],
     },

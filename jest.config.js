@@ -8,7 +8,7 @@ const watermelon = '<rootDir>/node_modules/@nozbe/watermelondb';
 
 // The app's top folders by their aliases (tsconfig.json's paths), as the bundler resolves them.
 const appFolders = {
-  '^@(api|audio|components|config|db|images|media|navigation|platform|screens|services|wire)/(.*)$':
+  '^@(api|audio|components|config|db|images|media|navigation|platform|screens|services|theme|wire)/(.*)$':
     '<rootDir>/app/$1/$2',
 };
 // An import of a platform layer: by its alias, or by a relative path.

@@ -10,7 +10,7 @@ import { build, pageOrigin, settings } from '@config/environment';
 import { linkingOptions, linkPrefixes } from '@navigation/linking';
 import { offerTestHooks } from './testHooks';
 import { RootNavigator } from '@navigation/RootNavigator';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import { KitProvider } from '@components/KitProvider';
 import { SaveFailureSnackbar } from './SaveFailureSnackbar';
 

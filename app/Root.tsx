@@ -7,7 +7,7 @@ import type { Services } from '@services/createServices';
 import { build } from '@config/environment';
 import { StartupScreen } from '@screens/startup/StartupScreen';
 import { StartupFailure } from './StartupFailure';
-import { colors } from '@components/tokens';
+import { colors, fontSizes, space } from '@theme/tokens';
 
 errorReportLayer.sendFrom({ edition: build.TOOL || 'full', version: build.VERSION_NAME });
 
@@ -65,17 +65,29 @@ function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: colors.black, textAlign: 'center' },
-  message: { fontSize: 14, color: colors.black, textAlign: 'center', marginBottom: 24 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    backgroundColor: colors.white,
+  },
+  title: {
+    fontSize: fontSizes.xl,
+    fontWeight: 'bold',
+    marginBottom: space.m,
+    color: colors.black,
+    textAlign: 'center',
+  },
+  message: { fontSize: fontSizes.m, color: colors.black, textAlign: 'center', marginBottom: space.xl },
   button: {
     backgroundColor: colors.accent,
     color: colors.white,
-    fontSize: 14,
+    fontSize: fontSizes.m,
     fontWeight: '500',
     letterSpacing: 1,
-    paddingVertical: 10,
-    paddingHorizontal: 24,
+    paddingVertical: space.m,
+    paddingHorizontal: space.xl,
     borderRadius: 4,
     overflow: 'hidden',
   },

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '@components/tokens';
+import { colors, fontSizes, space } from '@theme/tokens';
 
 /** Shown instead of the app when it cannot even be set up (a wrong setting, say): never a blank page. */
 export function StartupFailure({ error }: { error: unknown }) {
@@ -12,7 +12,13 @@ export function StartupFailure({ error }: { error: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: colors.black },
-  message: { fontSize: 14, color: colors.black, textAlign: 'center' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    backgroundColor: colors.white,
+  },
+  title: { fontSize: fontSizes.xl, fontWeight: 'bold', marginBottom: space.m, color: colors.black },
+  message: { fontSize: fontSizes.m, color: colors.black, textAlign: 'center' },
 });

@@ -46,6 +46,7 @@ describe('the setup and the player in the browser', () => {
     await tapMenuEntry(page, 'Standard');
     await openMenu(page.getByTestId('preset-field'));
     await tapMenuEntry(page, 'Tabata');
+    await page.getByTestId('menu-item-title').first().waitFor({ state: 'detached' });
     await page.getByText('Rounds').waitFor();
     expect(await page.getByTestId('picker-Time-value').textContent()).toBe('20');
     expect(await page.getByTestId('picker-Rest-value').textContent()).toBe('10');

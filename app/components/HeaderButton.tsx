@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { space } from '@theme/tokens';
 
 type Props = { label: string; onPress: () => void; testID: string; children: ReactNode };
 
@@ -25,6 +26,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     height: 48,
     minWidth: 48,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.s,
   },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { KitIcon } from './icons/Icon';
-import { AppTheme } from './theme';
+import { AppTheme } from '@theme/AppTheme';
 
 const SETTINGS = { icon: KitIcon };
 

@@ -1,5 +1,5 @@
 import Svg, { Circle, Path } from 'react-native-svg';
-import { colors } from '@components/tokens';
+import { colors } from '@theme/tokens';
 
 export type AnatomyIconProps = { on: boolean; size?: number; color?: string; activeColor?: string };
 

@@ -14,7 +14,7 @@ import { MoreAppsScreen } from '@screens/moreApps/MoreAppsScreen';
 import { NewsPrompt } from '@screens/news/NewsPrompt';
 import { ToolIcon } from '@components/pictures/ToolIcon';
 import { WorkoutTabIcon } from '@components/pictures/WorkoutTabIcon';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import type { AppTabsParamList, BuildStackParamList, WorkoutStackParamList } from '@screens/routes';
 import { isTabBarVisible, tabBarStyleFor } from './tabBar';
 import { Icon } from '@components/icons/Icon';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { colors } from '@components/tokens';
+import { colors, fontSizes } from '@theme/tokens';
 
 /** Stands for a screen that is not built yet; shows the route's name. */
 export function placeholderScreen(routeName: string) {
@@ -17,5 +17,5 @@ export function placeholderScreen(routeName: string) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  name: { fontSize: 20, color: colors.ink },
+  name: { fontSize: fontSizes.xl, color: colors.ink },
 });

@@ -1,4 +1,4 @@
-import { colors } from '@components/tokens';
+import { colors } from '@theme/tokens';
 /** A stack shows its tab's bar only on its first route, or before any route of it was focused. */
 export function isTabBarVisible(focusedRouteName: string | undefined, firstRouteName: string): boolean {
   return focusedRouteName === undefined || focusedRouteName === firstRouteName;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Ellipse, Path } from 'react-native-svg';
 import { BODY_OUTLINE, GRID_COLUMNS, GRID_ROWS, HEAD, pathOf, shapesOf } from './anatomyShapes';
 import { highlightsOf, type RegionKey, type Side } from './regions';
-import { colors } from '../tokens';
+import { colors } from '@theme/tokens';
 
 const SKIN = colors.bodySkin;
 const OUTLINE = colors.bodyOutline;

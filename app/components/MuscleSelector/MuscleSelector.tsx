@@ -7,7 +7,7 @@ import { useMuscles } from '@services/observe';
 import { regionAt } from './anatomyMap';
 import { BodyDrawing, Highlights, RegionButtons } from './BodyDrawing';
 import { BACK_REGIONS, type RegionKey } from './regions';
-import { colors } from '../tokens';
+import { colors, fontSizes } from '@theme/tokens';
 
 /** The selector's state, reported with every selection. */
 export type MuscleSelectorState = {
@@ -166,6 +166,6 @@ export function MuscleSelector({ onSelect, ref, state, muscle }: MuscleSelectorP
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  label: { position: 'absolute', top: 16, left: 16, fontSize: 18, fontWeight: '600' },
+  label: { position: 'absolute', top: 16, left: 16, fontSize: fontSizes.l, fontWeight: '600' },
   turn: { position: 'absolute', bottom: 14 },
 });

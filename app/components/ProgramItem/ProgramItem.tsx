@@ -6,10 +6,10 @@ import type Workout from '@db/models/Workout';
 import { reportError } from '@platform/errorReport';
 import { imageCacheLayer } from '@platform/imageCache';
 import { useObservable, useRecord } from '@services/observe';
-import { AppTheme } from '../theme';
+import { AppTheme } from '@theme/AppTheme';
 import { TitleDialog } from '../TitleDialog/TitleDialog';
 import { refusalNotice } from './refusal';
-import { colors } from '../tokens';
+import { colors, fontSizes, space } from '@theme/tokens';
 
 export const PROGRAM_ITEM_HEIGHT = 86;
 const BAR_WIDTH = 4;
@@ -157,10 +157,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   bar: { width: BAR_WIDTH, alignSelf: 'stretch' },
-  texts: { flex: 1, paddingHorizontal: 16, justifyContent: 'center' },
-  title: { fontSize: 18 },
-  workouts: { fontSize: 12, color: 'grey', marginTop: 4 },
-  notice: { fontSize: 12, color: AppTheme.colors.error, marginTop: 2 },
+  texts: { flex: 1, paddingHorizontal: space.l, justifyContent: 'center' },
+  title: { fontSize: fontSizes.l },
+  workouts: { fontSize: fontSizes.s, color: colors.placeholder, marginTop: space.xs },
+  notice: { fontSize: fontSizes.s, color: AppTheme.colors.error, marginTop: space.xxs },
   highlight: { backgroundColor: AppTheme.colors.accent_a26 },
   scrim: { backgroundColor: colors.imageScrim },
   onImage: { color: colors.white },

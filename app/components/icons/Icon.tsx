@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { reportError } from '@platform/errorReport';
-import { colors } from '../tokens';
+import { colors } from '@theme/tokens';
 import { GLYPHS, type GlyphName } from './glyphs';
 
 export type { GlyphName };

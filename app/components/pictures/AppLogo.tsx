@@ -1,6 +1,6 @@
 import Svg, { Path, Text as SvgText, type SvgProps } from 'react-native-svg';
 import { appLogoSize } from './sizes';
-import { colors } from '../tokens';
+import { colors } from '@theme/tokens';
 
 export type AppLogoProps = Omit<SvgProps, 'color' | 'width' | 'height'> & {
   color?: string;

@@ -1,7 +1,7 @@
 import Svg, { Circle, Path, Rect, type SvgProps } from 'react-native-svg';
 import { build } from '@config/environment';
 import { paintOf, TOOL_ARTWORK, type Shape } from './toolArtwork';
-import { colors } from '../tokens';
+import { colors } from '@theme/tokens';
 
 export type ToolIconProps = Omit<SvgProps, 'color'> & {
   color?: string;

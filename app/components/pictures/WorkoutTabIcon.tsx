@@ -1,5 +1,5 @@
 import Svg, { Circle, Path, type SvgProps } from 'react-native-svg';
-import { colors } from '../tokens';
+import { colors } from '@theme/tokens';
 
 export type WorkoutTabIconProps = Omit<SvgProps, 'color'> & { color?: string; size?: number };
 

@@ -12,11 +12,12 @@ import type Tool from './Tool';
 import type Workout from './Workout';
 import type WorkoutSession from './WorkoutSession';
 import type { ProgramBody } from '@wire/bodies';
+import { colors } from '@theme/tokens';
 
 extend([namesPlugin]);
 
 /** The theme's accent colour: every derived program colour is one of its 24 hue rotations. */
-const BASE_COLOR = colord('#1170f5');
+const BASE_COLOR = colord(colors.accent);
 const HUE_STEPS = 24;
 const HUE_STEP_DEGREES = 15;
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { ExerciseVideoComponent, ExerciseVideoProps } from './contract';
+import { colors } from '@theme/tokens';
 
 /**
  * The browser's own video element. Expo's web player drops the promise of each start, so a pause
@@ -25,7 +26,7 @@ export const ExerciseVideo = function ExerciseVideo({ uri, paused, width, height
       onLoadStart={() => onReadyChange?.(false)}
       onLoadedData={() => onReadyChange?.(true)}
       data-testid="exercise-video"
-      style={{ width, height, objectFit: 'contain', display: 'block', backgroundColor: '#000000' }}
+      style={{ width, height, objectFit: 'contain', display: 'block', backgroundColor: colors.black }}
     />
   );
 } satisfies ExerciseVideoComponent;

@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useCurrentUser } from '@services/observe';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import { SignedIn } from './SignedIn';
 import { SignedOut } from './SignedOut';
+import { space } from '@theme/tokens';
 
 /** The account: sign in, create one or reset its password as the guest; sync and sign out once signed in. */
 export function Account() {
@@ -19,5 +20,5 @@ export function Account() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
   // One column of readable width, also on a phone turned sideways.
-  content: { padding: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  content: { padding: space.l, width: '100%', maxWidth: 480, alignSelf: 'center' },
 });

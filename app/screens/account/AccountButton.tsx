@@ -1,5 +1,5 @@
 import { HeaderButton } from '@components/HeaderButton';
-import { colors } from '@components/tokens';
+import { colors } from '@theme/tokens';
 import { Icon } from '@components/icons/Icon';
 
 /** The person icon in a header that opens the account screen. */

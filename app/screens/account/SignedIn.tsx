@@ -8,6 +8,7 @@ import { useServices } from '@services/ServicesProvider';
 import { useObservable } from '@services/observe';
 import { lastSyncedText, syncProblemText, waitingText } from './messages';
 import { useAccountFlow } from './useAccountFlow';
+import { space } from '@theme/tokens';
 
 /** "5 minutes ago" moves on while the screen is open. */
 const CLOCK_MS = 30_000;
@@ -100,8 +101,8 @@ export function SignedIn({ user }: { user: User }) {
 }
 
 const styles = StyleSheet.create({
-  email: { marginBottom: 16 },
-  line: { marginBottom: 4 },
-  signOut: { marginTop: 16 },
+  email: { marginBottom: space.l },
+  line: { marginBottom: space.xs },
+  signOut: { marginTop: space.l },
   actions: { flexWrap: 'wrap' },
 });

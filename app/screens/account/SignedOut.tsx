@@ -6,6 +6,7 @@ import type UserManager from '@api/UserManager';
 import { useServices } from '@services/ServicesProvider';
 import { PROBLEM_TEXT, RESET_SENT } from './messages';
 import { useAccountFlow } from './useAccountFlow';
+import { space } from '@theme/tokens';
 
 type Mode = 'signIn' | 'create' | 'reset';
 
@@ -154,8 +155,8 @@ export function SignedOut() {
 }
 
 const styles = StyleSheet.create({
-  title: { marginBottom: 8 },
-  field: { marginBottom: 8 },
-  provider: { marginTop: 8 },
-  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 16 },
+  title: { marginBottom: space.s },
+  field: { marginBottom: space.s },
+  provider: { marginTop: space.s },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: space.l },
 });

@@ -20,7 +20,7 @@ import {
   type MoreApp,
   type Size,
 } from './apps';
-import { colors } from '@components/tokens';
+import { colors, fontSizes, space } from '@theme/tokens';
 
 /** A kept list that is no longer JSON counts as none. */
 function parseKept(text: string): unknown {
@@ -119,9 +119,9 @@ function AppTile({ app }: { app: MoreApp }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', paddingVertical: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', paddingVertical: space.l },
   tile: { width: TILE_WIDTH, height: TILE_HEIGHT, alignItems: 'center' },
   closingTile: { width: TILE_WIDTH, height: 0 },
   icon: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: 16 },
-  name: { fontSize: 12, textAlign: 'center', marginTop: 4 },
+  name: { fontSize: fontSizes.s, textAlign: 'center', marginTop: space.xs },
 });

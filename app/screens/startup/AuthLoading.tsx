@@ -8,6 +8,7 @@ import { build } from '@config/environment';
 import { startupErrorFor, startupExceptionFor, type StartupError } from './startupError';
 import { StartupScreen } from './StartupScreen';
 import { openSupportEmail } from '@services/supportEmail';
+import { space } from '@theme/tokens';
 
 /** The start-up dialog; only "Retry" closes it. */
 export function StartupErrorDialog({ error, onRetry }: { error: StartupError | undefined; onRetry: () => void }) {
@@ -77,5 +78,5 @@ export function AuthLoading() {
 }
 
 const styles = StyleSheet.create({
-  actions: { gap: 8 },
+  actions: { gap: space.s },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { build } from '@config/environment';
 import { AppLogo } from '@components/pictures/AppLogo';
 import { ToolIcon } from '@components/pictures/ToolIcon';
-import { colors } from '@components/tokens';
+import { colors, space } from '@theme/tokens';
 
 export function StartupPicture() {
   return build.TOOL ? (
@@ -29,6 +29,6 @@ export function StartupScreen({ children }: { children?: ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'center', gap: 8 },
+  column: { alignItems: 'center', gap: space.s },
   spinner: { width: 46, height: 46 },
 });

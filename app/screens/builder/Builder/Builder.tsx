@@ -15,7 +15,7 @@ import { BuilderController, type BuilderRoute } from './BuilderController';
 import { BuilderDrawer } from './BuilderDrawer';
 import { BuilderHeaderButtons } from './BuilderHeaderButtons';
 import { ProgramsDrawerStack, type ProgramsDrawerParamList } from './ProgramsDrawerStack';
-import { colors } from '@components/tokens';
+import { colors } from '@theme/tokens';
 
 const FreestyleStack = createNativeStackNavigator<FreestyleParamList>();
 

@@ -2,7 +2,7 @@ import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, typ
 import { Platform, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { BUILDER_DRAWER_WIDTH, type DrawerHandle } from './builderContract';
-import { colors } from '@components/tokens';
+import { colors } from '@theme/tokens';
 
 export type BuilderDrawerProps = {
   position: 'left' | 'right';

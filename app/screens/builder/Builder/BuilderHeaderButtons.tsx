@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AnatomyIcon } from '@images/AnatomyIcon';
 import type { BuilderController } from './BuilderController';
 import { HeaderButton } from '@components/HeaderButton';
-import { colors } from '@components/tokens';
+import { colors, fontSizes, space } from '@theme/tokens';
 import { Icon } from '@components/icons/Icon';
 
 /** The muscle and menu buttons at the right end of every freestyle header. */
@@ -29,5 +29,5 @@ export function BuilderHeaderButtons({ builder }: { builder: BuilderController }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 14, color: colors.ink, marginRight: 4, maxWidth: 120 },
+  label: { fontSize: fontSizes.m, color: colors.ink, marginRight: space.xs, maxWidth: 120 },
 });

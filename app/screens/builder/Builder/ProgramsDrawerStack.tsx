@@ -4,7 +4,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import { Programs } from '../Programs/Programs';
 import { Workouts } from '../Workouts/Workouts';
 

@@ -9,7 +9,7 @@ import { useKeyedTools, useObservable } from '@services/observe';
 import type { FreestyleParamList } from '../../routes';
 import { useBuilderChild } from '../Builder/builderContract';
 import { columnsFor } from '../gridColumns';
-import { colors } from '@components/tokens';
+import { colors, fontSizes, space } from '@theme/tokens';
 
 type Props = NativeStackScreenProps<FreestyleParamList, 'Equipment'>;
 
@@ -104,7 +104,7 @@ export function toolTileName(label: string, count: number | undefined): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  tile: { height: TILE_HEIGHT, alignItems: 'center', paddingTop: 8 },
+  tile: { height: TILE_HEIGHT, alignItems: 'center', paddingTop: space.s },
   thumbnail: {
     width: THUMBNAIL,
     height: THUMBNAIL,
@@ -113,5 +113,5 @@ const styles = StyleSheet.create({
     borderColor: colors.tileBorder,
   },
   badge: { position: 'absolute', top: 4, right: 4 },
-  label: { maxWidth: THUMBNAIL, textAlign: 'center', fontSize: 12, color: colors.ink, marginTop: 2 },
+  label: { maxWidth: THUMBNAIL, textAlign: 'center', fontSize: fontSizes.s, color: colors.ink, marginTop: space.xxs },
 });

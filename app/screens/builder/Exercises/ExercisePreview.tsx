@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Portal } from 'react-native-paper';
 import { ExerciseVideo } from '@platform/ExerciseVideo';
-import { colors } from '@components/tokens';
+import { colors, fontSizes, space } from '@theme/tokens';
 
 /** Space the label takes above the video. */
 const LABEL_SPACE = 65;
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.previewShade,
     justifyContent: 'center',
   },
-  label: { color: colors.white, fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  label: { color: colors.white, fontSize: fontSizes.body, textAlign: 'center', marginBottom: space.m },
 });

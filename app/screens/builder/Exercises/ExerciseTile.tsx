@@ -5,7 +5,7 @@ import type Exercise from '@db/models/Exercise';
 import { pictureAddress } from '@media/pictureAddress';
 import { GRID_ROW_HEIGHT } from './sections';
 import type { ExerciseDrag } from './useExerciseDrag';
-import { colors } from '@components/tokens';
+import { colors, fontSizes, space } from '@theme/tokens';
 
 export const THUMBNAIL_SIZE = 72;
 const THUMBNAIL_TOP = 8;
@@ -54,7 +54,7 @@ export function ExerciseThumbnail({ exercise, testID }: { exercise: Exercise; te
 }
 
 const styles = StyleSheet.create({
-  tile: { height: GRID_ROW_HEIGHT, alignItems: 'center', paddingTop: THUMBNAIL_TOP, paddingHorizontal: 4 },
+  tile: { height: GRID_ROW_HEIGHT, alignItems: 'center', paddingTop: THUMBNAIL_TOP, paddingHorizontal: space.xs },
   thumbnail: {
     width: THUMBNAIL_SIZE,
     height: THUMBNAIL_SIZE,
@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
     borderColor: colors.tileBorder,
     backgroundColor: colors.white,
   },
-  label: { marginTop: 2, fontSize: 11, lineHeight: 13, textAlign: 'center', color: colors.ink },
+  label: { marginTop: space.xxs, fontSize: fontSizes.xs, lineHeight: 13, textAlign: 'center', color: colors.ink },
 });

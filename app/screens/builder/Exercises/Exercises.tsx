@@ -10,7 +10,7 @@ import { findMuscle, findTool, queryAllExercises } from '@db/catalogueQueries';
 import { useServices } from '@services/ServicesProvider';
 import type { FreestyleParamList } from '../../routes';
 import { useBackLayer } from '@components/backLayer/useBackLayer';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import { useBuilderChild, type BuilderOperations } from '../Builder/builderContract';
 import { columnsFor } from '../gridColumns';
 import { DragGhost } from './DragGhost';
@@ -26,7 +26,7 @@ import {
   type GridLayout,
 } from './sections';
 import { useExerciseDrag, type ExerciseDrag } from './useExerciseDrag';
-import { colors } from '@components/tokens';
+import { colors, fontSizes, space } from '@theme/tokens';
 
 type Props = NativeStackScreenProps<FreestyleParamList, 'Exercises'>;
 
@@ -205,13 +205,18 @@ const styles = StyleSheet.create({
     height: HINT_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     backgroundColor: colors.hint,
   },
-  hintText: { flex: 1, fontSize: 13, color: colors.ink, marginRight: 8 },
-  sectionHeader: { height: SECTION_HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  dot: { width: 14, height: 14, borderRadius: 7, marginRight: 8 },
-  sectionTitle: { fontSize: 16, fontWeight: '600', color: colors.ink },
+  hintText: { flex: 1, fontSize: fontSizes.m, color: colors.ink, marginRight: space.s },
+  sectionHeader: {
+    height: SECTION_HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.l,
+  },
+  dot: { width: 14, height: 14, borderRadius: 7, marginRight: space.s },
+  sectionTitle: { fontSize: fontSizes.body, fontWeight: '600', color: colors.ink },
   row: { flexDirection: 'row' },
-  empty: { margin: 24, fontSize: 14, textAlign: 'center', color: AppTheme.colors.placeholder },
+  empty: { margin: space.xl, fontSize: fontSizes.m, textAlign: 'center', color: AppTheme.colors.placeholder },
 });

@@ -1,7 +1,7 @@
 // The exercise browser's list: exercises grouped by difficulty, then laid out as section headers
 // and rows of tiles with fixed heights, so that every position is known without measuring.
 import type Exercise from '@db/models/Exercise';
-import { colors } from '@components/tokens';
+import { colors } from '@theme/tokens';
 
 export const SECTION_HEADER_HEIGHT = 46;
 export const GRID_ROW_HEIGHT = 108;

@@ -14,13 +14,13 @@ import { useCurrentUser, useOwnPrograms } from '@services/observe';
 import { useServices } from '@services/ServicesProvider';
 import { useUserRefresh } from '@services/useUserRefresh';
 import { build } from '@config/environment';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import { useBuilderChild } from '../Builder/builderContract';
 import { useListFrame } from '../Builder/drawerList';
 import { useDragState } from '../Builder/dragSession';
 import type { ProgramsDrawerParamList } from '../Builder/ProgramsDrawerStack';
 import { defaultProgramTitle, LIST_PADDING, NEW_PROGRAM, programTarget } from './programRows';
-import { colors } from '@components/tokens';
+import { colors, space } from '@theme/tokens';
 
 type Navigation = NativeStackNavigationProp<ProgramsDrawerParamList, 'Programs'>;
 
@@ -170,7 +170,7 @@ export function Programs() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingTop: LIST_PADDING },
-  newProgram: { margin: 16, borderRadius: AppTheme.roundness, overflow: 'hidden' },
+  newProgram: { margin: space.l, borderRadius: AppTheme.roundness, overflow: 'hidden' },
   newProgramActive: { backgroundColor: AppTheme.colors.accent_a26 },
   newProgramButton: { borderRadius: AppTheme.roundness },
 });

@@ -12,23 +12,14 @@ import { useRecord, useWorkoutRows } from '@services/observe';
 import { useServices } from '@services/ServicesProvider';
 import { TitleDialog } from '@components/TitleDialog/TitleDialog';
 import { useUndoableDelete } from '@components/UndoSnackbar/useUndoableDelete';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import { useBuilder } from '../Builder/builderContract';
 import { useListFrame } from '../Builder/drawerList';
 import { useDragState } from '../Builder/dragSession';
 import { AutoScroller } from './autoScroll';
-import {
-  dropTarget,
-  FOOTER_HIGHLIGHT,
-  headerTitle,
-  moveRow,
-  NEW_WORKOUT,
-  ROW_HEIGHT,
-  setPlacements,
-  workoutTarget,
-} from './workoutRows';
+import { dropTarget, headerTitle, moveRow, NEW_WORKOUT, ROW_HEIGHT, setPlacements, workoutTarget } from './workoutRows';
 import { SetRowView, WorkoutRowView } from './WorkoutsRows';
-import { colors } from '@components/tokens';
+import { colors, space } from '@theme/tokens';
 export type WorkoutsProps = {
   /** The program, when the editor is placed inside another screen; else the route's `programId`. */
   programId?: string;
@@ -225,7 +216,7 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
             <View
               style={[
                 styles.newWorkout,
-                { backgroundColor: `rgba(17, 112, 245, ${highlightedKey === NEW_WORKOUT ? FOOTER_HIGHLIGHT : 0})` },
+                { backgroundColor: highlightedKey === NEW_WORKOUT ? colors.accentFaint : 'transparent' },
               ]}
               testID="new-workout-footer"
             >
@@ -268,7 +259,7 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  newWorkout: { height: ROW_HEIGHT, marginHorizontal: 8, borderRadius: AppTheme.roundness, overflow: 'hidden' },
+  newWorkout: { height: ROW_HEIGHT, marginHorizontal: space.s, borderRadius: AppTheme.roundness, overflow: 'hidden' },
   newWorkoutButton: { borderRadius: AppTheme.roundness, margin: 0 },
   // Inside the row height with the outline's two borders.
   newWorkoutContent: { height: ROW_HEIGHT - 2 },

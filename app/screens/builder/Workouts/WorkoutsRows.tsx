@@ -4,12 +4,12 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import type Exercise from '@db/models/Exercise';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import { pictureAddress } from '@media/pictureAddress';
 import { LONG_PRESS_MS } from '../Exercises/useExerciseDrag';
 import type { SetRow, WorkoutRow } from '@db/workoutQueries';
 import { ROW_HEIGHT } from './workoutRows';
-import { colors } from '@components/tokens';
+import { colors, fontSizes, space } from '@theme/tokens';
 import { Icon } from '@components/icons/Icon';
 
 const moreIcon = ({ size, color }: { size: number; color: string }) => (
@@ -260,24 +260,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     borderBottomWidth: 2,
-    paddingLeft: 16,
+    paddingLeft: space.l,
   },
   menuShade: { backgroundColor: colors.menuShade },
   workoutTitle: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  workoutName: { flexShrink: 1, fontSize: 16, fontWeight: '600' },
-  workoutCount: { flexShrink: 0, fontSize: 16, fontWeight: '600' },
+  workoutName: { flexShrink: 1, fontSize: fontSizes.body, fontWeight: '600' },
+  workoutCount: { flexShrink: 0, fontSize: fontSizes.body, fontWeight: '600' },
   lifted: {
     backgroundColor: colors.white,
     shadowColor: colors.black,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  start: { borderRadius: AppTheme.roundness, marginHorizontal: 4 },
+  start: { borderRadius: AppTheme.roundness, marginHorizontal: space.xs },
   startDisabled: { backgroundColor: colors.disabledButton, elevation: 0, shadowOpacity: 0 },
   startDisabledText: { color: colors.disabledButtonText },
   menuButton: { margin: 0, height: 48 },
   setArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   setContent: { flexDirection: 'row', alignItems: 'center' },
-  thumbnail: { width: 36, height: 36, marginRight: 12 },
-  setLabel: { flex: 1, fontSize: 14 },
+  thumbnail: { width: 36, height: 36, marginRight: space.m },
+  setLabel: { flex: 1, fontSize: fontSizes.m },
 });

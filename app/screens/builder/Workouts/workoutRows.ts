@@ -6,7 +6,6 @@ import { slotAt, type ListFrame } from '../Builder/drawerList';
 import type { DropTarget } from '../Builder/dragSession';
 
 export const ROW_HEIGHT = 52;
-export const FOOTER_HIGHLIGHT = 0.26;
 export const AUTO_SCROLL_THRESHOLD = 50;
 /** Units per second at the very edge. */
 export const AUTO_SCROLL_SPEED = 300;

@@ -8,7 +8,7 @@ import { reportError } from '@platform/errorReport';
 import { useServices } from '@services/ServicesProvider';
 import { useCurrentUser, useObservable } from '@services/observe';
 import type { WorkoutStackParamList } from '../../routes';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import { caloriesFor } from '../calories';
 import { formatActiveTime } from '../WorkoutHome/activity';
 import { formatHms } from '../WorkoutSetup/setupValues';
@@ -16,6 +16,7 @@ import { sessionsCsv, setsCsv } from './csv';
 import { chartBars, historyWeeks, type HistoryEntry, type HistoryWeek } from './history';
 import { fetchHistoryExport, observeHistory } from './historyObservation';
 import { WeekChart, type ChartMeasure } from './WeekChart';
+import { fontSizes, space } from '@theme/tokens';
 
 type Props = NativeStackScreenProps<WorkoutStackParamList, 'History'>;
 
@@ -148,35 +149,35 @@ function SessionRow({ entry }: { entry: HistoryEntry }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
-  content: { paddingBottom: 16 },
-  head: { backgroundColor: AppTheme.colors.surface, paddingTop: 12, marginBottom: 8 },
-  toolbar: { flexDirection: 'row', alignItems: 'center', marginLeft: 12, marginBottom: 8 },
+  content: { paddingBottom: space.l },
+  head: { backgroundColor: AppTheme.colors.surface, paddingTop: space.m, marginBottom: space.s },
+  toolbar: { flexDirection: 'row', alignItems: 'center', marginLeft: space.m, marginBottom: space.s },
   measures: { flex: 1 },
-  chip: { alignSelf: 'flex-start', marginHorizontal: 12, marginBottom: 8 },
-  empty: { textAlign: 'center', marginTop: 24, color: AppTheme.colors.placeholder },
+  chip: { alignSelf: 'flex-start', marginHorizontal: space.m, marginBottom: space.s },
+  empty: { textAlign: 'center', marginTop: space.xl, color: AppTheme.colors.placeholder },
   weekHeader: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
-    marginTop: 12,
-    marginBottom: 4,
-    marginHorizontal: 12,
+    marginTop: space.m,
+    marginBottom: space.xs,
+    marginHorizontal: space.m,
   },
-  weekTitle: { fontSize: 16, fontWeight: 'bold' },
-  weekTotals: { fontSize: 14, color: AppTheme.colors.placeholder },
+  weekTitle: { fontSize: fontSizes.body, fontWeight: 'bold' },
+  weekTotals: { fontSize: fontSizes.m, color: AppTheme.colors.placeholder },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppTheme.colors.surface,
-    marginHorizontal: 12,
-    marginBottom: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    marginHorizontal: space.m,
+    marginBottom: space.xs,
+    paddingHorizontal: space.m,
+    paddingVertical: space.m,
     borderRadius: 4,
   },
-  rowText: { flex: 1, marginRight: 8 },
-  name: { fontSize: 16 },
-  when: { fontSize: 13, color: AppTheme.colors.placeholder },
+  rowText: { flex: 1, marginRight: space.s },
+  name: { fontSize: fontSizes.body },
+  when: { fontSize: fontSizes.m, color: AppTheme.colors.placeholder },
   figures: { alignItems: 'flex-end' },
-  figure: { fontSize: 16, fontVariant: ['tabular-nums'] },
+  figure: { fontSize: fontSizes.body, fontVariant: ['tabular-nums'] },
 });

@@ -1,8 +1,9 @@
 import { format } from 'date-fns/format';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import type { ChartBar } from './history';
+import { fontSizes, space } from '@theme/tokens';
 
 export type ChartMeasure = 'minutes' | 'kcal';
 
@@ -71,15 +72,15 @@ export function WeekChart({ bars, measure, selected, onSelect }: Props) {
 }
 
 const styles = StyleSheet.create({
-  chart: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8 },
-  scale: { fontSize: 12, color: AppTheme.colors.placeholder, marginBottom: 4 },
+  chart: { paddingHorizontal: space.m, paddingTop: space.xs, paddingBottom: space.s },
+  scale: { fontSize: fontSizes.s, color: AppTheme.colors.placeholder, marginBottom: space.xs },
   bars: { flexDirection: 'row', alignItems: 'flex-end' },
   column: { flex: 1, alignItems: 'center' },
-  value: { fontSize: 11, fontWeight: 'bold', color: AppTheme.colors.text },
+  value: { fontSize: fontSizes.xs, fontWeight: 'bold', color: AppTheme.colors.text },
   hidden: { opacity: 0 },
   track: { width: '70%', justifyContent: 'flex-end' },
   bar: { backgroundColor: AppTheme.colors.accent, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   selectedBar: { backgroundColor: AppTheme.colors.primary },
   emptyBar: { height: 2, backgroundColor: AppTheme.colors.disabled },
-  label: { fontSize: 10, color: AppTheme.colors.placeholder, marginTop: 4 },
+  label: { fontSize: fontSizes.xs, color: AppTheme.colors.placeholder, marginTop: space.xs },
 });

@@ -1,9 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { ActiveTimeIcon, CaloriesIcon } from '@components/pictures/ActivityIcons';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import type { ActivityFigures, ActivityPanelFigures } from './activity';
-import { colors } from '@components/tokens';
+import { colors, fontSizes, space } from '@theme/tokens';
 
 const ICON_COLOR = colors.black;
 const ICON_HEIGHT = 20;
@@ -76,18 +76,18 @@ function Figure({ icon, value, caption, large = false }: FigureProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: AppTheme.colors.surface, padding: 16, marginBottom: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  title: { fontSize: 22, fontWeight: 'bold' },
-  window: { fontSize: 14, color: AppTheme.colors.placeholder, marginBottom: 6 },
+  panel: { backgroundColor: AppTheme.colors.surface, padding: space.l, marginBottom: space.s },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.m },
+  title: { fontSize: fontSizes.xxl, fontWeight: 'bold' },
+  window: { fontSize: fontSizes.m, color: AppTheme.colors.placeholder, marginBottom: space.s },
   wide: { flexDirection: 'row' },
   half: { flex: 1 },
-  todayRow: { flexDirection: 'row', marginBottom: 16 },
+  todayRow: { flexDirection: 'row', marginBottom: space.l },
   weeks: { flexDirection: 'row' },
   week: { flex: 1 },
-  figure: { flex: 1, flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  figureText: { marginLeft: 8 },
-  caption: { fontSize: 12, color: AppTheme.colors.placeholder },
-  largeValue: { fontSize: 34, fontWeight: '300' },
-  value: { fontSize: 18 },
+  figure: { flex: 1, flexDirection: 'row', alignItems: 'center', marginBottom: space.s },
+  figureText: { marginLeft: space.s },
+  caption: { fontSize: fontSizes.s, color: AppTheme.colors.placeholder },
+  largeValue: { fontSize: fontSizes.displayM, fontWeight: '300' },
+  value: { fontSize: fontSizes.l },
 });

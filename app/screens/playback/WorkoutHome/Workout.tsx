@@ -12,11 +12,12 @@ import { useObservable, useQuery } from '@services/observe';
 import { useUserRefresh } from '@services/useUserRefresh';
 import type { WorkoutStackParamList } from '../../routes';
 import { AccountButton } from '../../account/AccountButton';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import { DEMO_FIGURES, NO_PANEL_FIGURES } from './activity';
 import { observeActivity, type UserReport } from './activityObservation';
 import { ActivityPanel } from './ActivityPanel';
 import { programSections, type ProgramSection } from './sections';
+import { fontSizes, space } from '@theme/tokens';
 
 type Props = NativeStackScreenProps<WorkoutStackParamList, 'Workout'>;
 
@@ -100,7 +101,13 @@ function useUserReports(): UserReport | undefined {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
-  content: { paddingBottom: 16 },
-  sectionTitle: { fontSize: 16, fontWeight: 'bold', marginTop: 16, marginBottom: 8, marginHorizontal: 12 },
-  item: { marginHorizontal: 12, marginBottom: 8, borderRadius: 4, overflow: 'hidden' },
+  content: { paddingBottom: space.l },
+  sectionTitle: {
+    fontSize: fontSizes.body,
+    fontWeight: 'bold',
+    marginTop: space.l,
+    marginBottom: space.s,
+    marginHorizontal: space.m,
+  },
+  item: { marginHorizontal: space.m, marginBottom: space.s, borderRadius: 4, overflow: 'hidden' },
 });

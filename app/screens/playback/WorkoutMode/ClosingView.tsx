@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import { CountUpNumber } from '../timer/CountUpNumber';
-import { colors } from '@components/tokens';
+import { colors, fontSizes, space } from '@theme/tokens';
 import { FINISHED_TITLE } from './playerLogic';
 
 type Props = { calories: number; burnedToday: number; onDone: () => void };
@@ -54,11 +54,17 @@ export function ClosingView({ calories, burnedToday, onDone }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
-  title: { fontSize: 40, fontWeight: 'bold', color: colors.black, marginBottom: 24 },
-  calories: { alignItems: 'center', marginBottom: 24 },
-  heading: { fontSize: 20, color: colors.black, marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  figure: { fontSize: 32, color: AppTheme.colors.accent, fontVariant: ['tabular-nums'] },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    padding: space.xl,
+  },
+  title: { fontSize: fontSizes.displayL, fontWeight: 'bold', color: colors.black, marginBottom: space.xl },
+  calories: { alignItems: 'center', marginBottom: space.xl },
+  heading: { fontSize: fontSizes.xl, color: colors.black, marginBottom: space.s },
+  row: { flexDirection: 'row', alignItems: 'baseline', gap: space.s },
+  figure: { fontSize: fontSizes.displayM, color: AppTheme.colors.accent, fontVariant: ['tabular-nums'] },
   done: { minWidth: 160 },
 });

@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, List } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import type { PlayerStep } from './PlayerSession';
 import { pictureAddress } from '@media/pictureAddress';
-import { colors } from '@components/tokens';
+import { colors, fontSizes, space } from '@theme/tokens';
 import { Icon } from '@components/icons/Icon';
 
 const ITEM_WIDTH = 96;
@@ -115,10 +115,16 @@ function QuitSheet({ onSave }: { onSave: (save: boolean) => void }) {
 
 const styles = StyleSheet.create({
   // Over the top of the screen, clear of the ring below the video or in its corner.
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.pauseShade, paddingTop: 16 },
-  title: { color: colors.white, fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.pauseShade, paddingTop: space.l },
+  title: {
+    color: colors.white,
+    fontSize: fontSizes.xxl,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: space.m,
+  },
   list: { flexGrow: 0 },
-  item: { width: ITEM_WIDTH, padding: 4, borderTopWidth: 3, borderTopColor: 'transparent' },
+  item: { width: ITEM_WIDTH, padding: space.xs, borderTopWidth: 3, borderTopColor: 'transparent' },
   currentItem: { borderTopColor: colors.white },
   picture: {
     width: ITEM_WIDTH - 8,
@@ -127,9 +133,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  label: { color: colors.white, fontSize: 12, marginTop: 4, textAlign: 'center' },
-  repeat: { color: colors.onShadeFaint, fontSize: 11, textAlign: 'center' },
-  quit: { alignSelf: 'center', marginTop: 16, minWidth: 160 },
+  label: { color: colors.white, fontSize: fontSizes.s, marginTop: space.xs, textAlign: 'center' },
+  repeat: { color: colors.onShadeFaint, fontSize: fontSizes.xs, textAlign: 'center' },
+  quit: { alignSelf: 'center', marginTop: space.l, minWidth: 160 },
   sheet: {
     position: 'absolute',
     left: 0,

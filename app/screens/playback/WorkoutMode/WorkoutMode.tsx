@@ -17,7 +17,7 @@ import { useServices } from '@services/ServicesProvider';
 import { activateKeepAwake, deactivateKeepAwake } from '@services/keepAwake';
 import { Announcement } from '@platform/Announcement';
 import type { BuildStackParamList } from '../../routes';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import { activityWindows } from '../WorkoutHome/activity';
 import { observeFiguresIn } from '../WorkoutHome/activityObservation';
 import { WorkoutText, type WorkoutTextHandle } from '../timer/WorkoutText';
@@ -29,7 +29,7 @@ import { useSayNames } from '../sayNames';
 import { GET_READY_FIRST_S, layoutFor, phaseAnnouncement, PlayerState, STATE_LOOK, type SoundKey } from './playerLogic';
 import { usePlayerAddress } from './playerAddress';
 import { usePlayerSteps, type PlayerSteps } from './usePlayerSteps';
-import { colors } from '@components/tokens';
+import { colors } from '@theme/tokens';
 
 let playbackModeSet = false;
 

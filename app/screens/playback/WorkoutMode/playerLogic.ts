@@ -2,7 +2,7 @@
 // the layout. Pure, so that the whole timeline of a workout can be worked out here.
 import Workout, { type WorkoutSettings } from '@db/models/Workout';
 import { openingValues, pickerColumns, type PickerField } from '../WorkoutSetup/setupValues';
-import { colors } from '@components/tokens';
+import { colors } from '@theme/tokens';
 
 export const PlayerState = { TIMED_ACTION: 0, REPS_ACTION: 1, GET_READY: 2, REST: 3 } as const;
 export type PlayerState = (typeof PlayerState)[keyof typeof PlayerState];

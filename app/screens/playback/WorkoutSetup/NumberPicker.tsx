@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import { stepValue, type PickerRange } from './setupValues';
-import { colors } from '@components/tokens';
+import { colors, fontSizes } from '@theme/tokens';
 
 type Props = PickerRange & {
   value: number;
@@ -142,5 +142,5 @@ export function NumberPicker({ value, onChange, disabled = false, testID, label,
 
 const styles = StyleSheet.create({
   picker: { alignItems: 'center', borderRadius: AppTheme.roundness, borderWidth: 1, borderColor: colors.pickerBorder },
-  value: { fontSize: 28, minWidth: 64, textAlign: 'center', fontVariant: ['tabular-nums'] },
+  value: { fontSize: fontSizes.displayS, minWidth: 64, textAlign: 'center', fontVariant: ['tabular-nums'] },
 });

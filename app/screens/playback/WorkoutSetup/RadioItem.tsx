@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
+import { fontSizes, space } from '@theme/tokens';
 
 type Props = { label: string; checked: boolean; disabled: boolean; onPress: () => void; testID?: string };
 
@@ -27,13 +28,13 @@ const styles = StyleSheet.create({
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
-    paddingLeft: 8,
-    paddingRight: 16,
+    paddingVertical: space.s,
+    paddingLeft: space.s,
+    paddingRight: space.l,
     minHeight: 48,
   },
   ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  label: { marginLeft: 12, fontSize: 16, color: AppTheme.colors.text },
+  label: { marginLeft: space.m, fontSize: fontSizes.body, color: AppTheme.colors.text },
   disabled: { color: AppTheme.colors.disabled },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import { useSayNames } from '../sayNames';
+import { fontSizes, space } from '@theme/tokens';
 
 /** The device's choice whether the player says each next exercise's name. */
 export function SayNamesSwitch() {
@@ -25,6 +26,6 @@ export function SayNamesSwitch() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
-  label: { fontSize: 16, flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: space.s },
+  label: { fontSize: fontSizes.body, flex: 1 },
 });

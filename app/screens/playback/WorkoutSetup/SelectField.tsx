@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { AppTheme } from '@components/theme';
-import { colors } from '@components/tokens';
+import { AppTheme } from '@theme/AppTheme';
+import { colors, fontSizes, space } from '@theme/tokens';
 
 type Props = { label: string; value: string; onPress: () => void; expanded: boolean; testID?: string };
 
@@ -32,12 +32,12 @@ export function SelectField({ label, value, onPress, expanded, testID }: Props) 
 const styles = StyleSheet.create({
   field: {
     minHeight: 56,
-    marginTop: 6,
+    marginTop: space.s,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 14,
-    paddingRight: 8,
-    paddingVertical: 8,
+    paddingLeft: space.l,
+    paddingRight: space.s,
+    paddingVertical: space.s,
     borderWidth: 1,
     borderRadius: AppTheme.roundness,
     borderColor: AppTheme.colors.placeholder,
@@ -47,12 +47,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -9,
     left: 9,
-    paddingHorizontal: 4,
-    fontSize: 12,
+    paddingHorizontal: space.xs,
+    fontSize: fontSizes.s,
     lineHeight: 16,
     color: AppTheme.colors.placeholder,
     backgroundColor: colors.white,
   },
-  value: { flex: 1, fontSize: 16, color: AppTheme.colors.text },
-  arrow: { padding: 8 },
+  value: { flex: 1, fontSize: fontSizes.body, color: AppTheme.colors.text },
+  arrow: { padding: space.s },
 });

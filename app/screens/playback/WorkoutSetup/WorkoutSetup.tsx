@@ -12,7 +12,7 @@ import { useServices } from '@services/ServicesProvider';
 import { useObservable } from '@services/observe';
 import type { BuildStackParamList } from '../../routes';
 import { openSupportEmail } from '@services/supportEmail';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
 import { NumberPicker } from './NumberPicker';
 import { RadioItem } from './RadioItem';
 import { SayNamesSwitch } from './SayNamesSwitch';
@@ -31,7 +31,7 @@ import {
   type DownloadError,
   type PickerField,
 } from './setupValues';
-import { colors } from '@components/tokens';
+import { colors, fontSizes, space } from '@theme/tokens';
 
 /** The total follows the pickers this long after their last change. */
 const TOTAL_DELAY_MS = 50;
@@ -324,20 +324,20 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1, backgroundColor: colors.white },
-  groups: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 8 },
-  group: { width: 380, maxWidth: '100%', padding: 8 },
+  groups: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: space.s },
+  group: { width: 380, maxWidth: '100%', padding: space.s },
   radios: { flexDirection: 'row' },
   columns: { flexDirection: 'row', justifyContent: 'space-around' },
   column: { alignItems: 'center' },
-  header: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
+  header: { fontSize: fontSizes.body, fontWeight: 'bold', marginBottom: space.s },
   start: { alignItems: 'center', justifyContent: 'center' },
-  total: { fontSize: 48, fontVariant: ['tabular-nums'], marginVertical: 12 },
+  total: { fontSize: fontSizes.displayXL, fontVariant: ['tabular-nums'], marginVertical: space.m },
   startButton: { alignSelf: 'stretch' },
   startContent: { height: 52 },
   progress: { backgroundColor: AppTheme.colors.accent_a26, height: 6, borderRadius: 3 },
-  progressLine: { marginTop: 12, textAlign: 'center' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  errorActions: { alignItems: 'stretch', padding: 8, gap: 4 },
+  progressLine: { marginTop: space.m, textAlign: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: space.s },
+  errorActions: { alignItems: 'stretch', padding: space.s, gap: space.xs },
 });
 
 /** A dialog's button, its text in the accent colour and shown as written (the kit would capitalise it). */

@@ -10,7 +10,7 @@ import Animated, {
   useSharedValue,
 } from 'react-native-reanimated';
 import { bannerAt, SCALE_DOWN, type BannerAnimation } from './frames';
-import { colors } from '@components/tokens';
+import { colors, space } from '@theme/tokens';
 
 export { PUNCH, SCALE_DOWN } from './frames';
 
@@ -105,6 +105,11 @@ export function WorkoutText({ width, height, paused = false, ref }: Props) {
 
 const styles = StyleSheet.create({
   strip: { justifyContent: 'center' },
-  box: { backgroundColor: colors.timerTextBox, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  box: {
+    backgroundColor: colors.timerTextBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: space.xs,
+  },
   line: { fontWeight: '900', color: colors.black, textAlign: 'center' },
 });

@@ -12,7 +12,7 @@ import Svg, { Circle, G } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 import { renderLayer } from '@platform/render';
 import { countdownAt, pulseOpacity } from './frames';
-import { colors } from '@components/tokens';
+import { colors } from '@theme/tokens';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 

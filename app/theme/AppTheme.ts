@@ -2,7 +2,7 @@ import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native
 import { MD2LightTheme } from 'react-native-paper';
 import { colors } from './tokens';
 
-/** The UI kit's light theme merged with the navigation container's, with the app's colours (./tokens). */
+/** The UI kit's light theme merged with the navigation container's, with the app's colours (./tokens.ts). */
 export const AppTheme = {
   ...NavigationDefaultTheme,
   ...MD2LightTheme,

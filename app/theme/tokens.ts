@@ -1,5 +1,6 @@
-// The app's colours, by what they are for: the one place a colour is written. Plain values with
-// no imports, so that the start-up screen, drawn before the UI kit is loaded, can use them too.
+// The app's colours, spaces and type sizes, by what they are for: the one place each is written.
+// Plain values with no imports, so that the start-up screen, drawn before the UI kit is loaded, and
+// the layers below the screens (a program's colour, the video's backdrop) can use them too.
 
 export const colors = {
   /** The accent, and the base of every program's colour. */
@@ -56,4 +57,22 @@ export const colors = {
   bodyOutline: '#9aa1ab',
   bodyMuscle: '#f1c6ba',
   bodyMuscleEdge: '#d69b8b',
+} as const;
+
+/** Space between and inside things, in steps of four points. */
+export const space = { xxs: 2, xs: 4, s: 8, m: 12, l: 16, xl: 24 } as const;
+
+/** Type sizes: text from small print to titles, then the large figures and headlines of the player. */
+export const fontSizes = {
+  xs: 11,
+  s: 12,
+  m: 14,
+  body: 16,
+  l: 18,
+  xl: 20,
+  xxl: 24,
+  displayS: 28,
+  displayM: 34,
+  displayL: 40,
+  displayXL: 48,
 } as const;
