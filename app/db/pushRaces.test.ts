@@ -604,11 +604,11 @@ const deletesSent = () => proxy.log.filter((r) => r.method === 'DELETE').length;
 type Deletion = {
   name: string;
   prepare(app: App): Promise<Subject>;
-  remove(app: App, subject: Subject): Promise<UndoableDelete>;
+  remove(app: PushApp, subject: Subject): Promise<UndoableDelete>;
 };
 
-const removeProgram = (app: App, { program }: Subject) => app.db.deleteProgram(program);
-const removeWorkout = async (app: App, subject: Subject) => app.db.deleteWorkout(await firstWorkout(subject));
+const removeProgram = (app: PushApp, { program }: Subject) => app.db.deleteProgram(program);
+const removeWorkout = async (app: PushApp, subject: Subject) => app.db.deleteWorkout(await firstWorkout(subject));
 
 const deletions: Deletion[] = [
   { name: 'a program the service has', prepare: syncedProgram, remove: removeProgram },
@@ -709,22 +709,26 @@ describe('a create whose answer comes while a delete can be taken back', () => {
 });
 
 describe('a delete taken back after a sign-in', () => {
-  test("a guest's program comes back as the account's own, and reaches the account's service", async () => {
-    const guest = await startPushApp(service, { via: proxy });
-    const program = await ownProgram(guest, 'New');
-    const before = await treeOf(guest, program.id);
-    const undoable = await guest.db.deleteProgram(program);
-    const app = { ...guest, account: await signIn(service, guest) };
-    await settle(app);
+  test.each(createsOfNewPrograms)(
+    "$name by the guest comes back in the account's own program, and reaches the account's service",
+    async (c) => {
+      const guest = await startPushApp(service, { via: proxy });
+      const program = await ownProgram(guest, 'New');
+      const before = await treeOf(guest, program.id);
+      const undoable = await c.remove(guest, { program });
+      const app = { ...guest, account: await signIn(service, guest) };
+      await settle(app);
 
-    expect(await undoable.undo()).toBe(true);
-    expect(await treeOf(app, program.id)).toEqual(before);
-    const own = await queryOwnPrograms(app.db.database, app.users.currentUser).fetch();
-    expect(own.map((p) => p.id)).toEqual([program.id]);
-    await settle(app);
-    await expectInStep(service, app);
-    expect((await ownOnService(app)).map((p) => p.name)).toEqual(['New']);
-  });
+      expect(await undoable.undo()).toBe(true);
+      expect(await treeOf(app, program.id)).toEqual(before);
+      const own = await queryOwnPrograms(app.db.database, app.users.currentUser).fetch();
+      expect(own.map((p) => p.id)).toEqual([program.id]);
+      await settle(app);
+      await expectInStep(service, app);
+      const onService = (await ownOnService(app)).map((p) => [p.name, (JSON.parse(p.workouts) as []).length]);
+      expect(onService).toEqual([['New', 1]]);
+    },
+  );
 
   test("another account's program comes back as that account's, and the new account's service never hears of it", async () => {
     const first = await startApp();
