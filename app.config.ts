@@ -107,6 +107,7 @@ const config: ExpoConfig = {
     blockedPermissions: BLOCKED_PERMISSIONS,
   },
   web: { bundler: 'metro', output: 'single', name: edition.DISPLAY_NAME, themeColor: BACKGROUND },
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     ['expo-splash-screen', { image: `./${art.foreground}`, imageWidth: 200, backgroundColor: BACKGROUND }],
     // The backup rules below keep the credential store out of backups.

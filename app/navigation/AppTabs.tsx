@@ -3,14 +3,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Portal } from 'react-native-paper';
-import { Account } from '@screens/account/Account';
-import { Builder } from '@screens/builder/Builder/Builder';
-import { Workouts } from '@screens/builder/Workouts/Workouts';
-import { History } from '@screens/playback/History/History';
-import { Workout } from '@screens/playback/WorkoutHome/Workout';
-import { WorkoutMode } from '@screens/playback/WorkoutMode/WorkoutMode';
-import { WorkoutSetup } from '@screens/playback/WorkoutSetup/WorkoutSetup';
-import { MoreAppsScreen } from '@screens/moreApps/MoreAppsScreen';
+import { useEffect, type ComponentType } from 'react';
+import { build } from '@config/environment';
+import { Builder, Exercises } from '@screens/builder/Builder/Builder';
 import { NewsPrompt } from '@screens/news/NewsPrompt';
 import { ToolIcon } from '@components/pictures/ToolIcon';
 import { WorkoutTabIcon } from '@components/pictures/WorkoutTabIcon';
@@ -18,6 +13,48 @@ import { AppTheme } from '@theme/AppTheme';
 import type { AppTabsParamList, BuildStackParamList, WorkoutStackParamList } from '@screens/routes';
 import { isTabBarVisible, tabBarStyleFor } from './tabBar';
 import { Icon } from '@components/icons/Icon';
+import { later, loadWhenIdle, type Later } from '@components/later';
+
+type LaterScreens = typeof import('./laterScreens');
+const laterScreen = <K extends keyof LaterScreens>(name: K) =>
+  later(() => import('./laterScreens').then((screens) => screens[name] as ComponentType<object>));
+
+const Account = laterScreen('Account');
+const Workouts = laterScreen('Workouts');
+const History = laterScreen('History');
+const Workout = laterScreen('Workout');
+const WorkoutMode = laterScreen('WorkoutMode');
+const WorkoutSetup = laterScreen('WorkoutSetup');
+const MoreAppsScreen = laterScreen('MoreAppsScreen');
+
+/** The screens whose code comes apart, by their routes' names. */
+const LATER: Record<string, Later<object>> = {
+  Account,
+  Workouts,
+  History,
+  Workout,
+  WorkoutMode,
+  WorkoutSetup,
+  More: MoreAppsScreen,
+  Exercises: Exercises as Later<object>,
+};
+
+type RouteState = { routes: readonly { name: string; state?: RouteState }[] };
+
+/**
+ * Fetches the code of the screens that `state` (below App; none: the first tab) shows, so that
+ * the tabs, once shown, draw them at once. A fetch that fails leaves the screen to fetch its code.
+ */
+export async function loadScreensOf(state: RouteState | undefined): Promise<void> {
+  const names = new Set<string>(build.TOOL ? ['Exercises'] : []);
+  const walk = (level: RouteState | undefined) =>
+    level?.routes.forEach(({ name, state: below }) => {
+      names.add(name);
+      walk(below);
+    });
+  walk(state);
+  await Promise.all([...names].map((name) => LATER[name]?.load().catch(() => undefined)));
+}
 
 const Tabs = createBottomTabNavigator<AppTabsParamList>();
 const Build = createNativeStackNavigator<BuildStackParamList>();
@@ -57,6 +94,8 @@ export function WorkoutStack() {
 }
 
 export function AppTabs() {
+  // The other screens' code comes when the first tab is up and the page idle.
+  useEffect(() => loadWhenIdle(Object.values(LATER)), []);
   return (
     <Portal.Host>
       <Tabs.Navigator

@@ -7,9 +7,17 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 
 // The tabs and every screen behind them are set up when first asked for, not with the start-up
 // screen: in the time its check waits for the store and the network.
-const appTabs = () =>
+const tabsModule = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('./AppTabs') as typeof import('./AppTabs')).AppTabs;
+  require('./AppTabs') as typeof import('./AppTabs');
+const appTabs = () => tabsModule().AppTabs;
+
+const loadScreensOf: typeof import('./AppTabs').loadScreensOf = (state) => tabsModule().loadScreensOf(state);
+
+/** The start-up screen, which fetches the code of the screens it opens before it gives way to them. */
+function StartUp() {
+  return <AuthLoading loadScreensOf={loadScreensOf} />;
+}
 
 export function RootNavigator() {
   useEffect(() => {
@@ -17,7 +25,7 @@ export function RootNavigator() {
   }, []);
   return (
     <RootStack.Navigator initialRouteName="AuthLoading" screenOptions={{ headerShown: false }}>
-      <RootStack.Screen name="AuthLoading" component={AuthLoading} />
+      <RootStack.Screen name="AuthLoading" component={StartUp} />
       <RootStack.Screen name="App" getComponent={appTabs} />
     </RootStack.Navigator>
   );

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 import { linkingLayer } from '@platform/linking';
+import type { LinkState } from '@services/LinkGate';
 import { useServices } from '@services/ServicesProvider';
 import { build } from '@config/environment';
 import { startupErrorFor, startupExceptionFor, type StartupError } from './startupError';
@@ -34,7 +35,10 @@ export function StartupErrorDialog({ error, onRetry }: { error: StartupError | u
   );
 }
 
-export function AuthLoading() {
+type LinkedState = NonNullable<NonNullable<LinkState>['routes'][number]['state']>;
+
+/** `loadScreensOf` fetches the code of the screens below App that a state (none: the first tab) shows. */
+export function AuthLoading({ loadScreensOf }: { loadScreensOf?: (state: LinkedState | undefined) => Promise<void> }) {
   const navigation = useNavigation();
   const { dbService, linkGate, userManager } = useServices();
   const [error, setError] = useState<StartupError>();
@@ -51,6 +55,7 @@ export function AuthLoading() {
       if (answer.ok) {
         // The link the app was opened with, if any, is opened now that start-up is done.
         const linked = linkGate.release()?.routes[0]?.state;
+        await loadScreensOf?.(linked);
         navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'App', state: linked }] }));
         return;
       }
@@ -59,7 +64,7 @@ export function AuthLoading() {
       next = startupExceptionFor(e);
     }
     setError(next);
-  }, [navigation, dbService, linkGate, userManager]);
+  }, [navigation, dbService, linkGate, userManager, loadScreensOf]);
 
   useEffect(() => {
     void bootstrap();

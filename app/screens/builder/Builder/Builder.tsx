@@ -2,25 +2,35 @@ import { CommonActions, createNavigationContainerRef } from '@react-navigation/n
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Portal } from 'react-native-paper';
-import { MuscleSelector, type MuscleSelectorHandle } from '@components/MuscleSelector/MuscleSelector';
+import type { MuscleSelectorHandle } from '@components/MuscleSelector/MuscleSelector';
+import { later } from '@components/later';
+import { GestureRoot } from '@platform/gestures';
 import { build } from '@config/environment';
 import type { BuildStackParamList, FreestyleParamList } from '../../routes';
 import { useBackLayer } from '@components/backLayer/useBackLayer';
 import { Equipment } from '../Equipment/Equipment';
-import { Exercises } from '../Exercises/Exercises';
-import { BuilderContext, type DrawerHandle } from './builderContract';
+import { BuilderContext } from './builderContract';
 import { BuilderController, type BuilderRoute } from './BuilderController';
-import { BuilderDrawer } from './BuilderDrawer';
+import { BuilderDrawer, type BuilderDrawerHandle } from './BuilderDrawer';
 import { BuilderHeaderButtons } from './BuilderHeaderButtons';
-import { ProgramsDrawerStack, type ProgramsDrawerParamList } from './ProgramsDrawerStack';
+import type { ProgramsDrawerParamList } from './ProgramsDrawerStack';
 import { colors } from '@theme/tokens';
+
+const builderLater = () => import('./builderLater');
+/** The browser, with the drag machinery, opens above the equipment chooser, after it. */
+export const Exercises = later(() => builderLater().then((parts) => parts.Exercises));
+const MuscleSelector = later(() => builderLater().then((parts) => parts.MuscleSelector));
+const ProgramsDrawerStack = later(() => builderLater().then((parts) => parts.ProgramsDrawerStack));
 
 const FreestyleStack = createNativeStackNavigator<FreestyleParamList>();
 
-/** The main area: the equipment chooser then the exercise browser, or only the edition tool's browser. */
-function Freestyle({ builder }: { builder: BuilderController }) {
+/**
+ * The main area: the equipment chooser then the exercise browser, or only the edition tool's browser.
+ * A drag from the browser, or its demonstration, lands in the programs drawer: `onBrowserShown`
+ * draws that drawer's panel.
+ */
+function Freestyle({ builder, onBrowserShown }: { builder: BuilderController; onBrowserShown: () => void }) {
   return (
     <FreestyleStack.Navigator screenOptions={builder.NavigationBar()}>
       {build.TOOL === '' && <FreestyleStack.Screen name="Equipment" component={Equipment} />}
@@ -28,6 +38,7 @@ function Freestyle({ builder }: { builder: BuilderController }) {
         name="Exercises"
         component={Exercises}
         initialParams={build.TOOL ? { toolId: build.TOOL } : undefined}
+        listeners={{ focus: onBrowserShown }}
       />
     </FreestyleStack.Navigator>
   );
@@ -40,8 +51,8 @@ type Props = NativeStackScreenProps<BuildStackParamList, 'Builder'>;
  * stack between them. Its view tree is made once; only the drawers and the screens inside redraw.
  */
 export function Builder({ navigation, route }: Props) {
-  const programsDrawer = useRef<DrawerHandle>(null);
-  const muscleDrawer = useRef<DrawerHandle>(null);
+  const programsDrawer = useRef<BuilderDrawerHandle>(null);
+  const muscleDrawer = useRef<BuilderDrawerHandle>(null);
   const selector = useRef<MuscleSelectorHandle>(null);
   const [drawerStack] = useState(() => createNavigationContainerRef<ProgramsDrawerParamList>());
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -70,10 +81,17 @@ export function Builder({ navigation, route }: Props) {
         setDrawerOpen(builder.programsDrawerIsOpen || builder.muscleDrawerIsOpen);
       }}
       testID="muscle-drawer"
+      loadPanel={MuscleSelector.load}
       panel={
         // The selector scales its drawing to the panel, so a phone on its side shows all of it.
         <View style={styles.musclePanel}>
-          <MuscleSelector ref={selector} onSelect={builder.filterByMuscle} />
+          <MuscleSelector
+            ref={(handle: MuscleSelectorHandle | null) => {
+              selector.current = handle;
+              if (handle) builder.selectorShown();
+            }}
+            onSelect={builder.filterByMuscle}
+          />
         </View>
       }
     >
@@ -89,9 +107,10 @@ export function Builder({ navigation, route }: Props) {
             setDrawerOpen(builder.programsDrawerIsOpen || builder.muscleDrawerIsOpen);
           }}
           testID="programs-drawer"
+          loadPanel={ProgramsDrawerStack.load}
           panel={<ProgramsDrawerStack navigation={drawerStack} />}
         >
-          <Freestyle builder={builder} />
+          <Freestyle builder={builder} onBrowserShown={() => programsDrawer.current?.build()} />
         </BuilderDrawer>
       </Portal.Host>
     </BuilderDrawer>
@@ -120,7 +139,7 @@ export function Builder({ navigation, route }: Props) {
   // The drawers' swipes and the drags inside need a gesture root on the device; the app's root
   // leaves it to the screens that use gestures. Any touch ends a demonstration, and is not taken.
   return (
-    <GestureHandlerRootView
+    <GestureRoot
       style={styles.root}
       testID="builder-root"
       onStartShouldSetResponderCapture={() => {
@@ -129,7 +148,7 @@ export function Builder({ navigation, route }: Props) {
       }}
     >
       <BuilderContext.Provider value={builder}>{tree}</BuilderContext.Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -137,6 +137,11 @@ export class BuilderController implements BuilderOperations {
     }
   }
 
+  /** The selector is drawn with its drawer's panel, after the route may have named a muscle. */
+  selectorShown(): void {
+    if (this.showMuscles !== undefined) this.host.selector()?.selectMuscleById(this.showMuscles);
+  }
+
   demonstrate = (item: Exercise, coords: DragCoords): void => {
     const drag = this.drag.start(item, { demonstration: true });
     this.screens.programsScreen?.current.setSelectedProgram();

@@ -1,20 +1,29 @@
-import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Platform, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { BUILDER_DRAWER_WIDTH, type DrawerHandle } from './builderContract';
+import { whenIdle } from '@components/later';
 import { colors } from '@theme/tokens';
+
+/** The Builder's hold on one of its drawers. */
+export interface BuilderDrawerHandle extends DrawerHandle {
+  /** Draws the panel now, if it is not drawn yet. */
+  build(): void;
+}
 
 export type BuilderDrawerProps = {
   position: 'left' | 'right';
-  /** Built once by the Builder; the drawer never rebuilds it. */
+  /** Built once by the Builder; the drawer never rebuilds it. It is drawn when the page is first
+   * idle after `loadPanel` has fetched its code, or at once when the drawer first opens. */
   panel: ReactNode;
+  loadPanel: () => Promise<void>;
   swipeEdgeWidth: number;
   swipeMinDistance?: number;
   /** Called once per change, whether code, a swipe or a tap on the overlay moved the drawer. */
   onOpenChange: (open: boolean) => void;
   children: ReactNode;
   testID: string;
-  ref: Ref<DrawerHandle>;
+  ref: Ref<BuilderDrawerHandle>;
 };
 
 /**
@@ -24,6 +33,7 @@ export type BuilderDrawerProps = {
 export function BuilderDrawer({
   position,
   panel,
+  loadPanel,
   swipeEdgeWidth,
   swipeMinDistance,
   onOpenChange,
@@ -32,6 +42,11 @@ export function BuilderDrawer({
   ref,
 }: BuilderDrawerProps) {
   const [open, setOpenState] = useState(false);
+  // Drawn ahead of the first opening when the page allows, so that the opening slides smoothly; a
+  // panel whose code could not be fetched waits for the opening, which fetches it again.
+  const [built, setBuilt] = useState(false);
+  const build = useCallback(() => setBuilt(true), []);
+  useEffect(() => whenIdle(() => void loadPanel().then(build, () => undefined)), [loadPanel, build]);
   const current = useRef(false);
   // On the device the library answers every change of `open` with an onOpen or onClose of its own,
   // one frame later; until that answer has come, a differing report is about an earlier change and
@@ -42,10 +57,11 @@ export function BuilderDrawer({
   const change = useCallback(
     (next: boolean) => {
       current.current = next;
+      if (next) build();
       setOpenState(next);
       onOpenChange(next);
     },
-    [onOpenChange],
+    [onOpenChange, build],
   );
   const request = useCallback(
     (next: boolean) => {
@@ -63,12 +79,15 @@ export function BuilderDrawer({
     if (awaitingAnswer.current && !swiping.current) return;
     change(next);
   };
-  useImperativeHandle(ref, () => ({ open: () => request(true), close: () => request(false) }), [request]);
+  useImperativeHandle(ref, () => ({ open: () => request(true), close: () => request(false), build }), [request, build]);
 
   return (
     <Drawer
       open={open}
-      onGestureStart={() => (swiping.current = true)}
+      onGestureStart={() => {
+        swiping.current = true;
+        build();
+      }}
       onGestureEnd={() => (swiping.current = false)}
       onGestureCancel={() => (swiping.current = false)}
       onTransitionEnd={() => (awaitingAnswer.current = false)}
@@ -80,7 +99,7 @@ export function BuilderDrawer({
       swipeEdgeWidth={swipeEdgeWidth}
       swipeMinDistance={swipeMinDistance}
       overlayAccessibilityLabel={`Close ${position} drawer`}
-      renderDrawerContent={() => panel}
+      renderDrawerContent={() => (built ? panel : null)}
     >
       {children}
       <DrawerState testID={testID} open={open} />
