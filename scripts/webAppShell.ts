@@ -94,16 +94,31 @@ export async function addWebAppShell(outDir: string, tool: EditionKey): Promise<
   fs.writeFileSync(path.join(outDir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
 
   const indexFile = path.join(outDir, 'index.html');
+  const page = fs.readFileSync(indexFile, 'utf8');
   const head = [
+    ...partsLoadedAtOnce(outDir, page).map((part) => `<link rel="preload" href="${part}" as="script">`),
     '<link rel="manifest" href="/manifest.webmanifest">',
     '<link rel="icon" href="/icon.svg" type="image/svg+xml">',
     `<link rel="apple-touch-icon" href="/${APPLE_TOUCH_ICON}">`,
     // The app's lists refresh themselves when pulled; the browser's own refresh on overscroll would reload.
     '<style>html,body{overscroll-behavior:none}</style>',
   ].join('');
-  fs.writeFileSync(indexFile, fs.readFileSync(indexFile, 'utf8').replace('</head>', `${head}</head>`));
+  fs.writeFileSync(indexFile, page.replace('</head>', `${head}</head>`));
 
   await writeServiceWorker(outDir);
+}
+
+/**
+ * The parts of the bundle that the page's own scripts fetch as soon as they run (the app behind
+ * the start-up screen): named in the page, the browser fetches them beside its scripts instead of
+ * after them.
+ */
+function partsLoadedAtOnce(outDir: string, page: string): string[] {
+  const scripts = [...page.matchAll(/<script src="(\/_expo\/[^"]+\.js)"/g)].map(([, src]) => src!);
+  const named = scripts.flatMap((src) => [
+    ...fs.readFileSync(path.join(outDir, src), 'utf8').matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g),
+  ]);
+  return [...new Set(named.map(([, part]) => part!))].filter((part) => !scripts.includes(part));
 }
 
 /** The worker, with the list of the export's files to keep; written again for a changed export. */

@@ -1,5 +1,5 @@
 import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
-import { MD2LightTheme } from 'react-native-paper';
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import { colors } from './tokens';
 
 /** The UI kit's light theme merged with the navigation container's, with the app's colours (./tokens.ts). */
