@@ -1,4 +1,14 @@
+import { until } from '../test/until';
 import { appForEachTest, RECORD_TEST_IDS, seenTestIds } from './harness';
+
+/** The moment the tabs first appear, in the page's clock. */
+const RECORD_TABS_SHOWN = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="tab-Build"]')) return;
+    window.__tabsShownAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
 
 const app = appForEachTest();
 
@@ -26,6 +36,45 @@ describe('start-up and navigation in the browser', () => {
         .filter((name) => /\.(ttf|otf|woff2?)$/.test(name)),
     );
     expect(fonts).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it("fetches only the first tab's code before it, and draws both drawers' panels before their first opening", async () => {
+    const { page } = app;
+    await page.addInitScript(RECORD_TABS_SHOWN);
+    await page.goto(app.server.url);
+    await page.getByTestId('tab-Build').waitFor();
+    const scripts = () =>
+      page.evaluate(() => {
+        const shownAt = (window as unknown as { __tabsShownAt: number }).__tabsShownAt;
+        const loaded = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js'))
+          .map((entry) => ({ path: new URL(entry.name).pathname, beforeTabs: entry.startTime < shownAt }));
+        const paths = (selector: string, attribute: 'src' | 'href') =>
+          Array.from(document.querySelectorAll(selector)).map(
+            (element) => new URL(element.getAttribute(attribute)!, location.href).pathname,
+          );
+        return {
+          loaded,
+          pageScripts: paths('script[src]', 'src'),
+          preloaded: paths('link[rel="preload"][as="script"]', 'href'),
+        };
+      });
+    // Before the tabs: the page's own scripts and the part it names for preloading, nothing else.
+    const { loaded, pageScripts, preloaded } = await scripts();
+    expect(preloaded).not.toEqual([]);
+    const named = [...pageScripts, ...preloaded];
+    expect(loaded.filter((script) => script.beforeTabs).map((script) => script.path)).toEqual(
+      expect.arrayContaining(named),
+    );
+    expect(loaded.filter((script) => script.beforeTabs && !named.includes(script.path))).toEqual([]);
+    // Once the page is idle the other parts come (the tabs never waited for them), and both panels are drawn while their drawers are closed.
+    await until(async () => (await scripts()).loaded.some((script) => !named.includes(script.path)));
+    await page.getByTestId('muscle-selector').waitFor({ state: 'attached' });
+    await page.getByText('NEW PROGRAM').waitFor({ state: 'attached' });
+    expect(await page.getByTestId('muscle-drawer-closed').count()).toBe(1);
+    expect(await page.getByTestId('programs-drawer-closed').count()).toBe(1);
     expect(app.errors).toEqual([]);
   });
 
