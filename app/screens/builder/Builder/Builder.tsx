@@ -86,6 +86,8 @@ export function Builder({ navigation, route }: Props) {
         // The selector scales its drawing to the panel, so a phone on its side shows all of it.
         <View style={styles.musclePanel}>
           <MuscleSelector
+            // Set again at each of the selector's draws; the controller hands over a muscle the
+            // route named before the panel was drawn once.
             ref={(handle: MuscleSelectorHandle | null) => {
               selector.current = handle;
               if (handle) builder.selectorShown();

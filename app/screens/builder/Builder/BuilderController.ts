@@ -63,6 +63,8 @@ export class BuilderController implements BuilderOperations {
 
   private readonly screens: { [K in BuilderChildKind]?: { readonly current: BuilderChildren[K] } } = {};
   private readonly muscleListeners = new Set<() => void>();
+  /** The muscle to give the selector once it is drawn. */
+  private pendingMuscle: string | null | undefined;
 
   constructor(
     private readonly host: BuilderHost,
@@ -130,16 +132,24 @@ export class BuilderController implements BuilderOperations {
     if (this.showMuscles !== undefined && !this.muscleDrawerIsOpen) {
       this.programsDrawer.close();
       this.muscleDrawer.open();
-      this.host.selector()?.selectMuscleById(this.showMuscles);
+      this.selectMuscle(this.showMuscles);
     } else if (this.showMuscles === undefined && previous !== undefined) {
-      this.host.selector()?.selectMuscleById(null);
+      this.selectMuscle(null);
       this.muscleDrawer.close();
     }
   }
 
-  /** The selector is drawn with its drawer's panel, after the route may have named a muscle. */
+  /** The selector is drawn with its drawer's panel, which may come after the route named a muscle. */
   selectorShown(): void {
-    if (this.showMuscles !== undefined) this.host.selector()?.selectMuscleById(this.showMuscles);
+    const key = this.pendingMuscle;
+    this.pendingMuscle = undefined;
+    if (key !== undefined) this.host.selector()?.selectMuscleById(key);
+  }
+
+  private selectMuscle(key: string | null): void {
+    const selector = this.host.selector();
+    if (selector) selector.selectMuscleById(key);
+    else this.pendingMuscle = key;
   }
 
   demonstrate = (item: Exercise, coords: DragCoords): void => {
