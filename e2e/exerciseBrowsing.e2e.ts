@@ -87,6 +87,7 @@ describe('browsing exercises in the browser', () => {
     const { page } = app;
     await openBuilder(page);
     await page.getByTestId('tool-kettlebell').click();
+    await page.locator('[data-testid^="exercise-"]').first().waitFor();
     const [first] = await exerciseKeys(page);
     await page.getByTestId(first!).click();
     await page.getByTestId('exercise-preview').waitFor();
