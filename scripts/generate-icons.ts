@@ -16,7 +16,10 @@ const FONTS = {
 /** The app's name for each icon, and the font and glyph it is drawn from. */
 const ICONS: Record<string, [keyof typeof FONTS, string]> = {
   apps: ['material', 'apps'],
+  'arrow-downward': ['material', 'arrow-downward'],
+  'arrow-upward': ['material', 'arrow-upward'],
   'chevron-down': ['community', 'chevron-down'],
+  'chevron-right': ['community', 'chevron-right'],
   'chevron-up': ['community', 'chevron-up'],
   close: ['community', 'close'],
   'content-save': ['community', 'content-save'],
@@ -34,6 +37,8 @@ const ICONS: Record<string, [keyof typeof FONTS, string]> = {
   pencil: ['community', 'pencil'],
   person: ['material', 'person'],
   'play-circle-filled': ['material', 'play-circle-filled'],
+  'radiobox-blank': ['community', 'radiobox-blank'],
+  'radiobox-marked': ['community', 'radiobox-marked'],
   'rotate-3d-variant': ['community', 'rotate-3d-variant'],
   table: ['community', 'table'],
   'table-large': ['community', 'table-large'],

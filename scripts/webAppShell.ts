@@ -101,7 +101,11 @@ export async function addWebAppShell(outDir: string, tool: EditionKey): Promise<
     '<link rel="icon" href="/icon.svg" type="image/svg+xml">',
     `<link rel="apple-touch-icon" href="/${APPLE_TOUCH_ICON}">`,
     // The app's lists refresh themselves when pulled; the browser's own refresh on overscroll would reload.
-    '<style>html,body{overscroll-behavior:none}</style>',
+    '<style>html,body{overscroll-behavior:none}',
+    // One focus mark for the keyboard on every control: a dark ring inside a white one, seen on
+    // light, dark and accent grounds, drawn inside the control so that no card clips it.
+    ':focus-visible{outline:2px solid #19191f!important;outline-offset:-4px;box-shadow:inset 0 0 0 2px #ffffff!important}',
+    '</style>',
   ].join('');
   fs.writeFileSync(indexFile, page.replace('</head>', `${head}</head>`));
 

@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { Modal, StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
-import { useBackLayer } from '../backLayer/useBackLayer';
+import { ModalDialog } from '../ModalDialog/ModalDialog';
 import { titleProblem } from './titleRule';
 
 export type TitleDialogProps = {
@@ -25,7 +24,6 @@ export function TitleDialog({ title, initial, onSave, onClose, testID }: TitleDi
   const [text, setText] = useState(initial);
   const [saving, setSaving] = useState(false);
   const problem = titleProblem(text);
-  useBackLayer(true, onClose);
   const save = () => {
     if (saving || problem) return;
     setSaving(true);
@@ -35,36 +33,30 @@ export function TitleDialog({ title, initial, onSave, onClose, testID }: TitleDi
       .finally(onClose);
   };
   return (
-    <Modal transparent visible onRequestClose={onClose} animationType="none">
-      <Dialog visible onDismiss={onClose} testID={testID} style={styles.card}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            autoFocus
-            value={text}
-            onChangeText={setText}
-            onSubmitEditing={save}
-            error={problem !== undefined}
-            testID={`${testID}-input`}
-          />
-          <HelperText type="error" visible={problem !== undefined} testID={`${testID}-problem`}>
-            {problem ?? ' '}
-          </HelperText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} testID={`${testID}-cancel`}>
-            Cancel
-          </Button>
-          <Button onPress={save} disabled={saving || problem !== undefined} testID={`${testID}-save`}>
-            Save
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Modal>
+    <ModalDialog onClose={onClose} testID={testID}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          autoFocus
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={save}
+          error={problem !== undefined}
+          testID={`${testID}-input`}
+        />
+        <HelperText type="error" visible={problem !== undefined} testID={`${testID}-problem`}>
+          {problem ?? ' '}
+        </HelperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose} testID={`${testID}-cancel`}>
+          Cancel
+        </Button>
+        <Button onPress={save} disabled={saving || problem !== undefined} testID={`${testID}-save`}>
+          Save
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { width: '90%', maxWidth: 520, alignSelf: 'center' },
-});

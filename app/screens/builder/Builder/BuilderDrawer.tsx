@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { keysLayer } from '../../../platform/keys';
 import { Drawer } from 'react-native-drawer-layout';
 import { BUILDER_DRAWER_WIDTH, type DrawerHandle } from './builderContract';
 import { whenIdle } from '@components/later';
@@ -81,6 +82,24 @@ export function BuilderDrawer({
   };
   useImperativeHandle(ref, () => ({ open: () => request(true), close: () => request(false), build }), [request, build]);
 
+  // For the keyboard an open drawer is the page: the focus goes into it, what lies under its shade
+  // is out of reach, Escape closes it (as a tap on the shade does) and the focus goes back.
+  const panelView = useRef<View>(null);
+  const contentView = useRef<View>(null);
+  useEffect(() => {
+    keysLayer.setInert(panelView.current, !open);
+    keysLayer.setInert(contentView.current, open);
+    if (!open) return undefined;
+    const before = keysLayer.focused();
+    keysLayer.focusFirst(panelView.current);
+    const stop = keysLayer.onEscape(panelView.current, () => request(false));
+    return () => {
+      stop();
+      keysLayer.setInert(contentView.current, false);
+      keysLayer.restoreFocus(before);
+    };
+  }, [open, request]);
+
   return (
     <Drawer
       open={open}
@@ -99,9 +118,15 @@ export function BuilderDrawer({
       swipeEdgeWidth={swipeEdgeWidth}
       swipeMinDistance={swipeMinDistance}
       overlayAccessibilityLabel={`Close ${position} drawer`}
-      renderDrawerContent={() => (built ? panel : null)}
+      renderDrawerContent={() => (
+        <View ref={panelView} style={styles.fill}>
+          {built ? panel : null}
+        </View>
+      )}
     >
-      {children}
+      <View ref={contentView} style={styles.fill}>
+        {children}
+      </View>
       <DrawerState testID={testID} open={open} />
     </Drawer>
   );
@@ -117,3 +142,7 @@ function DrawerState({ testID, open }: { testID: string; open: boolean }) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

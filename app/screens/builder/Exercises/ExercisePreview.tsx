@@ -1,26 +1,44 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Portal } from 'react-native-paper';
+import { Modal, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { ExerciseVideo } from '@platform/ExerciseVideo';
 import { colors, fontSizes, space } from '@theme/tokens';
+import { ADD_TO_WORKOUT } from './ExerciseTile';
 
-/** Space the label takes above the video. */
+/** Space the label and the buttons take beside the video. */
 const LABEL_SPACE = 65;
+const BUTTONS_SPACE = 56;
 
-type Props = { label: string; url: string; onClose: () => void };
+type Props = {
+  label: string;
+  url: string;
+  onClose: () => void;
+  /** Offers "Add to workout…" below the video; absent outside the Builder. */
+  onAddToWorkout?: () => void;
+};
 
-/** The exercise's video over the whole window, looping and silent; a tap anywhere closes it. */
-export function ExercisePreview({ label, url, onClose }: Props) {
+/**
+ * The exercise's video over the whole window, looping and silent; a tap anywhere but on its
+ * buttons closes it, as do Escape and Back.
+ */
+export function ExercisePreview({ label, url, onClose, onAddToWorkout }: Props) {
   const window = useWindowDimensions();
   const [area, setArea] = useState({ width: window.width, height: window.height });
   const [ready, setReady] = useState(false);
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
     setArea({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
-  const videoHeight = Math.min(0.5625 * area.width, area.height - LABEL_SPACE);
+  const videoHeight = Math.max(Math.min(0.5625 * area.width, area.height - LABEL_SPACE - BUTTONS_SPACE), 0);
 
   return (
-    <Portal>
-      <Pressable style={styles.layer} onPress={onClose} onLayout={onLayout} testID="exercise-preview">
+    <Modal transparent visible onRequestClose={onClose} animationType="none">
+      {/* A responder rather than a pressable: the layer takes taps, never the keyboard's focus. */}
+      <View
+        style={styles.layer}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={onClose}
+        onLayout={onLayout}
+        testID="exercise-preview"
+      >
         <Text style={styles.label}>{label}</Text>
         <View style={{ width: area.width, height: videoHeight }}>
           <ExerciseVideo uri={url} paused={false} width={area.width} height={videoHeight} onReadyChange={setReady} />
@@ -33,8 +51,18 @@ export function ExercisePreview({ label, url, onClose }: Props) {
             />
           )}
         </View>
-      </Pressable>
-    </Portal>
+        <View style={styles.buttons}>
+          {onAddToWorkout && (
+            <Button mode="contained" onPress={onAddToWorkout} testID="preview-add-to-workout">
+              {ADD_TO_WORKOUT}
+            </Button>
+          )}
+          <Button mode="outlined" textColor={colors.white} onPress={onClose} style={styles.close} testID="preview-close">
+            Close
+          </Button>
+        </View>
+      </View>
+    </Modal>
   );
 }
 
@@ -49,4 +77,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { color: colors.white, fontSize: fontSizes.body, textAlign: 'center', marginBottom: space.m },
+  buttons: { height: BUTTONS_SPACE, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: space.m },
+  close: { borderColor: colors.white },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import type Exercise from '@db/models/Exercise';
 import { pictureAddress } from '@media/pictureAddress';
+import { keysLayer } from '@platform/keys';
 import { GRID_ROW_HEIGHT } from './sections';
 import type { ExerciseDrag } from './useExerciseDrag';
 import { colors, fontSizes, space } from '@theme/tokens';
@@ -16,10 +17,24 @@ type Props = {
   gestureFor: ExerciseDrag['gestureFor'];
   onGone: ExerciseDrag['tileGone'];
   onTap: (exercise: Exercise) => void;
+  /** Puts the exercise into a workout without a drag; absent outside the Builder. */
+  onAddToWorkout?: (exercise: Exercise) => void;
 };
 
-/** One exercise of the grid: its picture and label; a tap previews it, a long press drags it. */
-export const ExerciseTile = memo(function ExerciseTile({ exercise, width, gestureFor, onGone, onTap }: Props) {
+export const ADD_TO_WORKOUT = 'Add to workout…';
+
+/**
+ * One exercise of the grid: its picture and label; a tap (Enter, Space) previews it, a long press
+ * drags it, and the screen reader's actions add it to a workout without the drag.
+ */
+export const ExerciseTile = memo(function ExerciseTile({
+  exercise,
+  width,
+  gestureFor,
+  onGone,
+  onTap,
+  onAddToWorkout,
+}: Props) {
   useEffect(() => () => onGone(exercise), [onGone, exercise]);
   const gesture = useMemo(
     () => gestureFor(exercise, { left: (width - THUMBNAIL_SIZE) / 2, top: THUMBNAIL_TOP }, onTap),
@@ -29,8 +44,19 @@ export const ExerciseTile = memo(function ExerciseTile({ exercise, width, gestur
     <GestureDetector gesture={gesture}>
       <View
         style={[styles.tile, { width }]}
+        accessible
+        focusable
         role="button"
         aria-label={exercise.label}
+        accessibilityActions={[
+          { name: 'activate', label: 'Preview' },
+          ...(onAddToWorkout ? [{ name: 'addToWorkout', label: ADD_TO_WORKOUT }] : []),
+        ]}
+        onAccessibilityAction={({ nativeEvent }) => {
+          if (nativeEvent.actionName === 'activate') onTap(exercise);
+          else if (nativeEvent.actionName === 'addToWorkout') onAddToWorkout?.(exercise);
+        }}
+        {...keysLayer.onKeys({ Enter: () => onTap(exercise), ' ': () => onTap(exercise) })}
         testID={`exercise-${exercise.exerciseId}`}
       >
         <ExerciseThumbnail exercise={exercise} testID={`thumbnail-${exercise.exerciseId}`} />

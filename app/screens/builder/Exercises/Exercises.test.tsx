@@ -266,7 +266,7 @@ describe('Exercises', () => {
     expect(videoURI.mock.calls.map(([exercise]) => exercise.exerciseId)).toEqual(['curl']);
     expect(screen.getAllByText('Curl').length).toBeGreaterThan(1);
     expect(screen.getByTestId('preview-loading')).toBeTruthy();
-    await fireEvent.press(layer);
+    await fireEvent(layer, 'responderRelease');
     expect(screen.queryByTestId('exercise-preview')).toBeNull();
   });
 

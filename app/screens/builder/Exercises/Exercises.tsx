@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { FlatList } from 'react-native-gesture-handler';
-import { Button } from 'react-native-paper';
+import { Button, Snackbar } from 'react-native-paper';
 import type Exercise from '@db/models/Exercise';
 import type Muscle from '@db/models/Muscle';
 import type Tool from '@db/models/Tool';
@@ -13,6 +13,7 @@ import { useBackLayer } from '@components/backLayer/useBackLayer';
 import { AppTheme } from '@theme/AppTheme';
 import { useBuilderChild, type BuilderOperations } from '../Builder/builderContract';
 import { columnsFor } from '../gridColumns';
+import { AddToWorkout } from './AddToWorkout';
 import { DragGhost } from './DragGhost';
 import { ExercisePreview } from './ExercisePreview';
 import { ExerciseTile } from './ExerciseTile';
@@ -47,6 +48,8 @@ export function Exercises({ navigation, route }: Props) {
   const [exercises, setExercises] = useState<Exercise[]>();
   const [hintShown, setHintShown] = useState(false);
   const [preview, setPreview] = useState<{ exercise: Exercise; url: string } | null>(null);
+  const [adding, setAdding] = useState<Exercise | null>(null);
+  const [added, setAdded] = useState<string | null>(null);
 
   const builder = useBuilderChild('exercisesScreen', {
     filterByMuscle(next) {
@@ -105,6 +108,17 @@ export function Exercises({ navigation, route }: Props) {
   useDemonstration(mock === true, layout, builder, drag, window.width);
 
   useBackLayer(preview !== null, () => setPreview(null));
+  // Only the Builder has programs to add to.
+  const addToWorkout = useMemo(
+    () =>
+      builder
+        ? (exercise: Exercise) => {
+            setPreview(null);
+            setAdding(exercise);
+          }
+        : undefined,
+    [builder],
+  );
 
   const renderItem = ({ item }: { item: GridItem<Exercise> }) =>
     item.kind === 'header' ? (
@@ -124,6 +138,7 @@ export function Exercises({ navigation, route }: Props) {
             gestureFor={drag.gestureFor}
             onGone={drag.tileGone}
             onTap={openPreview}
+            onAddToWorkout={addToWorkout}
           />
         ))}
       </View>
@@ -166,7 +181,24 @@ export function Exercises({ navigation, route }: Props) {
         testID="exercises-list"
       />
       <DragGhost drag={drag} />
-      {preview && <ExercisePreview label={preview.exercise.label} url={preview.url} onClose={() => setPreview(null)} />}
+      {preview && (
+        <ExercisePreview
+          label={preview.exercise.label}
+          url={preview.url}
+          onClose={() => setPreview(null)}
+          onAddToWorkout={addToWorkout && (() => addToWorkout(preview.exercise))}
+        />
+      )}
+      {adding && (
+        <AddToWorkout
+          exercise={adding}
+          onAdded={(workout) => setAdded(`${adding.label} added to ${workout}`)}
+          onClose={() => setAdding(null)}
+        />
+      )}
+      <Snackbar visible={added !== null} onDismiss={() => setAdded(null)} duration={4000} testID="added-to-workout">
+        {added ?? ''}
+      </Snackbar>
     </View>
   );
 }

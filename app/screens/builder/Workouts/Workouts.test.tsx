@@ -12,6 +12,7 @@ import type { Services } from '@services/createServices';
 import { exerciseByKey, placeInWindow, programContents, seedCatalogue, seedProgram } from '../../../../test/builder';
 import { builderStandIn, fingerOn } from '../../../../test/builderStandIn';
 import { pressHardwareBack } from '../../../../test/hardwareBack';
+import { pressMenuEntry } from '../../../../test/menus';
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
 import { Workouts } from './Workouts';
@@ -233,6 +234,46 @@ describe('Workouts: the owner edits', () => {
       { state: State.END, translationY: 52 * by },
     ]);
     await act(async () => undefined);
+    await waitFor(async () => expect(await programContents(program)).toEqual(after));
+    await waitFor(() => expect(workoutRow(`A (${after.A.length})`)).toBeTruthy());
+  });
+
+  // Every move the drag makes, without a drag: the same actions for the screen reader and in the menu.
+  const setArea = (row: number) => screen.getByTestId(rowIds()[row].replace('set-row-', 'set-area-'));
+  const actionsOf = (row: number) =>
+    (setArea(row).props.accessibilityActions as { label: string }[]).map(({ label }) => label);
+
+  it('offers a set the moves the drag could make: Move up, Move down and Remove', async () => {
+    await renderInDrawer({ A: ['e1', 'e2'], B: ['e3'] });
+    // Rows: A, e1, e2, B, e3. Above the first workout there is no place; below the last row neither.
+    expect([1, 2, 4].map((row) => [setArea(row).props.accessibilityLabel, actionsOf(row)])).toEqual([
+      ['Exercise e1', ['Move down', 'Remove']],
+      ['Exercise e2', ['Move up', 'Move down', 'Remove']],
+      ['Exercise e3', ['Move up', 'Remove']],
+    ]);
+    fireEvent.press(screen.getByTestId(rowIds()[2].replace('set-row-', 'set-menu-')));
+    expect(['Move up', 'Move down', 'Remove'].map((title) => screen.queryByText(title) !== null)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it.each([
+    { how: 'the reader', move: 'e2 down, into B', row: 2, action: 'Move down', after: { A: ['e1'], B: ['e2', 'e3'] } },
+    { how: 'the reader', move: 'e3 up, into A', row: 4, action: 'Move up', after: { A: ['e1', 'e2', 'e3'], B: [] } },
+    { how: 'the menu', move: 'e2 up, above e1', row: 2, action: 'Move up', after: { A: ['e2', 'e1'], B: ['e3'] } },
+    { how: 'the menu', move: 'e1 down, below e2', row: 1, action: 'Move down', after: { A: ['e2', 'e1'], B: ['e3'] } },
+    { how: 'the reader', move: 'e1 removed', row: 1, action: 'Remove', after: { A: ['e2'], B: ['e3'] } },
+  ])('through $how: $move', async ({ how, row, action, after }) => {
+    await renderInDrawer({ A: ['e1', 'e2'], B: ['e3'] });
+    await waitFor(() => expect(setArea(row).props.accessibilityLabel).toMatch(/^Exercise/));
+    if (how === 'the reader') {
+      fireEvent(setArea(row), 'accessibilityAction', { nativeEvent: { actionName: action } });
+    } else {
+      fireEvent.press(screen.getByTestId(rowIds()[row].replace('set-row-', 'set-menu-')));
+      await pressMenuEntry(action);
+    }
     await waitFor(async () => expect(await programContents(program)).toEqual(after));
     await waitFor(() => expect(workoutRow(`A (${after.A.length})`)).toBeTruthy());
   });

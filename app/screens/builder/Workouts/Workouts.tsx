@@ -17,7 +17,16 @@ import { useBuilder } from '../Builder/builderContract';
 import { useListFrame } from '../Builder/drawerList';
 import { useDragState } from '../Builder/dragSession';
 import { AutoScroller } from './autoScroll';
-import { dropTarget, headerTitle, moveRow, NEW_WORKOUT, ROW_HEIGHT, setPlacements, workoutTarget } from './workoutRows';
+import {
+  addAtRow,
+  headerTitle,
+  moveRow,
+  NEW_WORKOUT,
+  ROW_HEIGHT,
+  setPlacements,
+  stepTarget,
+  workoutTarget,
+} from './workoutRows';
 import { SetRowView, WorkoutRowView } from './WorkoutsRows';
 import { colors, space } from '@theme/tokens';
 export type WorkoutsProps = {
@@ -104,11 +113,8 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
           );
         },
         drop: (exercise, target) => {
-          const place = editable && target && dropTarget(rows, target.index);
-          if (!place) return;
-          void place.workout
-            .addSet(exercise, place.position)
-            .catch((error: unknown) => reportError('adding a set', error));
+          if (!editable || !target) return;
+          void addAtRow(rows, target.index, exercise)?.catch((error: unknown) => reportError('adding a set', error));
         },
       }),
     [createWorkout, editable, list, navigation, nextWorkoutTitle, rows, session, windowWidth],
@@ -159,12 +165,21 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
     [program],
   );
 
-  const reorderFrom = useCallback(
-    (from: number) => (translationY: number) => {
-      const to = Math.min(Math.max(from + Math.round(translationY / ROW_HEIGHT), 0), rows.length - 1);
-      if (to !== from) onDragEnd(moveRow(rows, from, to), to);
+  const moveSet = useCallback(
+    (from: number, to: number | null) => {
+      if (to !== null && to !== from) onDragEnd(moveRow(rows, from, to), to);
     },
     [onDragEnd, rows],
+  );
+  // A move without a drag: one row up or down, where the drag could put it.
+  const stepper = (from: number, step: -1 | 1) => {
+    const to = stepTarget(rows, from, step);
+    return to === null ? undefined : () => moveSet(from, to);
+  };
+  const reorderFrom = useCallback(
+    (from: number) => (translationY: number) =>
+      moveSet(from, Math.min(Math.max(from + Math.round(translationY / ROW_HEIGHT), 0), rows.length - 1)),
+    [moveSet, rows.length],
   );
 
   const navigateToWorkoutSetup = (workout: Workout) => {
@@ -209,6 +224,8 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
                 editable={editable && !dragging}
                 onRemove={() => removeItem(row)}
                 onReorder={reorderFrom(index)}
+                onMoveUp={stepper(index, -1)}
+                onMoveDown={stepper(index, 1)}
               />
             ),
           )}

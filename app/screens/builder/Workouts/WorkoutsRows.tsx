@@ -10,13 +10,15 @@ import { LONG_PRESS_MS } from '../Exercises/useExerciseDrag';
 import type { SetRow, WorkoutRow } from '@db/workoutQueries';
 import { ROW_HEIGHT } from './workoutRows';
 import { colors, fontSizes, space } from '@theme/tokens';
-import { Icon } from '@components/icons/Icon';
+import { Icon, type GlyphName } from '@components/icons/Icon';
 
 const moreIcon = ({ size, color }: { size: number; color: string }) => (
   <Icon name="more-vert" size={size} color={color} />
 );
+type MenuEntry = { title: string; icon: GlyphName; onPress: () => void };
+
 const menuIcon =
-  (name: 'edit' | 'delete') =>
+  (name: GlyphName) =>
   ({ size, color }: { size: number; color: string }) => <Icon name={name} size={size} color={color} />;
 
 /** A row's ground: white, the accent line at its highlight level, dimmed while its menu is open. */
@@ -51,7 +53,7 @@ function RowMenu({
   open,
   onOpenChange,
 }: {
-  entries: { title: string; icon: 'edit' | 'delete'; onPress: () => void }[];
+  entries: MenuEntry[];
   width: number;
   testID: string;
   open: boolean;
@@ -161,13 +163,16 @@ export type SetRowViewProps = {
   onRemove: () => void;
   /** The lifted row was let go this far from where it started. */
   onReorder: (translationY: number) => void;
+  /** One row up or down without a drag; absent where the row cannot go. */
+  onMoveUp?: () => void;
+  onMoveDown?: () => void;
 };
 
-export function SetRowView({ row, highlighted, editable, onRemove, onReorder }: SetRowViewProps) {
-  const set = row.record;
-  const [menuOpen, setMenuOpen] = useState(false);
+/** The exercise of a slot, once read; null until then, and for a slot whose exercise is gone. */
+export function useSetExercise(set: SetRow['record'] | undefined): Exercise | null {
   const [exercise, setExercise] = useState<Exercise | null>(null);
   useEffect(() => {
+    if (!set) return undefined;
     let shown = true;
     // A slot whose exercise is gone keeps an empty area; the fetch then fails for that reason.
     set.exercise
@@ -178,6 +183,24 @@ export function SetRowView({ row, highlighted, editable, onRemove, onReorder }: 
       shown = false;
     };
   }, [set]);
+  return exercise;
+}
+
+export function SetRowView({ row, highlighted, editable, onRemove, onReorder, onMoveUp, onMoveDown }: SetRowViewProps) {
+  const set = row.record;
+  const [menuOpen, setMenuOpen] = useState(false);
+  const exercise = useSetExercise(set);
+
+  // What the long-press drag and the menu do, also as the screen reader's actions on the row.
+  const entries: MenuEntry[] = [];
+  const choose = (action: () => void) => () => {
+    setMenuOpen(false);
+    action();
+  };
+  if (onMoveUp) entries.push({ title: 'Move up', icon: 'arrow-upward', onPress: choose(onMoveUp) });
+  if (onMoveDown) entries.push({ title: 'Move down', icon: 'arrow-downward', onPress: choose(onMoveDown) });
+  entries.push({ title: 'Remove', icon: 'delete', onPress: choose(onRemove) });
+  const actions = editable ? entries : [];
 
   const lift = useSharedValue(0);
   const lifted = useSharedValue(false);
@@ -213,7 +236,16 @@ export function SetRowView({ row, highlighted, editable, onRemove, onReorder }: 
     <Animated.View style={[styles.lifted, liftedStyle]} testID={`set-lift-${set.id}`}>
       <RowFrame highlighted={highlighted} menuOpen={menuOpen} testID={`set-row-${set.id}`}>
         <GestureDetector gesture={reorder}>
-          <View style={styles.setArea} testID={`set-area-${set.id}`}>
+          <View
+            style={styles.setArea}
+            accessible
+            accessibilityLabel={exercise?.label}
+            accessibilityActions={actions.map(({ title }) => ({ name: title, label: title }))}
+            onAccessibilityAction={({ nativeEvent }) =>
+              actions.find(({ title }) => title === nativeEvent.actionName)?.onPress()
+            }
+            testID={`set-area-${set.id}`}
+          >
             <View style={styles.setContent}>
               {exercise && (
                 <>
@@ -236,16 +268,7 @@ export function SetRowView({ row, highlighted, editable, onRemove, onReorder }: 
             open={menuOpen}
             onOpenChange={setMenuOpen}
             testID={`set-menu-${set.id}`}
-            entries={[
-              {
-                title: 'Remove',
-                icon: 'delete',
-                onPress: () => {
-                  setMenuOpen(false);
-                  onRemove();
-                },
-              },
-            ]}
+            entries={entries}
           />
         )}
       </RowFrame>

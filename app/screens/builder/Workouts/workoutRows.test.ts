@@ -7,7 +7,9 @@ import {
   headerTitle,
   moveRow,
   NEW_WORKOUT,
+  insertPlaces,
   setPlacements,
+  stepTarget,
   workoutTarget,
 } from './workoutRows';
 
@@ -91,6 +93,54 @@ describe('workout rows', () => {
       ['a2', 'B', 0],
       ['b1', 'B', 1],
     ]);
+  });
+
+  it.each([
+    { row: 1, step: -1, to: null },
+    { row: 1, step: 1, to: 2 },
+    { row: 2, step: 1, to: 3 },
+    { row: 4, step: -1, to: 3 },
+    { row: 4, step: 1, to: null },
+    // A workout row moves only by its own menu.
+    { row: 3, step: 1, to: null },
+  ] as const)('set row $row moved by $step goes to row $to', ({ row, step, to }) => {
+    expect(stepTarget(rows, row, step)).toBe(to);
+  });
+
+  const places = (workoutIndex: number, list: readonly Row[] = rows) =>
+    insertPlaces(list, workoutIndex).map(({ place, row }) => [
+      place.kind === 'after' ? `after ${place.set.id}` : place.kind,
+      row,
+    ]);
+
+  it.each([
+    {
+      workout: 'A',
+      index: 0,
+      expected: [
+        ['start', 0],
+        ['after a1', 1],
+        ['end', 2],
+      ],
+    },
+    {
+      workout: 'B',
+      index: 3,
+      expected: [
+        ['start', 3],
+        ['end', 4],
+      ],
+    },
+  ])('offers workout $workout its start, the places after its sets and its end', ({ index, expected }) => {
+    expect(places(index)).toEqual(expected);
+  });
+
+  it('offers a workout without sets only its end, which is its first place', () => {
+    const empty: Row[] = [{ kind: 'workout', record: workout('C'), setsCount: 0 }, ...rows];
+    expect(places(0, empty)).toEqual([['end', 0]]);
+    // Each place is the drop on that row: its end is first, right after what a drop there adds.
+    expect(dropTarget(empty, 0)).toEqual({ workout: expect.objectContaining({ id: 'C' }), position: -1 });
+    expect(dropTarget(rows, 2)).toEqual({ workout: expect.objectContaining({ id: 'A' }), position: 1 });
   });
 
   it.each([

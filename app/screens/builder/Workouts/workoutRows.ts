@@ -1,4 +1,6 @@
 import type { SetPlacement } from '@db/models/Program';
+import type Exercise from '@db/models/Exercise';
+import type Slot from '@db/models/Set';
 import type Workout from '@db/models/Workout';
 import type { Row } from '@db/workoutQueries';
 import type { DragCoords } from '../Builder/builderContract';
@@ -48,6 +50,48 @@ export function dropTarget(rows: readonly Row[], index: number): { workout: Work
     if (row.kind === 'workout') return { workout: row.record, position: index - at - 1 };
   }
   return null;
+}
+
+/**
+ * Adds the exercise where a drop on row `index` puts it (see `dropTarget`): the one write of both
+ * the drag and "Add to workout…". Nothing for a row that is not a workout's.
+ */
+export function addAtRow(rows: readonly Row[], index: number, exercise: Exercise): Promise<void> | null {
+  const place = dropTarget(rows, index);
+  return place && place.workout.addSet(exercise, place.position);
+}
+
+/** Where "Add to workout…" can put an exercise in a workout: each as the row a drop would land on. */
+export type InsertPlace = { kind: 'start' } | { kind: 'after'; set: Slot } | { kind: 'end' };
+
+/**
+ * The places in the workout at row `workoutIndex`, from the top: before its first set, after each
+ * set but the last, and at the end (the last entry), each with the row a drop there would hit.
+ */
+export function insertPlaces(rows: readonly Row[], workoutIndex: number): { place: InsertPlace; row: number }[] {
+  let count = 0;
+  while (rows[workoutIndex + count + 1]?.kind === 'set') count += 1;
+  if (count === 0) return [{ place: { kind: 'end' }, row: workoutIndex }];
+  return [
+    { place: { kind: 'start' }, row: workoutIndex },
+    ...rows
+      .slice(workoutIndex + 1, workoutIndex + count)
+      .flatMap((row, offset) =>
+        row.kind === 'set'
+          ? [{ place: { kind: 'after', set: row.record } as const, row: workoutIndex + 1 + offset }]
+          : [],
+      ),
+    { place: { kind: 'end' }, row: workoutIndex + count },
+  ];
+}
+
+/**
+ * The row a set at `index` goes to when moved one step up or down, as the reorder drag would move
+ * it; null where it cannot go: above the first workout, or below the last row.
+ */
+export function stepTarget(rows: readonly Row[], index: number, step: -1 | 1): number | null {
+  const to = index + step;
+  return rows[index]?.kind === 'set' && to > 0 && to < rows.length ? to : null;
 }
 
 /** A set row moved from `from` to `to` (positions in the row list). */

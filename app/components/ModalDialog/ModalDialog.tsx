@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Surface } from 'react-native-paper';
+import { useBackLayer } from '../backLayer/useBackLayer';
+import { AppTheme } from '../theme';
+
+export type ModalDialogProps = {
+  /** "Cancel", a tap outside, Escape or Back; absent for a dialog that only its buttons close. */
+  onClose?: () => void;
+  testID: string;
+  /** The UI kit's dialog parts: `Dialog.Title`, `Dialog.Content`, `Dialog.Actions`. */
+  children: ReactNode;
+};
+
+/**
+ * A dialog modal over the whole window, the tab bar included. In a browser the focus stays inside
+ * it and starts on its first control, Escape closes it as a tap outside does, and the focus goes
+ * back where it was. The shade takes taps but never the focus, so the dialog's own controls are
+ * the only stops of the keyboard.
+ */
+export function ModalDialog({ onClose, testID, children }: ModalDialogProps) {
+  useBackLayer(true, () => (onClose ? onClose() : false));
+  return (
+    <Modal transparent visible onRequestClose={() => onClose?.()} animationType="none">
+      <View style={styles.window}>
+        <View
+          style={[StyleSheet.absoluteFill, styles.shade]}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => onClose?.()}
+          testID={`${testID}-shade`}
+        />
+        <Surface style={styles.card} elevation={4} role="dialog" aria-modal testID={testID}>
+          {children}
+        </Surface>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, justifyContent: 'center' },
+  shade: { backgroundColor: AppTheme.colors.backdrop },
+  card: {
+    width: '90%',
+    maxWidth: 520,
+    maxHeight: '90%',
+    alignSelf: 'center',
+    borderRadius: AppTheme.roundness,
+    backgroundColor: AppTheme.colors.surface,
+  },
+});
