@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { Surface } from 'react-native-paper';
 import { useBackLayer } from '../backLayer/useBackLayer';
 import { AppTheme } from '../theme';
 
@@ -29,9 +28,9 @@ export function ModalDialog({ onClose, testID, children }: ModalDialogProps) {
           onResponderRelease={() => onClose?.()}
           testID={`${testID}-shade`}
         />
-        <Surface style={styles.card} elevation={4} role="dialog" aria-modal testID={testID}>
+        <View style={styles.card} role="dialog" aria-modal testID={testID}>
           {children}
-        </Surface>
+        </View>
       </View>
     </Modal>
   );
@@ -47,5 +46,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     borderRadius: AppTheme.roundness,
     backgroundColor: AppTheme.colors.surface,
+    boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2), 0 24px 38px rgba(0, 0, 0, 0.14)',
   },
 });

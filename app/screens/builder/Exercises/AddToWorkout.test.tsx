@@ -72,7 +72,10 @@ describe('an exercise without a drag', () => {
   const placeChecks = () =>
     screen
       .getAllByRole('radio')
-      .map((radio) => [PLACES.find((label) => within(radio).queryByText(label)), radio.props['aria-checked']]);
+      .map((radio) => [
+        PLACES.find((label) => within(radio).queryByText(label)),
+        radio.props.accessibilityState?.checked,
+      ]);
 
   it.each([
     { place: 'At the end', after: ['e1', 'e2', 'e3'] },

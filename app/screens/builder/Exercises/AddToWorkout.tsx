@@ -195,8 +195,8 @@ function PlaceChoice({
       title={label}
       onPress={() => onChoose(key)}
       {...keysLayer.onKeys({ ' ': () => onChoose(key) })}
-      role="radio"
-      aria-checked={checked}
+      accessibilityRole="radio"
+      accessibilityState={{ checked }}
       left={(props) => (
         <List.Icon
           {...props}
