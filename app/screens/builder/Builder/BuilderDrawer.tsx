@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { keysLayer } from '../../../platform/keys';
 import { Drawer } from 'react-native-drawer-layout';
@@ -84,18 +93,19 @@ export function BuilderDrawer({
 
   // For the keyboard an open drawer is the page: the focus goes into it, what lies under its shade
   // is out of reach, Escape closes it (as a tap on the shade does) and the focus goes back.
-  const panelView = useRef<View>(null);
-  const contentView = useRef<View>(null);
+  const panelView = useRef<ComponentRef<typeof View>>(null);
+  const contentView = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
-    keysLayer.setInert(panelView.current, !open);
-    keysLayer.setInert(contentView.current, open);
+    const [panelNode, contentNode] = [panelView.current, contentView.current];
+    keysLayer.setInert(panelNode, !open);
+    keysLayer.setInert(contentNode, open);
     if (!open) return undefined;
     const before = keysLayer.focused();
-    keysLayer.focusFirst(panelView.current);
-    const stop = keysLayer.onEscape(panelView.current, () => request(false));
+    keysLayer.focusFirst(panelNode);
+    const stop = keysLayer.onEscape(panelNode, () => request(false));
     return () => {
       stop();
-      keysLayer.setInert(contentView.current, false);
+      keysLayer.setInert(contentNode, false);
       keysLayer.restoreFocus(before);
     };
   }, [open, request]);

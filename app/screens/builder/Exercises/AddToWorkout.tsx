@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Text } from 'react-native-paper';
 import { newestFirst } from '../../../components/ProgramItem/programLists';
@@ -212,7 +212,7 @@ function PlaceChoice({
 /** A heading and a scrolling list of choices, or a line saying why there are none. */
 function Choices({ heading, empty, children }: { heading: string; empty?: string; children: ReactNode }) {
   // Each step starts on its first choice (or, without one, on the dialog's buttons).
-  const list = useRef<View>(null);
+  const list = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => keysLayer.focusFirst(list.current), []);
   return (
     <Dialog.ScrollArea style={styles.area}>
