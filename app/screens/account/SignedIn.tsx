@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Paragraph, Portal, Text, Title } from 'react-native-paper';
+import { Button, Dialog, HelperText, Paragraph, Text, Title } from 'react-native-paper';
+import { ModalDialog } from '@components/ModalDialog/ModalDialog';
 import { observeWaitingChanges } from '@db/accountData';
 import type User from '@db/models/User';
 import { reportError } from '@platform/errorReport';
@@ -71,8 +72,8 @@ export function SignedIn({ user }: { user: User }) {
       <Button style={styles.signOut} onPress={() => setAskingSignOut(true)} testID="account-sign-out">
         Sign out
       </Button>
-      <Portal>
-        <Dialog visible={askingSignOut} onDismiss={() => setAskingSignOut(false)} testID="sign-out-dialog">
+      {askingSignOut && (
+        <ModalDialog onClose={() => setAskingSignOut(false)} testID="sign-out-dialog">
           <Dialog.Title>Sign out</Dialog.Title>
           <Dialog.Content>
             <Paragraph>
@@ -94,8 +95,8 @@ export function SignedIn({ user }: { user: User }) {
               Remove from device
             </Button>
           </Dialog.Actions>
-        </Dialog>
-      </Portal>
+        </ModalDialog>
+      )}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
+import { ModalDialog } from '@components/ModalDialog/ModalDialog';
 import { HtmlView } from '@platform/HtmlView';
 import { reportError } from '@platform/errorReport';
 import type { Services } from '@services/createServices';
@@ -33,23 +34,21 @@ export function NewsPrompt() {
   if (!dialog) return null;
   const close = () => setDialog(undefined);
   return (
-    <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.card} testID="news-dialog">
-        <HtmlView html={dialog.content} style={styles.body} testID="news-body" />
-        <Dialog.Actions>
-          {!dialog.hideCancel && <Button onPress={close}>{dialog.cancelLabel}</Button>}
-          <Button
-            mode="contained"
-            onPress={() => {
-              openOutside(dialog.link);
-              close();
-            }}
-          >
-            {dialog.acceptLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog testID="news-dialog">
+      <HtmlView html={dialog.content} style={styles.body} testID="news-body" />
+      <Dialog.Actions>
+        {!dialog.hideCancel && <Button onPress={close}>{dialog.cancelLabel}</Button>}
+        <Button
+          mode="contained"
+          onPress={() => {
+            openOutside(dialog.link);
+            close();
+          }}
+        >
+          {dialog.acceptLabel}
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
@@ -70,6 +69,5 @@ async function checkNews({ dbService, apiClient, userManager }: Services, show: 
 }
 
 const styles = StyleSheet.create({
-  card: { width: '90%', maxWidth: 520, alignSelf: 'center', overflow: 'hidden' },
   body: { height: 260, width: '100%' },
 });

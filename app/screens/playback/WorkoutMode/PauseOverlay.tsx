@@ -1,11 +1,12 @@
 // Shown while paused: the steps to jump to, "QUIT", and the quit sheet.
-import { useEffect } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, List } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { AppTheme } from '@theme/AppTheme';
 import type { PlayerStep } from './PlayerSession';
 import { pictureAddress } from '@media/pictureAddress';
+import { keysLayer } from '@platform/keys';
 import { colors, fontSizes, space } from '@theme/tokens';
 import { Icon } from '@components/icons/Icon';
 
@@ -25,71 +26,86 @@ type Props = {
 };
 
 export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground, onStep, onQuit, onSave }: Props) {
+  // For the keyboard the overlay is a dialog: the focus starts in it and Escape does what a tap on
+  // the background does; the open quit sheet is the only part within reach.
+  const overlay = useRef<ComponentRef<typeof View>>(null);
+  const controls = useRef<ComponentRef<typeof View>>(null);
+  const latest = useRef(onBackground);
+  latest.current = onBackground;
+  useEffect(() => keysLayer.onEscape(overlay.current, () => latest.current()), []);
+  useEffect(() => {
+    keysLayer.setInert(controls.current, sheetOpen);
+    if (!sheetOpen) keysLayer.focusFirst(controls.current);
+  }, [sheetOpen]);
   return (
-    <View style={styles.overlay} testID="pause-overlay">
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onBackground}
-        role="button"
-        aria-label="Resume"
-        testID="pause-background"
-      />
-      <Text style={styles.title} pointerEvents="none">
-        Paused
-      </Text>
-      <FlatList
-        horizontal
-        data={steps}
-        style={styles.list}
-        keyExtractor={(_, index) => String(index)}
-        initialScrollIndex={current}
-        getItemLayout={(_, index) => ({ length: ITEM_WIDTH, offset: ITEM_WIDTH * index, index })}
-        renderItem={({ item, index }) => (
-          <Pressable
-            style={[styles.item, index === current && styles.currentItem]}
-            onPress={() => onStep(index)}
-            testID={`step-${index}`}
-            role="button"
-            aria-current={index === current ? 'step' : undefined}
-            accessibilityState={{ selected: index === selected }}
-          >
-            <View>
-              {item.thumbnailURL ? (
-                <Image
-                  source={{ uri: pictureAddress(item.thumbnailURL) }}
-                  style={styles.picture}
-                  resizeMode="contain"
-                />
-              ) : (
-                <View style={styles.picture} />
-              )}
-              {index === selected && (
-                <View style={styles.play} testID="step-play">
-                  <Icon name="play-circle-filled" size={40} color={colors.white} />
+    <View style={styles.overlay} ref={overlay} testID="pause-overlay">
+      <View style={styles.controls} ref={controls} pointerEvents="box-none">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onBackground}
+          role="button"
+          aria-label="Resume"
+          testID="pause-background"
+        />
+        <Text style={styles.title} pointerEvents="none">
+          Paused
+        </Text>
+        <View {...keysLayer.arrowFocus()}>
+          <FlatList
+            horizontal
+            data={steps}
+            style={styles.list}
+            keyExtractor={(_, index) => String(index)}
+            initialScrollIndex={current}
+            getItemLayout={(_, index) => ({ length: ITEM_WIDTH, offset: ITEM_WIDTH * index, index })}
+            renderItem={({ item, index }) => (
+              <Pressable
+                style={[styles.item, index === current && styles.currentItem]}
+                onPress={() => onStep(index)}
+                testID={`step-${index}`}
+                role="button"
+                aria-current={index === current ? 'step' : undefined}
+                accessibilityState={{ selected: index === selected }}
+              >
+                <View>
+                  {item.thumbnailURL ? (
+                    <Image
+                      source={{ uri: pictureAddress(item.thumbnailURL) }}
+                      style={styles.picture}
+                      resizeMode="contain"
+                    />
+                  ) : (
+                    <View style={styles.picture} />
+                  )}
+                  {index === selected && (
+                    <View style={styles.play} testID="step-play">
+                      <Icon name="play-circle-filled" size={40} color={colors.white} />
+                    </View>
+                  )}
                 </View>
-              )}
-            </View>
-            <Text style={styles.label} numberOfLines={2}>
-              {item.label}
-            </Text>
-            {item.repeat ? (
-              <Text style={styles.repeat} testID={`step-${index}-repeat`}>
-                {item.repeat}
-              </Text>
-            ) : null}
-          </Pressable>
-        )}
-      />
-      <Button
-        mode="contained"
-        buttonColor={AppTheme.colors.accent}
-        textColor={colors.white}
-        style={styles.quit}
-        onPress={onQuit}
-        testID="quit"
-      >
-        QUIT
-      </Button>
+                <Text style={styles.label} numberOfLines={2}>
+                  {item.label}
+                </Text>
+                {item.repeat ? (
+                  <Text style={styles.repeat} testID={`step-${index}-repeat`}>
+                    {item.repeat}
+                  </Text>
+                ) : null}
+              </Pressable>
+            )}
+          />
+        </View>
+        <Button
+          mode="contained"
+          buttonColor={AppTheme.colors.accent}
+          textColor={colors.white}
+          style={styles.quit}
+          onPress={onQuit}
+          testID="quit"
+        >
+          QUIT
+        </Button>
+      </View>
       {sheetOpen && <QuitSheet onSave={onSave} />}
     </View>
   );
@@ -101,8 +117,10 @@ function QuitSheet({ onSave }: { onSave: (save: boolean) => void }) {
     offset.value = withTiming(0, { duration: SHEET_SLIDE_MS });
   }, [offset]);
   const slide = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+  const sheet = useRef<ComponentRef<typeof Animated.View>>(null);
+  useEffect(() => keysLayer.focusFirst(sheet.current), []);
   return (
-    <Animated.View style={[styles.sheet, slide]} testID="quit-sheet">
+    <Animated.View style={[styles.sheet, slide]} ref={sheet} testID="quit-sheet" {...keysLayer.arrowFocus()}>
       <List.Item
         title="Save result"
         onPress={() => onSave(true)}
@@ -115,7 +133,8 @@ function QuitSheet({ onSave }: { onSave: (save: boolean) => void }) {
 
 const styles = StyleSheet.create({
   // Over the top of the screen, clear of the ring below the video or in its corner.
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.pauseShade, paddingTop: space.l },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.pauseShade },
+  controls: { ...StyleSheet.absoluteFill, paddingTop: space.l },
   title: {
     color: colors.white,
     fontSize: fontSizes.xxl,

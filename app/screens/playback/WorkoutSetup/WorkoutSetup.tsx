@@ -2,7 +2,8 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Menu, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Button, Dialog, Menu, ProgressBar, Text } from 'react-native-paper';
+import { ModalDialog } from '@components/ModalDialog/ModalDialog';
 import type Exercise from '@db/models/Exercise';
 import Workout, { type WorkoutSettings } from '@db/models/Workout';
 import { findProgram } from '@db/programQueries';
@@ -257,66 +258,50 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
         </View>
       </ScrollView>
 
-      <Portal>
-        <Dialog
-          visible={download.state === 'downloading'}
-          dismissable={false}
-          dismissableBackButton={false}
-          testID="loading-videos"
-        >
-          {download.state === 'downloading' && (
-            <>
-              <Dialog.Title>Loading videos</Dialog.Title>
-              <Dialog.Content>
-                <ProgressBar
-                  progress={download.fraction}
-                  color={AppTheme.colors.accent}
-                  style={styles.progress}
-                  testID="loading-progress"
-                />
-                <Text style={styles.progressLine} testID="loading-line">
-                  {progressLine(download.fraction, download.missing.length)}
-                </Text>
-              </Dialog.Content>
-              {/* A plain row: the dialog's own action row writes its buttons in capitals. */}
-              <View style={styles.actions}>
-                <DialogButton onPress={() => stopDownloads(download.missing)}>cancel</DialogButton>
-              </View>
-            </>
-          )}
-        </Dialog>
+      {download.state === 'downloading' && (
+        <ModalDialog testID="loading-videos">
+          <Dialog.Title>Loading videos</Dialog.Title>
+          <Dialog.Content>
+            <ProgressBar
+              progress={download.fraction}
+              color={AppTheme.colors.accent}
+              style={styles.progress}
+              testID="loading-progress"
+            />
+            <Text style={styles.progressLine} testID="loading-line">
+              {progressLine(download.fraction, download.missing.length)}
+            </Text>
+          </Dialog.Content>
+          {/* A plain row: the dialog's own action row writes its buttons in capitals. */}
+          <View style={styles.actions}>
+            <DialogButton onPress={() => stopDownloads(download.missing)}>cancel</DialogButton>
+          </View>
+        </ModalDialog>
+      )}
 
-        <Dialog
-          visible={download.state === 'failed'}
-          dismissable={false}
-          dismissableBackButton={false}
-          testID="download-error"
-        >
-          {download.state === 'failed' && (
-            <>
-              <Dialog.Title>{download.error.title}</Dialog.Title>
-              <Dialog.Content>
-                <Text>{download.error.message}</Text>
-              </Dialog.Content>
-              <View style={styles.errorActions}>
-                <DialogButton
-                  mode="outlined"
-                  onPress={() => {
-                    stopDownloads(download.missing);
-                    startWorkout();
-                  }}
-                >
-                  retry
-                </DialogButton>
-                <DialogButton onPress={() => openSupportEmail({ error: download.error.support })}>
-                  Contact Support
-                </DialogButton>
-                <DialogButton onPress={() => stopDownloads(download.missing)}>cancel</DialogButton>
-              </View>
-            </>
-          )}
-        </Dialog>
-      </Portal>
+      {download.state === 'failed' && (
+        <ModalDialog testID="download-error">
+          <Dialog.Title>{download.error.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text>{download.error.message}</Text>
+          </Dialog.Content>
+          <View style={styles.errorActions}>
+            <DialogButton
+              mode="outlined"
+              onPress={() => {
+                stopDownloads(download.missing);
+                startWorkout();
+              }}
+            >
+              retry
+            </DialogButton>
+            <DialogButton onPress={() => openSupportEmail({ error: download.error.support })}>
+              Contact Support
+            </DialogButton>
+            <DialogButton onPress={() => stopDownloads(download.missing)}>cancel</DialogButton>
+          </View>
+        </ModalDialog>
+      )}
     </View>
   );
 }
