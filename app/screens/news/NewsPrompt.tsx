@@ -37,7 +37,11 @@ export function NewsPrompt() {
     <ModalDialog testID="news-dialog">
       <HtmlView html={dialog.content} style={styles.body} testID="news-body" />
       <Dialog.Actions>
-        {!dialog.hideCancel && <Button onPress={close}>{dialog.cancelLabel}</Button>}
+        {!dialog.hideCancel && (
+          <Button onPress={close} testID="news-dialog-later">
+            {dialog.cancelLabel}
+          </Button>
+        )}
         <Button
           mode="contained"
           onPress={() => {

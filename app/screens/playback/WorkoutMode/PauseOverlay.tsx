@@ -124,6 +124,7 @@ function QuitSheet({ onSave }: { onSave: (save: boolean) => void }) {
       <List.Item
         title="Save result"
         onPress={() => onSave(true)}
+        testID="quit-save"
         left={(p) => <List.Icon {...p} icon="content-save" />}
       />
       <List.Item title="Don't save" onPress={() => onSave(false)} left={(p) => <List.Icon {...p} icon="close" />} />

@@ -1,0 +1,114 @@
+import type { Page } from 'playwright-core';
+import { appForEachTest } from './harness';
+
+const app = appForEachTest();
+
+const LANDSCAPE = { width: 915, height: 412 };
+
+/** The test id of the focused element, or of the nearest element around it that has one. */
+const focusedId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+
+/**
+ * Presses Tab (or Shift+Tab) until the focus is on a control whose test id matches: the control
+ * must lie on the keyboard's way, within the given number of steps.
+ */
+async function tabTo(page: Page, id: string | RegExp, { back = false, steps = 60 } = {}): Promise<string> {
+  const matches = (found: string | null) => found !== null && (typeof id === 'string' ? found === id : id.test(found));
+  for (let step = 0; step < steps; step += 1) {
+    const found = await focusedId(page);
+    if (matches(found)) return found!;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`${String(id)} is not within ${steps} steps of the keyboard`);
+}
+
+async function press(page: Page, id: string | RegExp, key = 'Enter'): Promise<string> {
+  const found = await tabTo(page, id);
+  await page.keyboard.press(key);
+  return found;
+}
+
+/** Whether the focus mark is drawn on the focused control. */
+const focusShown = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return !!element && element.matches(':focus-visible') && getComputedStyle(element).outlineStyle !== 'none';
+  });
+
+describe('the keyboard alone', () => {
+  it('builds a workout with "Add to workout…", plays it and saves the result', async () => {
+    const { page, server } = app;
+    await page.clock.install();
+    await page.goto(server.url);
+    await page.getByTestId('tab-Build').waitFor();
+
+    // The news dialog holds the focus: its buttons are the only stops.
+    await page.getByTestId('news-dialog').waitFor();
+    await press(page, 'news-dialog-later');
+    await page.getByTestId('news-dialog').waitFor({ state: 'detached' });
+
+    // A program from the programs drawer, which takes the focus and gives it back on Escape.
+    await press(page, 'builder-menu-button');
+    await page.getByTestId('programs-drawer-open').waitFor({ state: 'attached' });
+    expect(await focusShown(page)).toBe(true);
+    await press(page, 'new-program');
+    await page.getByTestId('add-program-dialog-input').waitFor();
+    expect(await focusedId(page)).toBe('add-program-dialog-input');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('add-program-dialog').waitFor({ state: 'detached' });
+    await page.locator('[data-testid^="program-item-"]').first().waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('programs-drawer-closed').waitFor({ state: 'attached' });
+    expect(await focusedId(page)).toBe('builder-menu-button');
+
+    // Nothing of the closed drawers lies on the keyboard's way through the equipment.
+    await press(page, 'tool-kettlebell');
+    await page.getByTestId('screen-Exercises').waitFor();
+    await press(page, /^exercise-/);
+    await page.getByTestId('exercise-preview').waitFor();
+    await app.screenshot('keyboard-preview-412x915');
+    await press(page, 'preview-add-to-workout');
+    await page.getByTestId('add-to-workout').waitFor();
+    await press(page, /^add-to-workout-program-/);
+    await press(page, /^add-to-workout-workout-/);
+    // The end unless another place is chosen.
+    await page.getByTestId('add-to-workout-place-end').waitFor();
+    expect(await page.getByTestId('add-to-workout-place-end').getAttribute('aria-checked')).toBe('true');
+    await app.screenshot('keyboard-add-to-workout-412x915');
+    await press(page, 'add-to-workout-add');
+    await page.getByTestId('add-to-workout').waitFor({ state: 'detached' });
+    await page.getByText(/added to Workout 1$/).waitFor();
+
+    // The workout in the drawer, with its START.
+    await press(page, 'builder-menu-button');
+    await page.getByTestId('programs-drawer-open').waitFor({ state: 'attached' });
+    await press(page, /^program-item-/);
+    await page.getByText('Workout 1 (1)').waitFor();
+    await page.setViewportSize(LANDSCAPE);
+    await app.screenshot('keyboard-workouts-915x412');
+    await page.setViewportSize({ width: 412, height: 915 });
+    await press(page, /^workout-start-/);
+    await page.getByTestId('screen-WorkoutSetup').waitFor();
+    await press(page, 'setup-start');
+    await page.getByText('Get Ready').waitFor();
+
+    // Past the get ready into the exercise, then paused, quit and saved.
+    await page.clock.runFor(10_000 + 15_000);
+    await press(page, /^player-(pause|surface)$/);
+    await page.getByTestId('pause-overlay').waitFor();
+    await press(page, 'quit');
+    await page.getByTestId('quit-sheet').waitFor();
+    await app.screenshot('keyboard-quit-sheet-412x915');
+    await press(page, 'quit-save');
+    await page.getByTestId('screen-WorkoutSetup').waitFor();
+
+    await press(page, 'tab-WorkoutTab');
+    await page.getByTestId('activity-today').waitFor();
+    await page.getByText('My Programs').waitFor();
+    expect((await page.getByTestId('activity-today').innerText()).split(/\s+/).join(' ')).not.toBe(
+      'Active time 00:00 kcal 0',
+    );
+    expect(app.errors).toEqual([]);
+  });
+});
