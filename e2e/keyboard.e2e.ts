@@ -74,7 +74,7 @@ describe('the keyboard alone', () => {
     await press(page, /^add-to-workout-workout-/);
     // The end unless another place is chosen.
     await page.getByTestId('add-to-workout-place-end').waitFor();
-    expect(await page.getByTestId('add-to-workout-place-end').getAttribute('aria-checked')).toBe('true');
+    expect(await page.locator('[role="radio"][aria-checked="true"]').innerText()).toContain('At the end');
     await app.screenshot('keyboard-add-to-workout-412x915');
     await press(page, 'add-to-workout-add');
     await page.getByTestId('add-to-workout').waitFor({ state: 'detached' });
