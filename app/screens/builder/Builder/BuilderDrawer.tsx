@@ -9,7 +9,7 @@ import {
   type Ref,
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { keysLayer } from '../../../platform/keys';
+import { keysLayer } from '@platform/keys';
 import { Drawer } from 'react-native-drawer-layout';
 import { BUILDER_DRAWER_WIDTH, type DrawerHandle } from './builderContract';
 import { whenIdle } from '@components/later';

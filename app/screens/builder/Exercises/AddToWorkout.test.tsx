@@ -3,8 +3,8 @@ import { programContents, seedCatalogue, seedProgram } from '../../../../test/bu
 import { builderStandIn } from '../../../../test/builderStandIn';
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
-import type Program from '../../../db/models/Program';
-import type { Services } from '../../../services/createServices';
+import type Program from '@db/models/Program';
+import type { Services } from '@services/createServices';
 import { Exercises } from './Exercises';
 
 let services: Services;

@@ -1,16 +1,16 @@
 import { useEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Text } from 'react-native-paper';
-import { newestFirst } from '../../../components/ProgramItem/programLists';
-import { ModalDialog } from '../../../components/ModalDialog/ModalDialog';
-import type Exercise from '../../../db/models/Exercise';
-import type Program from '../../../db/models/Program';
-import type { Row } from '../../../db/workoutQueries';
-import { reportError } from '../../../platform/errorReport';
-import { keysLayer } from '../../../platform/keys';
-import { useCurrentUser, useOwnPrograms, useWorkoutRows } from '../../../services/observe';
-import { useServices } from '../../../services/ServicesProvider';
-import { AppTheme } from '../../../components/theme';
+import { newestFirst } from '@components/ProgramItem/programLists';
+import { ModalDialog } from '@components/ModalDialog/ModalDialog';
+import type Exercise from '@db/models/Exercise';
+import type Program from '@db/models/Program';
+import type { Row } from '@db/workoutQueries';
+import { reportError } from '@platform/errorReport';
+import { keysLayer } from '@platform/keys';
+import { useCurrentUser, useOwnPrograms, useWorkoutRows } from '@services/observe';
+import { useServices } from '@services/ServicesProvider';
+import { AppTheme } from '@components/theme';
 import { addAtRow, insertPlaces, type InsertPlace } from '../Workouts/workoutRows';
 import { useSetExercise } from '../Workouts/WorkoutsRows';
 

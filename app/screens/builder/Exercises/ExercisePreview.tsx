@@ -57,7 +57,13 @@ export function ExercisePreview({ label, url, onClose, onAddToWorkout }: Props) 
               {ADD_TO_WORKOUT}
             </Button>
           )}
-          <Button mode="outlined" textColor={colors.white} onPress={onClose} style={styles.close} testID="preview-close">
+          <Button
+            mode="outlined"
+            textColor={colors.white}
+            onPress={onClose}
+            style={styles.close}
+            testID="preview-close"
+          >
             Close
           </Button>
         </View>
