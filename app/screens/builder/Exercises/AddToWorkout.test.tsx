@@ -12,7 +12,7 @@ let services: Services;
 /** The kettlebell's exercises e1 to e5, in the Builder or on their own. */
 async function open({ inBuilder = true } = {}) {
   const stand = builderStandIn();
-  renderScreens(services, [
+  await renderScreens(services, [
     {
       name: 'Exercises',
       component: inBuilder ? stand.within(Exercises) : Exercises,
@@ -31,8 +31,8 @@ beforeEach(async () => {
 const tile = (key: string) => screen.getByTestId(`exercise-${key}`);
 const actionLabels = (key: string) =>
   (tile(key).props.accessibilityActions as { label: string }[]).map(({ label }) => label);
-const perform = (key: string, actionName: string) =>
-  fireEvent(tile(key), 'accessibilityAction', { nativeEvent: { actionName } });
+const perform = async (key: string, actionName: string) =>
+  await fireEvent(tile(key), 'accessibilityAction', { nativeEvent: { actionName } });
 
 describe('an exercise without a drag', () => {
   it.each([
@@ -40,7 +40,7 @@ describe('an exercise without a drag', () => {
     { where: 'outside it', inBuilder: false, actions: ['Preview'] },
   ])('is a button named by its label, with the actions $actions $where', async ({ inBuilder, actions }) => {
     await open({ inBuilder });
-    expect([tile('e3').props.accessibilityLabel, tile('e3').props.accessibilityRole, actionLabels('e3')]).toEqual([
+    expect([tile('e3').props['aria-label'], tile('e3').props.role, actionLabels('e3')]).toEqual([
       'Exercise e3',
       'button',
       actions,
@@ -50,8 +50,8 @@ describe('an exercise without a drag', () => {
   it('offers "Add to workout…" in its preview too, which opens the same choice', async () => {
     await seedProgram(services, { A: ['e1'] }, { title: 'Mine' });
     await open();
-    perform('e3', 'activate');
-    fireEvent.press(await screen.findByTestId('preview-add-to-workout'));
+    await perform('e3', 'activate');
+    await fireEvent.press(await screen.findByTestId('preview-add-to-workout'));
     expect(screen.queryByTestId('exercise-preview')).toBeNull();
     expect(await screen.findByText('Mine')).toBeTruthy();
   });
@@ -61,11 +61,11 @@ describe('an exercise without a drag', () => {
     program = await seedProgram(services, { A: ['e1', 'e2'], B: [] }, { title: 'Mine' });
     await seedProgram(services, { Theirs: ['e1'] }, { title: 'Featured', owner: 77 });
     await open();
-    perform('e3', 'addToWorkout');
-    fireEvent.press(await screen.findByText('Mine'));
+    await perform('e3', 'addToWorkout');
+    await fireEvent.press(await screen.findByText('Mine'));
     // Only the user's own programs take exercises.
     expect(screen.queryByText('Featured')).toBeNull();
-    fireEvent.press(await screen.findByText('A (2)'));
+    await fireEvent.press(await screen.findByText('A (2)'));
     await screen.findByText('After Exercise e1');
   };
   const PLACES = ['At the start', 'After Exercise e1', 'At the end'];
@@ -88,8 +88,8 @@ describe('an exercise without a drag', () => {
       ['After Exercise e1', false],
       ['At the end', true],
     ]);
-    if (place !== 'At the end') fireEvent.press(screen.getByText(place));
-    fireEvent.press(screen.getByTestId('add-to-workout-add'));
+    if (place !== 'At the end') await fireEvent.press(screen.getByText(place));
+    await fireEvent.press(screen.getByTestId('add-to-workout-add'));
     await waitFor(async () => expect(await programContents(program)).toEqual({ A: after, B: [] }));
     expect(await screen.findByText('Exercise e3 added to A')).toBeTruthy();
     expect(screen.queryByTestId('add-to-workout')).toBeNull();
@@ -97,18 +97,18 @@ describe('an exercise without a drag', () => {
 
   it('steps back from the places to the workouts and to the programs; an empty workout has only its end', async () => {
     await choose();
-    fireEvent.press(screen.getByTestId('add-to-workout-back'));
-    fireEvent.press(await screen.findByText('B (0)'));
+    await fireEvent.press(screen.getByTestId('add-to-workout-back'));
+    await fireEvent.press(await screen.findByText('B (0)'));
     expect(screen.getAllByRole('radio')).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('add-to-workout-add'));
+    await fireEvent.press(screen.getByTestId('add-to-workout-add'));
     await waitFor(async () => expect(await programContents(program)).toEqual({ A: ['e1', 'e2'], B: ['e3'] }));
   });
 
   it('says how to make a program when the user has none, and closes on Cancel without a write', async () => {
     await open();
-    perform('e3', 'addToWorkout');
+    await perform('e3', 'addToWorkout');
     expect(await screen.findByText(/No programs yet/)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('add-to-workout-cancel'));
+    await fireEvent.press(screen.getByTestId('add-to-workout-cancel'));
     expect(screen.queryByTestId('add-to-workout')).toBeNull();
   });
 });

@@ -251,7 +251,7 @@ describe('Workouts: the owner edits', () => {
       ['Exercise e2', ['Move up', 'Move down', 'Remove']],
       ['Exercise e3', ['Move up', 'Remove']],
     ]);
-    fireEvent.press(screen.getByTestId(rowIds()[2].replace('set-row-', 'set-menu-')));
+    await fireEvent.press(screen.getByTestId(rowIds()[2].replace('set-row-', 'set-menu-')));
     expect(['Move up', 'Move down', 'Remove'].map((title) => screen.queryByText(title) !== null)).toEqual([
       true,
       true,
@@ -269,9 +269,9 @@ describe('Workouts: the owner edits', () => {
     await renderInDrawer({ A: ['e1', 'e2'], B: ['e3'] });
     await waitFor(() => expect(setArea(row).props.accessibilityLabel).toMatch(/^Exercise/));
     if (how === 'the reader') {
-      fireEvent(setArea(row), 'accessibilityAction', { nativeEvent: { actionName: action } });
+      await fireEvent(setArea(row), 'accessibilityAction', { nativeEvent: { actionName: action } });
     } else {
-      fireEvent.press(screen.getByTestId(rowIds()[row].replace('set-row-', 'set-menu-')));
+      await fireEvent.press(screen.getByTestId(rowIds()[row].replace('set-row-', 'set-menu-')));
       await pressMenuEntry(action);
     }
     await waitFor(async () => expect(await programContents(program)).toEqual(after));
