@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { appForEachTest } from './harness';
+import { appForEachTest, ringLabel } from './harness';
 
 const app = appForEachTest();
 
@@ -90,7 +90,7 @@ describe('the keyboard alone', () => {
     await press(page, /^workout-start-/);
     await page.getByTestId('screen-WorkoutSetup').waitFor();
     await press(page, 'setup-start');
-    await page.getByText('Get Ready').waitFor();
+    await ringLabel(page, 'Get Ready').waitFor();
 
     // Past the get ready into the exercise, then paused, quit and saved.
     await page.clock.runFor(10_000 + 3_000);
