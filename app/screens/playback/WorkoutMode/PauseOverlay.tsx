@@ -39,14 +39,16 @@ export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground
   }, [sheetOpen]);
   return (
     <View style={styles.overlay} ref={overlay} testID="pause-overlay">
+      {/* Taken also while the sheet is open, which it closes; the keyboard has Escape for it. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onBackground}
+        focusable={false}
+        role="button"
+        aria-label="Resume"
+        testID="pause-background"
+      />
       <View style={styles.controls} ref={controls} pointerEvents="box-none">
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onBackground}
-          role="button"
-          aria-label="Resume"
-          testID="pause-background"
-        />
         <Text style={styles.title} pointerEvents="none">
           Paused
         </Text>
