@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { useBackLayer } from '../backLayer/useBackLayer';
+import { useBackHeld, useBackLayer } from '../backLayer/useBackLayer';
 import { AppTheme } from '../theme';
 
 export type ModalDialogProps = {
@@ -18,7 +18,8 @@ export type ModalDialogProps = {
  * the only stops of the keyboard.
  */
 export function ModalDialog({ onClose, testID, children }: ModalDialogProps) {
-  useBackLayer(true, () => (onClose ? onClose() : false));
+  useBackLayer(onClose !== undefined, () => onClose?.());
+  useBackHeld(onClose === undefined);
   return (
     <Modal transparent visible onRequestClose={() => onClose?.()} animationType="none">
       <View style={styles.window}>

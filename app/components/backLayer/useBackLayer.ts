@@ -28,3 +28,8 @@ export function useBackLayer(open: boolean, onBack: LayerBack): void {
     return () => subscription.remove();
   }, [open, focused]);
 }
+
+/** While `open`, Back does nothing: a dialog that only its buttons close. */
+export function useBackHeld(open: boolean): void {
+  useBackLayer(open, () => false);
+}

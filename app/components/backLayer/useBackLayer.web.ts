@@ -17,3 +17,10 @@ export function useBackLayer(open: boolean, onBack: LayerBack): void {
     return () => closeLayers(token);
   }, [open]);
 }
+
+/**
+ * In a browser Back is not held for a dialog that only its buttons close: holding it needs an
+ * entry of the dialog's own, which its buttons would leave behind under the next screen's, where
+ * a jump through the history lands on it. Back leaves the screen, and the dialog with it.
+ */
+export function useBackHeld(_open: boolean): void {}
