@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useBackHeld, useBackLayer } from '../backLayer/useBackLayer';
-import { AppTheme } from '../theme';
+import { AppTheme } from '@theme/AppTheme';
 
 export type ModalDialogProps = {
   /** "Cancel", a tap outside, Escape or Back; absent for a dialog that only its buttons close. */

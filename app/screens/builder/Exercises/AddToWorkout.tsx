@@ -10,7 +10,8 @@ import { reportError } from '@platform/errorReport';
 import { keysLayer } from '@platform/keys';
 import { useCurrentUser, useOwnPrograms, useWorkoutRows } from '@services/observe';
 import { useServices } from '@services/ServicesProvider';
-import { AppTheme } from '@components/theme';
+import { AppTheme } from '@theme/AppTheme';
+import { space } from '@theme/tokens';
 import { addAtRow, insertPlaces, type InsertPlace } from '../Workouts/workoutRows';
 import { useSetExercise } from '../Workouts/WorkoutsRows';
 
@@ -228,5 +229,5 @@ function Choices({ heading, empty, children }: { heading: string; empty?: string
 
 const styles = StyleSheet.create({
   area: { maxHeight: 320, paddingHorizontal: 0 },
-  empty: { paddingHorizontal: 24, paddingVertical: 8 },
+  empty: { paddingHorizontal: space.xl, paddingVertical: space.s },
 });

@@ -83,6 +83,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { color: colors.white, fontSize: fontSizes.body, textAlign: 'center', marginBottom: space.m },
-  buttons: { height: BUTTONS_SPACE, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: space.m },
+  buttons: {
+    height: BUTTONS_SPACE,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: space.m,
+  },
   close: { borderColor: colors.white },
 });
