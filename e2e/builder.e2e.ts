@@ -107,7 +107,14 @@ async function dragIntoFirstWorkout(page: Page, tile: Locator, { viaProgram }: {
   await page.waitForTimeout(LONG_PRESS_MS);
   await page.getByTestId('drag-ghost').waitFor();
   if (viaProgram) {
-    const program = { x: DRAWER_X, y: (await centre(page.locator('[data-testid^="program-item-"]').first())).y };
+    // Held where the program's first workout row will be once its workouts open, so that the
+    // finger, still resting there, is over that row and not over the new-workout slot below it,
+    // which a rest turns into a new workout however long the machine takes to open them.
+    const item = (await page.locator('[data-testid^="program-item-"]').first().boundingBox())!;
+    const screen = (await page.getByTestId('programs-screen').boundingBox())!;
+    const [top, bottom] = [Math.max(item.y, screen.y), Math.min(item.y + item.height, screen.y + 52)];
+    expect(bottom).toBeGreaterThan(top);
+    const program = { x: DRAWER_X, y: (top + bottom) / 2 };
     await glide(page, program);
     await rest(page, program, 1300);
     await page.getByTestId('workouts-screen').waitFor();
@@ -315,7 +322,8 @@ describe('building a workout with the mouse as the finger', () => {
     let kettlebellWebDir: string;
     beforeAll(async () => {
       kettlebellWebDir = await kettlebellEdition();
-    }, 300_000);
+      // An export takes minutes, many more on a loaded machine.
+    }, 1_200_000);
 
     it('opens on the tool exercises and builds and starts a workout the same way', async () => {
       await start(kettlebellWebDir);
