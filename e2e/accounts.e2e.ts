@@ -5,7 +5,16 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { launchChromium, PHONE_VIEWPORT } from './browser';
 import { until } from '../test/until';
-import { closeNews, openMenu, quitAndSave, shownInFull, startFirstWorkout, storedTexts, tapMenuEntry } from './harness';
+import {
+  closeNews,
+  newAppContext,
+  openMenu,
+  quitAndSave,
+  shownInFull,
+  startFirstWorkout,
+  storedTexts,
+  tapMenuEntry,
+} from './harness';
 import { E2E_WEB_DIR, SCREENSHOT_DIR } from './paths';
 
 const LANDSCAPE = { width: 915, height: 412 };
@@ -34,7 +43,7 @@ afterAll(async () => {
 
 /** A browser profile of its own (its own store), on the Workout tab. */
 async function openProfile(): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+  const context = await newAppContext(browser, server.url);
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error.message));
   await page.clock.install();

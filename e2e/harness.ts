@@ -25,18 +25,38 @@ export type AppOptions = ServerOptions & {
 /**
  * E2E_DEV_BUNDLER=http://127.0.0.1:8081 runs the tests on `npm run dev`'s bundler (started with
  * EXPO_PUBLIC_TEST_HOOKS=1) instead of the export: the page and its code come from the bundler,
- * everything else from each test's own service, at the address the page was opened with.
+ * everything else from each test's own service, at the address the page was opened with. The
+ * kettlebell edition's tests take theirs from E2E_DEV_BUNDLER_KETTLEBELL, a `TOOL=kettlebell` one.
  */
-const DEV_BUNDLER = process.env.E2E_DEV_BUNDLER;
+export const onDevBundler = Boolean(process.env.E2E_DEV_BUNDLER);
+const DEV_BUNDLERS: Record<string, string | undefined> = {
+  [E2E_WEB_DIR]: process.env.E2E_DEV_BUNDLER,
+  [KETTLEBELL_WEB_DIR]: process.env.E2E_DEV_BUNDLER_KETTLEBELL,
+};
 const SERVICE_PATHS = /^\/(api|media|__admin)(\/|$)/;
 
-async function pagesFromBundler(context: BrowserContext, serviceUrl: string): Promise<void> {
+/** A test of what only an export has (its service worker, its files); the bundler has neither. */
+export const itOnExport = onDevBundler ? it.skip : it;
+
+function devBundlerOf(webDir: string): string {
+  const bundler = DEV_BUNDLERS[webDir];
+  if (!bundler) {
+    throw new Error(
+      webDir === KETTLEBELL_WEB_DIR
+        ? 'The kettlebell edition on the bundler needs E2E_DEV_BUNDLER_KETTLEBELL, the bundler of a TOOL=kettlebell EXPO_PUBLIC_TEST_HOOKS=1 npm run dev'
+        : `No bundler serves ${webDir}: under E2E_DEV_BUNDLER a test runs one of the editions as the bundler builds it`,
+    );
+  }
+  return bundler;
+}
+
+async function pagesFromBundler(context: BrowserContext, serviceUrl: string, bundler: string): Promise<void> {
   const service = new URL(serviceUrl).origin;
   await context.route(
     (url) => url.origin === service && !SERVICE_PATHS.test(url.pathname),
     (route) => {
       const url = new URL(route.request().url());
-      return route.continue({ url: new URL(url.pathname + url.search, DEV_BUNDLER).href });
+      return route.continue({ url: new URL(url.pathname + url.search, bundler).href });
     },
   );
 }
@@ -46,6 +66,10 @@ async function pagesFromBundler(context: BrowserContext, serviceUrl: string): Pr
  * one with E2E_REUSE_EXPORT=1); resolves to its folder. Takes minutes: call it from a beforeAll.
  */
 export async function kettlebellEdition(): Promise<string> {
+  if (onDevBundler) {
+    devBundlerOf(KETTLEBELL_WEB_DIR);
+    return KETTLEBELL_WEB_DIR;
+  }
   const stamp = path.join(KETTLEBELL_WEB_DIR, 'e2e-run');
   const run = process.env.E2E_RUN ?? '';
   const made = fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === run;
@@ -57,18 +81,32 @@ export async function kettlebellEdition(): Promise<string> {
   return KETTLEBELL_WEB_DIR;
 }
 
-/** The exported web app served by the local service on a free port, in a fresh phone-sized browser. */
-export async function openApp({ serviceWorkers = false, ...options }: AppOptions = {}): Promise<AppSession> {
-  const server = await startServer({ port: 0, webDir: E2E_WEB_DIR, ...options });
-  const browser = await launchChromium();
+/**
+ * A phone-sized browser context for the app served at `serviceUrl` from `webDir`, or under
+ * E2E_DEV_BUNDLER the same edition from its bundler.
+ */
+export async function newAppContext(
+  browser: Browser,
+  serviceUrl: string,
+  { webDir = E2E_WEB_DIR, serviceWorkers = false }: Pick<AppOptions, 'webDir' | 'serviceWorkers'> = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     serviceWorkers: serviceWorkers ? 'allow' : 'block',
   });
-  if (DEV_BUNDLER) await pagesFromBundler(context, server.url);
+  if (onDevBundler) await pagesFromBundler(context, serviceUrl, devBundlerOf(path.resolve(webDir)));
   // Every wait of the browser (an element, a click's readiness, a navigation) ends as soon as it
   // holds; on a loaded machine it may take minutes, not the default half one.
   context.setDefaultTimeout(120_000);
+  return context;
+}
+
+/** The exported web app served by the local service on a free port, in a fresh phone-sized browser. */
+export async function openApp({ serviceWorkers = false, ...options }: AppOptions = {}): Promise<AppSession> {
+  const webDir = options.webDir ?? E2E_WEB_DIR;
+  const server = await startServer({ port: 0, ...options, webDir });
+  const browser = await launchChromium();
+  const context = await newAppContext(browser, server.url, { webDir, serviceWorkers });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -8,7 +8,7 @@ import { FIRST_PROGRAM_PUSH_MS } from '@db/push';
 import { PAGE_TIMEOUT_SECONDS, writeServiceWorker } from '../scripts/webAppShell';
 import { silentService } from '../test/silentService';
 import { until } from '../test/until';
-import { openApp, ringLabel, startApp, storedTexts, type AppSession } from './harness';
+import { itOnExport, openApp, ringLabel, startApp, storedTexts, type AppSession } from './harness';
 import { E2E_WEB_DIR } from './paths';
 
 let app: AppSession;
@@ -37,84 +37,93 @@ const workerReady = async (page: Page) => {
 const restart = (port: number, webDir: string) => startServer({ port, webDir, dbFile: path.join(dir, 'service.db') });
 
 describe('the installable web app', () => {
-  it('starts from the kept files and the store with the service stopped altogether, and plays kept videos', async () => {
-    app = await openApp({ serviceWorkers: true, dbFile: path.join(dir, 'service.db') });
-    const { page, server } = app;
-    await startApp(page, server.url);
-    const manifest = await page.evaluate(() => fetch('/manifest.webmanifest').then((r) => r.json()));
-    expect(manifest).toMatchObject({ name: 'Workout Builder', display: 'standalone', start_url: '/' });
-    // Every installation picture is a picture of the size it is named for, the maskable one among them.
-    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
-    const icons = [
-      ...(manifest.icons as { src: string; sizes: string; type: string; purpose: string }[]).filter(
-        ({ type }) => type === 'image/png',
-      ),
-      { src: touchIcon, sizes: '180x180', purpose: 'any' },
-    ];
-    expect(icons.map(({ purpose }) => purpose)).toContain('maskable');
-    for (const { src, sizes } of icons) {
-      const drawn = await page.evaluate(
-        `fetch(${JSON.stringify(src)}).then((r) => r.blob()).then(createImageBitmap).then((b) => b.width + 'x' + b.height)`,
-      );
-      expect([src, drawn]).toEqual([src, sizes]);
-    }
-    expect(icons.map(({ sizes }) => sizes)).toEqual(expect.arrayContaining(['192x192', '512x512', '180x180']));
-    await workerReady(page);
-    // Playing a workout once keeps its videos.
-    await playFirstPrebuiltWorkout(page);
-    const port = Number(new URL(server.url).port);
-    await server.close();
+  // Kept files are the export's worker's, which development leaves out.
+  itOnExport(
+    'starts from the kept files and the store with the service stopped altogether, and plays kept videos',
+    async () => {
+      app = await openApp({ serviceWorkers: true, dbFile: path.join(dir, 'service.db') });
+      const { page, server } = app;
+      await startApp(page, server.url);
+      const manifest = await page.evaluate(() => fetch('/manifest.webmanifest').then((r) => r.json()));
+      expect(manifest).toMatchObject({ name: 'Workout Builder', display: 'standalone', start_url: '/' });
+      // Every installation picture is a picture of the size it is named for, the maskable one among them.
+      const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+      const icons = [
+        ...(manifest.icons as { src: string; sizes: string; type: string; purpose: string }[]).filter(
+          ({ type }) => type === 'image/png',
+        ),
+        { src: touchIcon, sizes: '180x180', purpose: 'any' },
+      ];
+      expect(icons.map(({ purpose }) => purpose)).toContain('maskable');
+      for (const { src, sizes } of icons) {
+        const drawn = await page.evaluate(
+          `fetch(${JSON.stringify(src)}).then((r) => r.blob()).then(createImageBitmap).then((b) => b.width + 'x' + b.height)`,
+        );
+        expect([src, drawn]).toEqual([src, sizes]);
+      }
+      expect(icons.map(({ sizes }) => sizes)).toEqual(expect.arrayContaining(['192x192', '512x512', '180x180']));
+      await workerReady(page);
+      // Playing a workout once keeps its videos.
+      await playFirstPrebuiltWorkout(page);
+      const port = Number(new URL(server.url).port);
+      await server.close();
 
-    await page.reload();
-    await page.getByTestId('tab-Build').waitFor();
-    await playFirstPrebuiltWorkout(page);
-    // A deep link works without the service too.
-    await page.goto(`${server.url}workout`);
-    await page.getByTestId('screen-Workout').waitFor();
+      await page.reload();
+      await page.getByTestId('tab-Build').waitFor();
+      await playFirstPrebuiltWorkout(page);
+      // A deep link works without the service too.
+      await page.goto(`${server.url}workout`);
+      await page.getByTestId('screen-Workout').waitFor();
 
-    restarted = await restart(port, E2E_WEB_DIR);
-    await page.reload();
-    await page.getByTestId('tab-WorkoutTab').waitFor();
-    expect(app.errors).toEqual([]);
-  });
+      restarted = await restart(port, E2E_WEB_DIR);
+      await page.reload();
+      await page.getByTestId('tab-WorkoutTab').waitFor();
+      expect(app.errors).toEqual([]);
+    },
+  );
 
-  it('sends a change made offline exactly once when the service is back, signed in with a pair kept encrypted', async () => {
-    app = await openApp({ serviceWorkers: true, dbFile: path.join(dir, 'service.db') });
-    const { page, server } = app;
-    const account = { email: 'offline@test.example', password: 'kept-secret-4711' };
-    await server.createAccount(account);
-    await startApp(page, server.url);
-    await workerReady(page);
-    expect(
-      await page.evaluate(`testHooks.signIn(${JSON.stringify(account.email)}, ${JSON.stringify(account.password)})`),
-    ).toBe(true);
-    const port = Number(new URL(server.url).port);
-    await server.close();
+  // Starting offline needs the export's worker, which development leaves out.
+  itOnExport(
+    'sends a change made offline exactly once when the service is back, signed in with a pair kept encrypted',
+    async () => {
+      app = await openApp({ serviceWorkers: true, dbFile: path.join(dir, 'service.db') });
+      const { page, server } = app;
+      const account = { email: 'offline@test.example', password: 'kept-secret-4711' };
+      await server.createAccount(account);
+      await startApp(page, server.url);
+      await workerReady(page);
+      expect(
+        await page.evaluate(`testHooks.signIn(${JSON.stringify(account.email)}, ${JSON.stringify(account.password)})`),
+      ).toBe(true);
+      const port = Number(new URL(server.url).port);
+      await server.close();
 
-    await page.reload();
-    await page.getByTestId('tab-Build').waitFor();
-    await addProgram(page, 'Made offline');
+      await page.reload();
+      await page.getByTestId('tab-Build').waitFor();
+      await addProgram(page, 'Made offline');
 
-    restarted = await restart(port, E2E_WEB_DIR);
-    const titles = () => ownProgramTitles(restarted!.url, account);
-    // The next start signs in with the kept pair and sends the program.
-    await page.reload();
-    await page.getByTestId('tab-Build').waitFor();
-    for (const started = Date.now(); !(await titles()).includes('Made offline');) {
-      if (Date.now() - started > 30000) throw new Error('The program made offline never reached the service');
-      await page.waitForTimeout(250);
-    }
-    // And the start after that sends nothing again.
-    await page.reload();
-    await page.getByTestId('tab-Build').waitFor();
-    await page.waitForTimeout(FIRST_PROGRAM_PUSH_MS + 2000);
-    expect((await titles()).filter((title) => title === 'Made offline')).toHaveLength(1);
+      restarted = await restart(port, E2E_WEB_DIR);
+      const titles = () => ownProgramTitles(restarted!.url, account);
+      // The next start signs in with the kept pair and sends the program.
+      await page.reload();
+      await page.getByTestId('tab-Build').waitFor();
+      for (const started = Date.now(); !(await titles()).includes('Made offline');) {
+        if (Date.now() - started > 30000) throw new Error('The program made offline never reached the service');
+        await page.waitForTimeout(250);
+      }
+      // And the start after that sends nothing again.
+      await page.reload();
+      await page.getByTestId('tab-Build').waitFor();
+      await page.waitForTimeout(FIRST_PROGRAM_PUSH_MS + 2000);
+      expect((await titles()).filter((title) => title === 'Made offline')).toHaveLength(1);
 
-    expect(await storedTexts(page)).not.toContain(account.password);
-    expect(app.errors).toEqual([]);
-  });
+      expect(await storedTexts(page)).not.toContain(account.password);
+      expect(app.errors).toEqual([]);
+    },
+  );
 
-  it('runs a new export at the next start at "/", without a mix of old and new files', async () => {
+  // About the worker moving from one export to the next; the bundler has no export and no worker.
+  itOnExport('runs a new export at the next start at "/", without a mix of old and new files', async () => {
     await updateAfterVisiting('');
     const { page, server } = app;
 
@@ -125,7 +134,8 @@ describe('the installable web app', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('opens an address visited before an update offline, with the files of the new export', async () => {
+  // About the worker moving from one export to the next; the bundler has no export and no worker.
+  itOnExport('opens an address visited before an update offline, with the files of the new export', async () => {
     await updateAfterVisiting('workout');
     const { page, server } = app;
     await page.goto(server.url);
@@ -151,23 +161,27 @@ describe('the installable web app', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('draws the kept app and its tabs for a never-visited address when the network connects but never answers', async () => {
-    app = await openApp({ serviceWorkers: true, dbFile: path.join(dir, 'service.db') });
-    const { page, server } = app;
-    await startApp(page, server.url);
-    await workerReady(page);
-    const port = Number(new URL(server.url).port);
-    await server.close();
-    const silent = await silentService(port);
-    try {
-      await page.goto(`${server.url}more`, { waitUntil: 'commit', timeout: (PAGE_TIMEOUT_SECONDS + 20) * 1000 });
-      await page.getByTestId('tab-More').waitFor();
-      // The tabs came from the store while the start-up check's request still waits for its answer.
-      await until(() => silent.waiting.includes('GET /api/index.json'));
-    } finally {
-      await silent.close();
-    }
-  });
+  // The kept app is the export's worker's, which development leaves out.
+  itOnExport(
+    'draws the kept app and its tabs for a never-visited address when the network connects but never answers',
+    async () => {
+      app = await openApp({ serviceWorkers: true, dbFile: path.join(dir, 'service.db') });
+      const { page, server } = app;
+      await startApp(page, server.url);
+      await workerReady(page);
+      const port = Number(new URL(server.url).port);
+      await server.close();
+      const silent = await silentService(port);
+      try {
+        await page.goto(`${server.url}more`, { waitUntil: 'commit', timeout: (PAGE_TIMEOUT_SECONDS + 20) * 1000 });
+        await page.getByTestId('tab-More').waitFor();
+        // The tabs came from the store while the start-up check's request still waits for its answer.
+        await until(() => silent.waiting.includes('GET /api/index.json'));
+      } finally {
+        await silent.close();
+      }
+    },
+  );
 
   it('tells a browser that refuses storage why the app cannot start, instead of a blank page', async () => {
     app = await openApp();

@@ -68,7 +68,8 @@ export const webArtFolder = (tool: EditionKey): string => `assets/web/${tool || 
 export const appIconSvg = (tool: EditionKey, background = THEME_COLOR): string =>
   artworkSvg(tool, '#000000', ACCENT, background);
 
-export async function addWebAppShell(outDir: string, tool: EditionKey): Promise<void> {
+/** The edition's installation files: its icons and the manifest that names them. */
+export function writeInstallFiles(outDir: string, tool: EditionKey): void {
   const edition = EDITIONS[tool];
   fs.writeFileSync(path.join(outDir, 'icon.svg'), appIconSvg(tool));
   for (const { file } of WEB_ICONS) fs.copyFileSync(path.join(root, webArtFolder(tool), file), path.join(outDir, file));
@@ -92,11 +93,15 @@ export async function addWebAppShell(outDir: string, tool: EditionKey): Promise<
     ],
   };
   fs.writeFileSync(path.join(outDir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
+}
 
-  const indexFile = path.join(outDir, 'index.html');
-  const page = fs.readFileSync(indexFile, 'utf8');
+/**
+ * The bundler's page with what the app adds to its head, after `first` (an export's own links): the
+ * installation files and the page's own style.
+ */
+export function withPageHead(html: string, first: string[] = []): string {
   const head = [
-    ...partsLoadedAtOnce(outDir, page).map((part) => `<link rel="preload" href="${part}" as="script">`),
+    ...first,
     '<link rel="manifest" href="/manifest.webmanifest">',
     '<link rel="icon" href="/icon.svg" type="image/svg+xml">',
     `<link rel="apple-touch-icon" href="/${APPLE_TOUCH_ICON}">`,
@@ -107,8 +112,15 @@ export async function addWebAppShell(outDir: string, tool: EditionKey): Promise<
     ':focus-visible{outline:2px solid #19191f!important;outline-offset:-4px;box-shadow:inset 0 0 0 2px #ffffff!important}',
     '</style>',
   ].join('');
-  fs.writeFileSync(indexFile, page.replace('</head>', `${head}</head>`));
+  return html.replace('</head>', `${head}</head>`);
+}
 
+export async function addWebAppShell(outDir: string, tool: EditionKey): Promise<void> {
+  writeInstallFiles(outDir, tool);
+  const indexFile = path.join(outDir, 'index.html');
+  const page = fs.readFileSync(indexFile, 'utf8');
+  const preloads = partsLoadedAtOnce(outDir, page).map((part) => `<link rel="preload" href="${part}" as="script">`);
+  fs.writeFileSync(indexFile, withPageHead(page, preloads));
   await writeServiceWorker(outDir);
 }
 
