@@ -7,22 +7,11 @@
 // test-results/dev-loop-<edition>.log.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
+import { freePort } from '../server/freePort';
 import { root } from './expoCli';
 
 type Loop = { edition: string; child: ChildProcess; bundler: string; log: string };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function startLoop(tool: string): Promise<Loop> {
   const edition = tool || 'full';
