@@ -105,3 +105,37 @@ describe('the keyboard alone', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('the start-up error dialog', () => {
+  /** The focused control's text, and whether it lies inside the dialog. */
+  const focusedInDialog = (page: Page) =>
+    page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      return { text: element?.innerText.trim(), inside: !!element?.closest('[data-testid="startup-error"]') };
+    });
+
+  it.each([
+    { fault: 'drop/api', buttons: ['Retry'] },
+    { fault: 'error=500/api', buttons: ['Contact Support', 'Retry'] },
+  ])('takes the focus on its first button and keeps it among $buttons ($fault)', async ({ fault, buttons }) => {
+    const { page, server } = app;
+    server.setFaults(fault);
+    await page.goto(server.url);
+    await page.getByTestId('startup-error').getByRole('button', { name: 'Retry' }).waitFor();
+    const seen = [await focusedInDialog(page)];
+    await app.screenshot(`keyboard-startup-error-${buttons.length}-412x915`);
+    for (let step = 0; step < buttons.length; step += 1) {
+      await page.keyboard.press('Tab');
+      seen.push(await focusedInDialog(page));
+    }
+    // Round the dialog's buttons and back to the first.
+    const round = [...buttons, buttons[0]].map((text) => ({ text: text.toUpperCase(), inside: true }));
+    expect(seen.map(({ text, inside }) => ({ text: text?.toUpperCase(), inside }))).toEqual(round);
+
+    // Enter on "Retry", the last button, with the service back, leads to the app.
+    server.setFaults([]);
+    for (let step = 1; step < buttons.length; step += 1) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('tab-Build').waitFor();
+  });
+});

@@ -1,7 +1,8 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
+import { Button, Dialog, Paragraph } from 'react-native-paper';
+import { ModalDialog } from '@components/ModalDialog/ModalDialog';
 import { linkingLayer } from '@platform/linking';
 import type { LinkState } from '@services/LinkGate';
 import { useServices } from '@services/ServicesProvider';
@@ -13,25 +14,24 @@ import { space } from '@theme/tokens';
 
 /** The start-up dialog; only "Retry" closes it. */
 export function StartupErrorDialog({ error, onRetry }: { error: StartupError | undefined; onRetry: () => void }) {
+  if (!error) return null;
   return (
-    <Portal>
-      <Dialog visible={error !== undefined} dismissable={false} dismissableBackButton={false} testID="startup-error">
-        <Dialog.Title>{error?.title}</Dialog.Title>
-        <Dialog.Content>
-          <Paragraph>{error?.message}</Paragraph>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          {error?.support !== undefined && (
-            <Button mode="outlined" onPress={() => openSupportEmail({ error: error.support })}>
-              Contact Support
-            </Button>
-          )}
-          <Button mode="contained" onPress={onRetry}>
-            Retry
+    <ModalDialog testID="startup-error">
+      <Dialog.Title>{error.title}</Dialog.Title>
+      <Dialog.Content>
+        <Paragraph>{error.message}</Paragraph>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        {error.support !== undefined && (
+          <Button mode="outlined" onPress={() => openSupportEmail({ error: error.support })}>
+            Contact Support
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        )}
+        <Button mode="contained" onPress={onRetry}>
+          Retry
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
