@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { ModalDialog } from '@components/ModalDialog/ModalDialog';
 import { HtmlView } from '@platform/HtmlView';
@@ -10,6 +10,10 @@ import { openOutside } from '@services/openOutside';
 import { newsOutcome, parseShownNews, type NewsDialog } from './news';
 
 const REVIEW_APP_STARTS = 3;
+const BODY_HEIGHT = 260;
+/** What the dialog needs beside its body: its margins and the row of buttons. */
+const ROOM_AROUND_BODY = 140;
+const LEAST_BODY_HEIGHT = 80;
 
 /**
  * Beside the main tabs: once per run asks for news and shows a new item once; with nothing new,
@@ -18,6 +22,10 @@ const REVIEW_APP_STARTS = 3;
 export function NewsPrompt() {
   const services = useServices();
   const [dialog, setDialog] = useState<NewsDialog>();
+  // In a low window (a phone on its side, large text) the body scrolls in less room, so that the
+  // buttons stay on the screen.
+  const windowHeight = useWindowDimensions().height;
+  const bodyHeight = Math.min(BODY_HEIGHT, Math.max(LEAST_BODY_HEIGHT, windowHeight - ROOM_AROUND_BODY));
 
   useEffect(() => {
     let open = true;
@@ -35,8 +43,8 @@ export function NewsPrompt() {
   const close = () => setDialog(undefined);
   return (
     <ModalDialog testID="news-dialog">
-      <HtmlView html={dialog.content} style={styles.body} testID="news-body" />
-      <Dialog.Actions>
+      <HtmlView html={dialog.content} style={[styles.body, { height: bodyHeight }]} testID="news-body" />
+      <Dialog.Actions style={styles.actions}>
         {!dialog.hideCancel && (
           <Button onPress={close} testID="news-dialog-later">
             {dialog.cancelLabel}
@@ -73,5 +81,7 @@ async function checkNews({ dbService, apiClient, userManager }: Services, show: 
 }
 
 const styles = StyleSheet.create({
-  body: { height: 260, width: '100%' },
+  body: { width: '100%' },
+  // Buttons that do not fit side by side go on rows of their own rather than off the card.
+  actions: { flexWrap: 'wrap' },
 });

@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { keysLayer } from '@platform/keys';
 import { Drawer } from 'react-native-drawer-layout';
 import { BUILDER_DRAWER_WIDTH, type DrawerHandle } from './builderContract';
@@ -20,6 +20,8 @@ export interface BuilderDrawerHandle extends DrawerHandle {
   /** Draws the panel now, if it is not drawn yet. */
   build(): void;
 }
+
+const NARROW_WINDOW_SHARE = 0.85;
 
 export type BuilderDrawerProps = {
   position: 'left' | 'right';
@@ -57,6 +59,8 @@ export function BuilderDrawer({
   const [built, setBuilt] = useState(false);
   const build = useCallback(() => setBuilt(true), []);
   useEffect(() => whenIdle(() => void loadPanel().then(build, () => undefined)), [loadPanel, build]);
+  // A narrow window (large browser zoom) keeps a strip of the screen beside the open drawer.
+  const width = Math.min(BUILDER_DRAWER_WIDTH, Math.round(useWindowDimensions().width * NARROW_WINDOW_SHARE));
   const current = useRef(false);
   // On the device the library answers every change of `open` with an onOpen or onClose of its own,
   // one frame later; until that answer has come, a differing report is about an earlier change and
@@ -124,7 +128,7 @@ export function BuilderDrawer({
       onClose={() => reported(false)}
       drawerPosition={position}
       drawerType="front"
-      drawerStyle={{ width: BUILDER_DRAWER_WIDTH, backgroundColor: colors.white }}
+      drawerStyle={{ width, backgroundColor: colors.white }}
       swipeEdgeWidth={swipeEdgeWidth}
       swipeMinDistance={swipeMinDistance}
       overlayAccessibilityLabel={`Close ${position} drawer`}

@@ -45,7 +45,7 @@ export function WeekChart({ bars, measure, selected, onSelect }: Props) {
               accessibilityState={{ selected: isSelected }}
               testID={`history-bar-${i}`}
             >
-              <Text style={[styles.value, !isSelected && styles.hidden]}>{value}</Text>
+              <Text style={[styles.value, styles.overNeighbours, !isSelected && styles.hidden]}>{value}</Text>
               <View style={[styles.track, { height }]}>
                 <View
                   style={[
@@ -58,8 +58,11 @@ export function WeekChart({ bars, measure, selected, onSelect }: Props) {
               </View>
               {/* Every other week named, the newest always: twelve names do not fit a phone's width. */}
               <Text
-                style={[styles.label, (bars.length - 1 - i) % 2 !== 0 && !isSelected && styles.hidden]}
-                numberOfLines={1}
+                style={[
+                  styles.label,
+                  styles.overNeighbours,
+                  (bars.length - 1 - i) % 2 !== 0 && !isSelected && styles.hidden,
+                ]}
               >
                 {label}
               </Text>
@@ -74,7 +77,8 @@ export function WeekChart({ bars, measure, selected, onSelect }: Props) {
 const styles = StyleSheet.create({
   chart: { paddingHorizontal: space.m, paddingTop: space.xs, paddingBottom: space.s },
   scale: { fontSize: fontSizes.s, color: AppTheme.colors.placeholder, marginBottom: space.xs },
-  bars: { flexDirection: 'row', alignItems: 'flex-end' },
+  // The bars stand on one line whatever the names below them take.
+  bars: { flexDirection: 'row', alignItems: 'flex-start' },
   column: { flex: 1, alignItems: 'center' },
   value: { fontSize: fontSizes.xs, fontWeight: 'bold', color: AppTheme.colors.text },
   hidden: { opacity: 0 },
@@ -83,4 +87,6 @@ const styles = StyleSheet.create({
   selectedBar: { backgroundColor: AppTheme.colors.primary },
   emptyBar: { height: 2, backgroundColor: AppTheme.colors.disabled },
   label: { fontSize: fontSizes.xs, color: AppTheme.colors.placeholder, marginTop: space.xs },
+  // A week's name and value take the unnamed neighbours' room too, and wrap in it at large text.
+  overNeighbours: { width: '180%', textAlign: 'center' },
 });

@@ -65,7 +65,7 @@ type FigureProps = { icon: 'time' | 'kcal'; value: string; caption?: string; lar
 function Figure({ icon, value, caption, large = false }: FigureProps) {
   const Icon = icon === 'time' ? ActiveTimeIcon : CaloriesIcon;
   return (
-    <View style={styles.figure}>
+    <View style={[styles.figure, large && styles.largeFigure]}>
       <Icon height={ICON_HEIGHT} fill={ICON_COLOR} />
       <View style={styles.figureText}>
         {caption && <Text style={styles.caption}>{caption}</Text>}
@@ -82,10 +82,12 @@ const styles = StyleSheet.create({
   window: { fontSize: fontSizes.m, color: AppTheme.colors.placeholder, marginBottom: space.s },
   wide: { flexDirection: 'row' },
   half: { flex: 1 },
-  todayRow: { flexDirection: 'row', marginBottom: space.l },
+  // Today's two figures stand in halves, or one below the other when large text needs more.
+  todayRow: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: space.l },
   weeks: { flexDirection: 'row' },
   week: { flex: 1 },
-  figure: { flex: 1, flexDirection: 'row', alignItems: 'center', marginBottom: space.s },
+  figure: { flexDirection: 'row', alignItems: 'center', marginBottom: space.s },
+  largeFigure: { minWidth: '50%' },
   figureText: { marginLeft: space.s },
   caption: { fontSize: fontSizes.s, color: AppTheme.colors.placeholder },
   largeValue: { fontSize: fontSizes.displayM, fontWeight: '300' },

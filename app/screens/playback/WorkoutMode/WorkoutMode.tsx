@@ -250,13 +250,22 @@ function Player({ loaded, sounds, width, height }: PlayerProps) {
             onTimerFinished={(_, overdueMs) => session.nextStep(undefined, overdueMs)}
           >
             {look.label ? (
-              <Text style={[styles.ringLabel, { fontSize: layout.timerSize / 14 }]} testID="ring-label">
+              // Sized to the ring, as its number: the system's text size would only push it out.
+              <Text
+                style={[styles.ringLabel, { fontSize: layout.timerSize / 14 }]}
+                maxFontSizeMultiplier={1}
+                testID="ring-label"
+              >
                 {look.label}
               </Text>
             ) : null}
             {view.state === PlayerState.REPS_ACTION && (
               <>
-                <Text style={[styles.ringLabel, { fontSize: layout.timerSize / 12 }]} testID="ring-label">
+                <Text
+                  style={[styles.ringLabel, { fontSize: layout.timerSize / 12 }]}
+                  maxFontSizeMultiplier={1}
+                  testID="ring-label"
+                >
                   {`${step.reps} reps`}
                 </Text>
                 <Button

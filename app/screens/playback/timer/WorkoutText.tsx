@@ -86,16 +86,18 @@ export function WorkoutText({ width, height, paused = false, ref }: Props) {
   }));
   const box = useAnimatedStyle(() => ({ transform: [{ scale: now.value?.scale ?? 1 }] }));
 
+  // Sized to the video's width, large already: the system's text size is left out, or a long name
+  // would run past the strip.
   const textSize = 0.09 * width * (message?.textScale ?? 1);
   return (
     <Animated.View style={[styles.strip, { width, height }, strip]} pointerEvents="none" testID="workout-text">
       <Animated.View style={[styles.box, { width }, box]}>
         {message?.header ? (
-          <Text style={[styles.line, { fontSize: 0.6 * textSize }]} testID="banner-header">
+          <Text style={[styles.line, { fontSize: 0.6 * textSize }]} maxFontSizeMultiplier={1} testID="banner-header">
             {message.header}
           </Text>
         ) : null}
-        <Text style={[styles.line, { fontSize: textSize }]} testID="banner-text">
+        <Text style={[styles.line, { fontSize: textSize }]} maxFontSizeMultiplier={1} testID="banner-text">
           {message?.text ?? ''}
         </Text>
       </Animated.View>

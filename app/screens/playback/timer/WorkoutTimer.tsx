@@ -268,7 +268,12 @@ export function WorkoutTimer({
         </G>
       </Svg>
       <View style={styles.centre} pointerEvents="box-none">
-        <Text style={[styles.counter, { fontSize: Math.ceil(COUNTER_FONT * scale) }]} testID="timer-counter">
+        {/* Sized to fill the ring at any size: the system's text size would only push it out of it. */}
+        <Text
+          style={[styles.counter, { fontSize: Math.ceil(COUNTER_FONT * scale) }]}
+          maxFontSizeMultiplier={1}
+          testID="timer-counter"
+        >
           {counting && counter !== undefined ? counter : ''}
         </Text>
         {children}
