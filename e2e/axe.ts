@@ -1,6 +1,6 @@
 // axe-core over each screen and dialog of the web build, in either edition. The end-to-end pass and
 // the benchmark share the list of screens and the way each is reached.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { PHONE_VIEWPORT } from './browser';
 import { settledBox, shownInFull } from './harness';
 
@@ -48,7 +48,7 @@ async function openExercises(page: Page): Promise<Locator> {
 
 async function openWorkouts(page: Page): Promise<Locator> {
   await page.getByTestId('screen-Workout').waitFor();
-  await shown(page.locator('[data-testid^="program-title"]')).click();
+  await shown(page.locator('[data-testid^="program-item-"]')).click();
   return page.getByTestId('workouts-screen');
 }
 
@@ -157,9 +157,39 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
   return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
 
+/** A page of its own for a walk over the screens, with the app's first start made. */
+export async function startWalk(browser: Browser, url: string, window: BrowserContextOptions): Promise<Page> {
+  // The page's own policy allows no inline script, which is how axe comes in.
+  const context = await browser.newContext({ ...window, serviceWorkers: 'block', bypassCSP: true });
+  context.setDefaultTimeout(120_000);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId('tab-Build').waitFor();
+  return page;
+}
+
+/** The screens of the edition, each named. */
+export const screensOf = (edition: Edition): [string, Screen][] =>
+  SCREENS.filter((s) => s.editions.includes(edition)).map((s) => [s.name, s]);
+
+/** Opens the screen from a fresh load of its address; resolves to what shows, once it has settled. */
+export async function openScreen(page: Page, url: string, edition: Edition, screen: Screen): Promise<Locator> {
+  if (screen.name !== 'news dialog') {
+    await page.goto(`${url}${screen.path}`);
+    await page.getByTestId('tab-Build').waitFor({ state: 'attached' });
+    const news = page.getByTestId('news-dialog');
+    if (edition === 'full' && (await news.isVisible())) await news.getByText('Maybe Later').click();
+  }
+  const there = shown(await screen.open(page));
+  await there.waitFor();
+  await shownInFull(there);
+  await settledBox(there);
+  return there;
+}
+
 /**
- * Every screen of the edition in one orientation, each reached from a fresh load of its address
- * after the app's first start. A screen that cannot be reached is a finding of its own.
+ * axe-core's serious and critical violations on every screen of the edition in one orientation,
+ * one finding per rule and screen. A screen that cannot be reached is a finding of its own.
  */
 export async function checkScreens(
   browser: Browser,
@@ -167,30 +197,15 @@ export async function checkScreens(
   edition: Edition,
   viewport: { width: number; height: number },
 ): Promise<Finding[]> {
-  // The page's own policy allows no inline script, which is how axe comes in.
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block', bypassCSP: true });
-  context.setDefaultTimeout(120_000);
-  const page = await context.newPage();
+  const page = await startWalk(browser, url, { viewport });
   const findings: Finding[] = [];
   try {
-    await page.goto(url);
-    await page.getByTestId('tab-Build').waitFor();
-    for (const screen of SCREENS.filter((s) => s.editions.includes(edition))) {
-      if (screen.name !== 'news dialog') {
-        await page.goto(`${url}${screen.path}`);
-        await page.getByTestId('tab-Build').waitFor({ state: 'attached' });
-        const news = page.getByTestId('news-dialog');
-        if (edition === 'full' && (await news.isVisible())) await news.getByText('Maybe Later').click();
-      }
+    for (const [name, screen] of screensOf(edition)) {
       try {
-        if (process.env.AXE_DEBUG) process.stderr.write(`${screen.name}\n`);
-        const there = shown(await screen.open(page));
-        await there.waitFor();
-        await shownInFull(there);
-        await settledBox(there);
+        await openScreen(page, url, edition, screen);
       } catch (error) {
         findings.push({
-          screen: screen.name,
+          screen: name,
           rule: 'not reached',
           impact: 'critical',
           help: String(error).split('\n')[0],
@@ -199,19 +214,19 @@ export async function checkScreens(
         });
         continue;
       }
-      for (const violation of await seriousViolations(page)) {
+      for (const v of await seriousViolations(page)) {
         findings.push({
-          screen: screen.name,
-          rule: violation.id,
-          impact: violation.impact ?? '',
-          help: violation.help,
-          elements: violation.nodes.length,
-          first: violation.nodes[0]?.html ?? '',
+          screen: name,
+          rule: v.id,
+          impact: v.impact ?? '',
+          help: v.help,
+          elements: v.nodes.length,
+          first: v.nodes[0]?.html ?? '',
         });
       }
     }
   } finally {
-    await context.close();
+    await page.context().close();
   }
   return findings;
 }

@@ -17,6 +17,11 @@ async function showDialog(initial = 'Guest 1') {
 const saveButton = () => screen.getByTestId('dialog-save');
 
 describe('TitleDialog', () => {
+  it('names its field by its title for a screen reader', async () => {
+    await showDialog();
+    expect(screen.getByTestId('dialog-input')).toHaveAccessibleName('Add Program');
+  });
+
   it.each([
     ['an empty field', '', 'Enter a title'],
     ['only spaces', '   ', 'Enter a title'],

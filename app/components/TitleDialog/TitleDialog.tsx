@@ -39,6 +39,7 @@ export function TitleDialog({ title, initial, onSave, onClose, testID }: TitleDi
         <TextInput
           mode="outlined"
           autoFocus
+          accessibilityLabel={title}
           value={text}
           onChangeText={setText}
           onSubmitEditing={save}

@@ -67,6 +67,7 @@ export function SignedOut() {
       <TextInput
         mode="outlined"
         label="E-mail"
+        accessibilityLabel="E-mail"
         value={email}
         onChangeText={setEmail}
         autoCapitalize="none"
@@ -80,6 +81,7 @@ export function SignedOut() {
         <TextInput
           mode="outlined"
           label="Password"
+          accessibilityLabel="Password"
           value={password}
           onChangeText={setPassword}
           secureTextEntry
@@ -94,6 +96,7 @@ export function SignedOut() {
           <TextInput
             mode="outlined"
             label="Repeat password"
+            accessibilityLabel="Repeat password"
             value={repeated}
             onChangeText={setRepeated}
             secureTextEntry

@@ -200,9 +200,12 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
               />
             }
           >
-            {PRESETS.map((preset) => (
-              <Menu.Item key={preset.id} title={preset.label} onPress={() => setPreset(preset.id)} />
-            ))}
+            {/* The kit draws the entries as menu items on a plain surface: the list is their menu. */}
+            <View role="menu" aria-label="Type of workout">
+              {PRESETS.map((preset) => (
+                <Menu.Item key={preset.id} title={preset.label} onPress={() => setPreset(preset.id)} />
+              ))}
+            </View>
           </Menu>
           <View style={styles.radios} role="radiogroup" aria-label="Each exercise lasts">
             {[
