@@ -1,7 +1,7 @@
 import '@platform/gestures';
 import { registerRootComponent } from 'expo';
 import { createElement, type ComponentType } from 'react';
-import { StartupFailure } from './app/StartupFailure';
+import { StartupFailure } from './app/startPages';
 
 // A setting the app refuses when its code loads must still show something.
 function loadRoot(): ComponentType {

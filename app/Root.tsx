@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { errorReportLayer } from '@platform/errorReport';
 import { storeOwnerLayer } from '@platform/storeOwner';
 import { webAppLayer } from '@platform/webApp';
 import type { Services } from '@services/createServices';
 import { build } from '@config/environment';
 import { StartupScreen } from '@screens/startup/StartupScreen';
-import { StartupFailure } from './StartupFailure';
-import { colors, fontSizes, space } from '@theme/tokens';
+import { OpenElsewhere, StartupFailure } from './startPages';
 
 errorReportLayer.sendFrom({ edition: build.TOOL || 'full', version: build.VERSION_NAME });
 
@@ -47,48 +45,6 @@ export function Root() {
 
   if (failure !== undefined) return <StartupFailure error={failure} />;
   if (start.state === 'running') return <start.code.default services={start.services} />;
-  if (start.state === 'elsewhere') return <OpenElsewhere onUseHere={useHere} />;
+  if (start.state === 'elsewhere') return <OpenElsewhere appName={build.DISPLAY_NAME} onUseHere={useHere} />;
   return <StartupScreen />;
 }
-
-/** Shown while another tab of this browser holds the app's data. */
-function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
-  return (
-    <View style={styles.page} testID="open-elsewhere">
-      <Text style={styles.title}>{build.DISPLAY_NAME} is open in another tab</Text>
-      <Text style={styles.message}>The app can keep its data in one tab at a time.</Text>
-      <Text style={styles.button} role="button" onPress={onUseHere} testID="use-here">
-        USE HERE
-      </Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xl,
-    backgroundColor: colors.white,
-  },
-  title: {
-    fontSize: fontSizes.xl,
-    fontWeight: 'bold',
-    marginBottom: space.m,
-    color: colors.black,
-    textAlign: 'center',
-  },
-  message: { fontSize: fontSizes.m, color: colors.black, textAlign: 'center', marginBottom: space.xl },
-  button: {
-    backgroundColor: colors.accent,
-    color: colors.white,
-    fontSize: fontSizes.m,
-    fontWeight: '500',
-    letterSpacing: 1,
-    paddingVertical: space.m,
-    paddingHorizontal: space.xl,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
-});

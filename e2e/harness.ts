@@ -13,7 +13,8 @@ export type AppSession = {
   page: Page;
   /** Page errors seen so far; a test ends with none. */
   errors: string[];
-  screenshot(name: string): Promise<string>;
+  /** Saves a picture of `of` (the session's first page unless told) under test-results/. */
+  screenshot(name: string, of?: Page): Promise<string>;
   close(): Promise<void>;
 };
 
@@ -116,10 +117,10 @@ export async function openApp({ serviceWorkers = false, ...options }: AppOptions
     context,
     page,
     errors,
-    async screenshot(name) {
+    async screenshot(name, of = page) {
       fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
       const file = path.join(SCREENSHOT_DIR, `${name}.png`);
-      await page.screenshot({ path: file });
+      await of.screenshot({ path: file });
       return file;
     },
     async close() {

@@ -217,7 +217,7 @@ describe('the installable web app', () => {
     const second = await context.newPage();
     await second.goto(server.url);
     await second.getByTestId('open-elsewhere').waitFor();
-    await app.screenshot('open-elsewhere');
+    await app.screenshot('open-elsewhere', second);
     await second.getByTestId('use-here').click();
     await second.getByTestId('tab-Build').waitFor();
     await addProgram(second, 'From the second tab');
