@@ -30,7 +30,9 @@ export const keysLayer = {
     },
   }),
   focusFirst(view: unknown) {
-    if (view instanceof HTMLElement) focusables(view)[0]?.focus();
+    // Without a scroll: a panel still sliding in would otherwise be scrolled into view, and the
+    // page beneath it with it.
+    if (view instanceof HTMLElement) focusables(view)[0]?.focus({ preventScroll: true });
   },
   setInert(view: unknown, inert: boolean) {
     if (view instanceof HTMLElement) view.inert = inert;
@@ -48,6 +50,7 @@ export const keysLayer = {
   },
   focused: () => document.activeElement,
   restoreFocus(control: unknown) {
-    if (control instanceof HTMLElement && control.isConnected && !control.closest('[inert]')) control.focus();
+    if (control instanceof HTMLElement && control.isConnected && !control.closest('[inert]'))
+      control.focus({ preventScroll: true });
   },
 } satisfies KeysLayer;
