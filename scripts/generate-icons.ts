@@ -37,8 +37,6 @@ const ICONS: Record<string, [keyof typeof FONTS, string]> = {
   pencil: ['community', 'pencil'],
   person: ['material', 'person'],
   'play-circle-filled': ['material', 'play-circle-filled'],
-  'radiobox-blank': ['community', 'radiobox-blank'],
-  'radiobox-marked': ['community', 'radiobox-marked'],
   'rotate-3d-variant': ['community', 'rotate-3d-variant'],
   table: ['community', 'table'],
   'table-large': ['community', 'table-large'],

@@ -1,11 +1,11 @@
 // The app's own controls as a screen reader meets them: each one's role, name, state and the
 // actions it offers, and that those actions do what they say.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { KitProvider } from '@components/KitProvider';
+import { RadioGroup, RadioItem } from '@components/RadioItem';
 import { toolTileName } from './builder/Equipment/Equipment';
 import { NumberPicker } from './playback/WorkoutSetup/NumberPicker';
-import { RadioItem } from './playback/WorkoutSetup/RadioItem';
 import { SelectField } from './playback/WorkoutSetup/SelectField';
 
 function Controls() {
@@ -15,9 +15,11 @@ function Controls() {
   return (
     <KitProvider>
       <SelectField label="Type of workout" value="Standard" expanded={opened} onPress={() => setOpened(true)} />
-      <RadioItem label="Time" checked={!reps} disabled={false} onPress={() => setReps(false)} />
-      <RadioItem label="Reps" checked={reps} disabled={false} onPress={() => setReps(true)} />
-      <RadioItem label="Rounds" checked={false} disabled onPress={() => setReps(true)} />
+      <RadioGroup label="Each exercise lasts">
+        <RadioItem label="Time" checked={!reps} onPress={() => setReps(false)} />
+        <RadioItem label="Reps" checked={reps} onPress={() => setReps(true)} />
+        <RadioItem label="Rounds" checked={false} disabled onPress={() => setReps(true)} />
+      </RadioGroup>
       <NumberPicker label="Time" value={time} onChange={setTime} min={5} max={120} step={5} />
     </KitProvider>
   );
@@ -41,6 +43,14 @@ describe('the custom controls', () => {
     if ('checked' in state) (state.checked ? expect(control) : expect(control).not).toBeChecked();
     ('disabled' in state && state.disabled ? expect(control) : expect(control).not).toBeDisabled();
     if (value) expect(control).toHaveAccessibilityValue(value);
+  });
+
+  it('hold the radios of one choice in a group named for it', async () => {
+    await render(<Controls />);
+    // The group gathers its radios for a reader without being one stop itself.
+    const group = screen.getByLabelText('Each exercise lasts');
+    expect([group.props.role, group.props.accessible]).toEqual(['radiogroup', undefined]);
+    expect(['Time', 'Reps', 'Rounds'].map((name) => within(group).queryByRole('radio', { name }))).not.toContain(null);
   });
 
   it('act as they say: the radio checks, the field opens, the picker steps by its actions', async () => {

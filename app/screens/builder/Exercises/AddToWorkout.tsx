@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Text } from 'react-native-paper';
 import { newestFirst } from '@components/ProgramItem/programLists';
 import { ModalDialog } from '@components/ModalDialog/ModalDialog';
+import { RadioGroup, RadioItem } from '@components/RadioItem';
 import type Exercise from '@db/models/Exercise';
 import type Program from '@db/models/Program';
 import type { Row } from '@db/workoutQueries';
@@ -10,7 +11,6 @@ import { reportError } from '@platform/errorReport';
 import { keysLayer } from '@platform/keys';
 import { useCurrentUser, useOwnPrograms, useWorkoutRows } from '@services/observe';
 import { useServices } from '@services/ServicesProvider';
-import { AppTheme } from '@theme/AppTheme';
 import { space } from '@theme/tokens';
 import { addAtRow, insertPlaces, type InsertPlace } from '../Workouts/workoutRows';
 import { useSetExercise } from '../Workouts/WorkoutsRows';
@@ -147,11 +147,11 @@ function WorkoutAndPlace({
     places = insertPlaces(rows, workoutIndex);
     content = (
       <Choices key="place" heading={`Place in ${workout.record.title}`}>
-        <View role="radiogroup" {...keysLayer.arrowFocus()}>
+        <RadioGroup label={`Place in ${workout.record.title}`} style={styles.places}>
           {places.map(({ place }) => (
             <PlaceChoice key={placeKey(place)} place={place} chosen={chosen} onChoose={setChosen} />
           ))}
-        </View>
+        </RadioGroup>
       </Choices>
     );
   }
@@ -176,7 +176,7 @@ function WorkoutAndPlace({
   );
 }
 
-/** One radio of the places: a single stop for the keyboard, its label the reader's name. */
+/** One radio of the places, named by where the exercise would go. */
 function PlaceChoice({
   place,
   chosen,
@@ -187,24 +187,14 @@ function PlaceChoice({
   onChoose: (key: string) => void;
 }) {
   const key = placeKey(place);
-  const checked = key === chosen;
   const after = useSetExercise(place.kind === 'after' ? place.set : undefined);
   const label =
     place.kind === 'start' ? 'At the start' : place.kind === 'end' ? 'At the end' : `After ${after?.label ?? '…'}`;
   return (
-    <List.Item
-      title={label}
+    <RadioItem
+      label={label}
+      checked={key === chosen}
       onPress={() => onChoose(key)}
-      {...keysLayer.onKeys({ ' ': () => onChoose(key) })}
-      accessibilityRole="radio"
-      accessibilityState={{ checked }}
-      left={(props) => (
-        <List.Icon
-          {...props}
-          icon={checked ? 'radiobox-marked' : 'radiobox-blank'}
-          color={checked ? AppTheme.colors.accent : props.color}
-        />
-      )}
       testID={`add-to-workout-place-${key}`}
     />
   );
@@ -230,4 +220,6 @@ function Choices({ heading, empty, children }: { heading: string; empty?: string
 const styles = StyleSheet.create({
   area: { maxHeight: 320, paddingHorizontal: 0 },
   empty: { paddingHorizontal: space.xl, paddingVertical: space.s },
+  // The radios' rings in line with the heading.
+  places: { paddingHorizontal: space.s },
 });

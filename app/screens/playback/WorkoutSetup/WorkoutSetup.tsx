@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Menu, ProgressBar, Text } from 'react-native-paper';
 import { ModalDialog } from '@components/ModalDialog/ModalDialog';
+import { RadioGroup, RadioItem } from '@components/RadioItem';
 import type Exercise from '@db/models/Exercise';
 import Workout, { type WorkoutSettings } from '@db/models/Workout';
 import { findProgram } from '@db/programQueries';
@@ -15,7 +16,6 @@ import type { BuildStackParamList } from '../../routes';
 import { openSupportEmail } from '@services/supportEmail';
 import { AppTheme } from '@theme/AppTheme';
 import { NumberPicker } from './NumberPicker';
-import { RadioItem } from './RadioItem';
 import { SayNamesSwitch } from './SayNamesSwitch';
 import { SelectField } from './SelectField';
 import {
@@ -207,7 +207,7 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
               ))}
             </View>
           </Menu>
-          <View style={styles.radios} role="radiogroup" aria-label="Each exercise lasts">
+          <RadioGroup style={styles.radios} label="Each exercise lasts">
             {[
               { label: 'Time', value: Workout.ACTION_TYPE_TIME },
               { label: 'Reps', value: Workout.ACTION_TYPE_REPS },
@@ -221,7 +221,7 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
                 testID={`action-type-${option.label}`}
               />
             ))}
-          </View>
+          </RadioGroup>
           <SayNamesSwitch />
         </View>
 
