@@ -23,6 +23,7 @@ class QueuedTask implements DownloadTask {
   private errorHandler: ((error: string) => void) | undefined;
   doneHandler: (() => void) | undefined;
   readonly abort = new AbortController();
+  private stopped = false;
 
   constructor(
     readonly request: DownloadRequest,
@@ -49,6 +50,7 @@ class QueuedTask implements DownloadTask {
   }
 
   stop(): void {
+    this.stopped = true;
     this.abort.abort();
     this.queue.forget(this);
   }
@@ -56,22 +58,29 @@ class QueuedTask implements DownloadTask {
   /** Runs the download; handlers are called unless the task was stopped. */
   async run(fetchToFile: FetchToFile, describe: (error: unknown) => string, stalledAfterMs: number): Promise<void> {
     let failure: string | undefined;
-    const stall = new AbortController();
+    // A body arrives in many small parts: each only notes the time, and the one timer wakes up
+    // once per period to see whether anything came during it.
+    let lastMoved = Date.now();
+    const moved = () => void (lastMoved = Date.now());
+    let stalled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const moved = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => stall.abort(new Error('The download stalled')), stalledAfterMs);
+    const watch = (delay: number) => {
+      timer = setTimeout(() => {
+        const quiet = Date.now() - lastMoved;
+        if (quiet < stalledAfterMs) return watch(stalledAfterMs - quiet);
+        stalled = true;
+        this.abort.abort(new Error('The download stalled'));
+      }, delay);
     };
-    moved();
+    watch(stalledAfterMs);
     try {
-      const signal = AbortSignal.any([this.abort.signal, stall.signal]);
-      await fetchToFile(this.request, signal, (bytes) => this.beginHandler?.(bytes), moved);
+      await fetchToFile(this.request, this.abort.signal, (bytes) => this.beginHandler?.(bytes), moved);
     } catch (error) {
-      failure = stall.signal.aborted ? describe(stall.signal.reason) : describe(error);
+      failure = describe(stalled ? this.abort.signal.reason : error);
     } finally {
       clearTimeout(timer);
     }
-    if (this.abort.signal.aborted) return;
+    if (this.stopped) return;
     if (failure === undefined) this.doneHandler?.();
     else this.errorHandler?.(failure);
   }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { tempDir } from '../../../test/store';
 import { createDownloaderLayer } from '.';
 import { NO_STORAGE_SPACE, type DownloadPriority, type DownloadTask } from './contract';
+import { DownloadQueue, type FetchToFile } from './downloadQueue';
 
 // A body the test holds half-sent, and ones that break, are what the local service cannot be asked
 // for; this small server on 127.0.0.1 sends exactly that.
@@ -123,5 +124,39 @@ describe('Node background downloader', () => {
     held[0].end(BODY.subarray(500));
     await until(() => rest.every(({ outcome }) => outcome.done));
     expect(requested).toEqual(['/held', '/whole/high/1', '/whole/high/3', '/whole/medium/2', '/whole/low/0']);
+  });
+});
+
+describe('stall watch', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // A body that keeps arriving, however slowly, is not stalled; one that stops for the whole period is.
+  test.each([
+    ['parts every 900 ms for 5 s', [900, 900, 900, 900, 900, 500], undefined],
+    ['a pause of the whole period after some parts', [900, 900, 1000], 'The download stalled'],
+  ])('%s', async (_case, gaps, error) => {
+    jest.useFakeTimers();
+    let moved = () => {};
+    let finish = () => {};
+    const fetchToFile: FetchToFile = (_request, signal, _onBegin, onMoved) =>
+      new Promise<void>((resolve, reject) => {
+        moved = onMoved;
+        finish = resolve;
+        signal.addEventListener('abort', () => reject(signal.reason as Error));
+      });
+    const outcome: Outcome = { done: false };
+    new DownloadQueue(fetchToFile, (failure) => (failure as Error).message, 1, 1000)
+      .add({ id: 'video', url: '/', destination: 'video', priority: 'medium' })
+      .done(() => void (outcome.done = true))
+      .error((failure) => void (outcome.error = failure));
+    await jest.advanceTimersByTimeAsync(0);
+
+    for (const gap of gaps) {
+      await jest.advanceTimersByTimeAsync(gap);
+      moved();
+    }
+    finish();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome).toEqual(error ? { done: false, error } : { done: true });
   });
 });
