@@ -53,7 +53,7 @@ export function ExercisePreview({ label, url, onClose, onAddToWorkout }: Props) 
         </View>
         <View style={styles.buttons}>
           {onAddToWorkout && (
-            <Button mode="contained" onPress={onAddToWorkout} testID="preview-add-to-workout">
+            <Button mode="contained" onPress={onAddToWorkout} style={styles.button} testID="preview-add-to-workout">
               {ADD_TO_WORKOUT}
             </Button>
           )}
@@ -61,7 +61,7 @@ export function ExercisePreview({ label, url, onClose, onAddToWorkout }: Props) 
             mode="outlined"
             textColor={colors.white}
             onPress={onClose}
-            style={styles.close}
+            style={[styles.button, styles.close]}
             testID="preview-close"
           >
             Close
@@ -83,12 +83,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { color: colors.white, fontSize: fontSizes.body, textAlign: 'center', marginBottom: space.m },
+  // Buttons that do not fit side by side go on rows of their own, and their labels wrap.
   buttons: {
-    height: BUTTONS_SPACE,
+    minHeight: BUTTONS_SPACE,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: space.m,
     justifyContent: 'center',
     alignItems: 'center',
     gap: space.m,
   },
+  button: { flexShrink: 1 },
   close: { borderColor: colors.white },
 });

@@ -63,7 +63,7 @@ export function History(_props: Props) {
               <SegmentedButtons
                 value={measure}
                 onValueChange={(value) => setMeasure(value as ChartMeasure)}
-                buttons={MEASURES}
+                buttons={MEASURES.map((button) => ({ ...button, style: styles.measure }))}
                 style={styles.measures}
               />
               <ExportMenu onExport={exportAs} />
@@ -151,8 +151,18 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
   content: { paddingBottom: space.l },
   head: { backgroundColor: AppTheme.colors.surface, paddingTop: space.m, marginBottom: space.s },
-  toolbar: { flexDirection: 'row', alignItems: 'center', marginLeft: space.m, marginBottom: space.s },
-  measures: { flex: 1 },
+  // At large text the measures take a row of their own, the export button goes below them.
+  toolbar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginLeft: space.m,
+    marginBottom: space.s,
+  },
+  measures: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  // Each measure takes the room its name needs, and wraps it when there is too little.
+  measure: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   chip: { alignSelf: 'flex-start', marginHorizontal: space.m, marginBottom: space.s },
   empty: { textAlign: 'center', marginTop: space.xl, color: AppTheme.colors.placeholder },
   weekHeader: {

@@ -1,6 +1,6 @@
 // Shown while paused: the steps to jump to, "QUIT", and the quit sheet.
 import { useEffect, useRef, type ComponentRef } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, List } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { AppTheme } from '@theme/AppTheme';
@@ -11,6 +11,10 @@ import { colors, fontSizes, space } from '@theme/tokens';
 import { Icon } from '@components/icons/Icon';
 
 const ITEM_WIDTH = 96;
+const PICTURE_SIZE = ITEM_WIDTH - 8;
+/** In a low window the pictures take at most this share of its height, down to the least size. */
+const PICTURE_SHARE = 0.3;
+const LEAST_PICTURE_SIZE = 48;
 const SHEET_HEIGHT = 108;
 const SHEET_SLIDE_MS = 200;
 
@@ -37,6 +41,25 @@ export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground
     keysLayer.setInert(controls.current, sheetOpen);
     if (!sheetOpen) keysLayer.focusFirst(controls.current);
   }, [sheetOpen]);
+  // A phone on its side (or large text in a small window) has little height: QUIT goes up beside
+  // the title, after the steps for the keyboard still, and the pictures shrink, so that QUIT stays
+  // clear of the steps' names.
+  const window = useWindowDimensions();
+  const low = window.width > window.height;
+  const pictureSize = Math.min(PICTURE_SIZE, Math.max(LEAST_PICTURE_SIZE, Math.round(window.height * PICTURE_SHARE)));
+  const picture = [styles.picture, { width: pictureSize, height: pictureSize }];
+  const quit = (
+    <Button
+      mode="contained"
+      buttonColor={AppTheme.colors.accent}
+      textColor={colors.white}
+      style={[styles.quit, low && styles.quitBesideTitle]}
+      onPress={onQuit}
+      testID="quit"
+    >
+      QUIT
+    </Button>
+  );
   return (
     <View style={styles.overlay} ref={overlay} testID="pause-overlay">
       {/* Taken also while the sheet is open, which it closes; the keyboard has Escape for it. */}
@@ -49,7 +72,7 @@ export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground
         testID="pause-background"
       />
       <View style={styles.controls} ref={controls} pointerEvents="box-none">
-        <Text style={styles.title} pointerEvents="none">
+        <Text style={[styles.title, low && styles.titleBesideQuit]} pointerEvents="none">
           Paused
         </Text>
         <View {...keysLayer.arrowFocus()}>
@@ -71,13 +94,9 @@ export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground
               >
                 <View>
                   {item.thumbnailURL ? (
-                    <Image
-                      source={{ uri: pictureAddress(item.thumbnailURL) }}
-                      style={styles.picture}
-                      resizeMode="contain"
-                    />
+                    <Image source={{ uri: pictureAddress(item.thumbnailURL) }} style={picture} resizeMode="contain" />
                   ) : (
-                    <View style={styles.picture} />
+                    <View style={picture} />
                   )}
                   {index === selected && (
                     <View style={styles.play} testID="step-play">
@@ -97,16 +116,7 @@ export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground
             )}
           />
         </View>
-        <Button
-          mode="contained"
-          buttonColor={AppTheme.colors.accent}
-          textColor={colors.white}
-          style={styles.quit}
-          onPress={onQuit}
-          testID="quit"
-        >
-          QUIT
-        </Button>
+        {quit}
       </View>
       {sheetOpen && <QuitSheet onSave={onSave} />}
     </View>
@@ -149,8 +159,7 @@ const styles = StyleSheet.create({
   item: { width: ITEM_WIDTH, padding: space.xs, borderTopWidth: 3, borderTopColor: 'transparent' },
   currentItem: { borderTopColor: colors.white },
   picture: {
-    width: ITEM_WIDTH - 8,
-    height: ITEM_WIDTH - 8,
+    alignSelf: 'center',
     backgroundColor: colors.picturePlaceholder,
     borderRadius: 4,
   },
@@ -158,6 +167,8 @@ const styles = StyleSheet.create({
   label: { color: colors.white, fontSize: fontSizes.s, marginTop: space.xs, textAlign: 'center' },
   repeat: { color: colors.onShadeFaint, fontSize: fontSizes.xs, textAlign: 'center' },
   quit: { alignSelf: 'center', marginTop: space.l, minWidth: 160 },
+  titleBesideQuit: { textAlign: 'left', marginLeft: space.l },
+  quitBesideTitle: { position: 'absolute', top: space.l, right: space.l, marginTop: 0 },
   sheet: {
     position: 'absolute',
     left: 0,
