@@ -1,6 +1,8 @@
 // The Android build of two editions, each generated and compiled in a throw-away folder: the full
 // edition with the local service and the Facebook settings, a single-tool edition with an HTTPS
-// service and no Facebook settings. All four steps start at once and each test waits for its own.
+// service and no Facebook settings. The two project steps start at once; the exports, which take
+// about 2.8 GB each, run one after the other, so that the check fits beside other work on one machine.
+// Each test waits for its own step.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +16,8 @@ import { versionCodeFor } from './release';
 // A guard against a step that hangs, not a speed limit: on a busy machine an export takes minutes.
 const STEP_TIMEOUT = 20 * 60_000;
 
+// The export before, which the next one waits for.
+let lastExport: Promise<unknown> = Promise.resolve();
 const builds = [
   {
     name: 'full edition',
@@ -36,7 +40,8 @@ const builds = [
 ].map((build) => {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), `android-${build.env.TOOL || 'full'}-`));
   const project = prebuildAndroid(path.join(work, 'project'), build.env);
-  const bundle = exportAndroid(path.join(work, 'bundle'), build.env);
+  const bundle = lastExport.catch(() => undefined).then(() => exportAndroid(path.join(work, 'bundle'), build.env));
+  lastExport = bundle;
   // Each test reports its own step's failure; these only keep the waiting ones from being unhandled.
   project.catch(() => undefined);
   bundle.catch(() => undefined);
