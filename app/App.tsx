@@ -1,8 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { findFocusedRoute, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { Platform, UIManager } from 'react-native';
 import { enableScreens } from 'react-native-screens';
+import { keysLayer } from '@platform/keys';
 import { storeOwnerLayer } from '@platform/storeOwner';
 import { createServices, type Services } from '@services/createServices';
 import { ServicesProvider } from '@services/ServicesProvider';
@@ -31,11 +32,25 @@ export default function App({ services }: { services: Services }) {
     () => linkingOptions(linkPrefixes(settings.apiBaseUrl, build.SCHEME, pageOrigin), services.linkGate),
     [services.linkGate],
   );
+  // A new screen (a push, a pop, another tab) takes the keyboard's focus on its heading; a change
+  // of the same screen's parameters keeps it where it is.
+  const shownRoute = useRef<string>(undefined);
+  const onStateChange = (state: NavigationState | undefined) => {
+    const route = state && findFocusedRoute(state)?.key;
+    if (route === shownRoute.current) return;
+    shownRoute.current = route;
+    keysLayer.focusHeading();
+  };
   return (
     <ServicesProvider services={services}>
       <KitProvider>
         <StatusBar style="dark" />
-        <NavigationContainer theme={AppTheme} linking={linking} documentTitle={{ formatter: () => build.DISPLAY_NAME }}>
+        <NavigationContainer
+          theme={AppTheme}
+          linking={linking}
+          documentTitle={{ formatter: () => build.DISPLAY_NAME }}
+          onStateChange={onStateChange}
+        >
           <RootNavigator />
         </NavigationContainer>
         <SaveFailureSnackbar />

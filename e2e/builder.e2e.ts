@@ -230,6 +230,25 @@ describe('a drag through the drawer, with the mouse as the finger', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('leaves the keyboard focus out of the drawer that a drag opens', async () => {
+    await start();
+    const { page } = app;
+    await page.getByTestId('tool-kettlebell').click();
+    const [first] = await exerciseTiles(page);
+    await pickUp(page, first.tile);
+    await page.getByTestId('programs-drawer-open').waitFor({ state: 'attached' });
+    await page.getByTestId('new-program').waitFor();
+    const inDrawer = () =>
+      page.evaluate(
+        () => !!document.activeElement?.closest('[data-testid="programs-screen"], [data-testid="workouts-screen"]'),
+      );
+    expect(await inDrawer()).toBe(false);
+    await page.mouse.up();
+    await page.getByTestId('drag-ghost').waitFor({ state: 'detached' });
+    expect(await inDrawer()).toBe(false);
+    expect(app.errors).toEqual([]);
+  });
+
   it('creates one workout for a rest of six seconds on New Workout at the bottom of 18, scrolled to the end', async () => {
     const first = await kettlebellWithProgram();
     const { page } = app;

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { appForEachTest, ringLabel } from './harness';
+import { until } from '../test/until';
+import { appForEachTest, pauseClock, ringLabel, runClockUntil, settledBox, startApp } from './harness';
 
 const app = appForEachTest();
 
@@ -51,7 +52,8 @@ describe('the keyboard alone', () => {
     // A program from the programs drawer, which takes the focus and gives it back on Escape.
     await press(page, 'builder-menu-button');
     await page.getByTestId('programs-drawer-open').waitFor({ state: 'attached' });
-    expect(await focusShown(page)).toBe(true);
+    // On the panel's first control, once the panel has drawn it.
+    await until(() => focusShown(page));
     await press(page, 'new-program');
     await page.getByTestId('add-program-dialog-input').waitFor();
     expect(await focusedId(page)).toBe('add-program-dialog-input');
@@ -94,7 +96,7 @@ describe('the keyboard alone', () => {
 
     // Past the get ready into the exercise, then paused, quit and saved.
     await page.clock.runFor(10_000 + 3_000);
-    await press(page, /^player-(pause|surface)$/);
+    await press(page, 'player-surface-key', ' ');
     await page.getByTestId('pause-overlay').waitFor();
     await press(page, 'quit');
     await page.getByTestId('quit-sheet').waitFor();
@@ -102,6 +104,108 @@ describe('the keyboard alone', () => {
     await press(page, 'quit-save');
     await page.getByTestId('screen-WorkoutSetup').waitFor();
 
+    expect(app.errors).toEqual([]);
+  });
+});
+
+/** The focused control's test id, name and place. */
+const focusedControl = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    const box = element.getBoundingClientRect();
+    return {
+      id: element.closest('[data-testid]')?.getAttribute('data-testid'),
+      name: element.getAttribute('aria-label') ?? element.innerText.trim(),
+      role: element.getAttribute('role'),
+      x: Math.round(box.x),
+      y: Math.round(box.y),
+    };
+  });
+
+describe('arrow keys, screens and the player', () => {
+  it("moves in the exercise grid and the anatomy picture by rows and columns, each one stop on the Tab's way", async () => {
+    const { page, server } = app;
+    await startApp(page, server.url);
+    await page.getByTestId('tool-kettlebell').click();
+    await page.getByTestId('screen-Exercises').waitFor();
+    // The new screen's heading takes the focus.
+    await until(async () => (await focusedControl(page)).role === 'heading');
+    expect(await focusedControl(page)).toMatchObject({ name: 'Kettlebell', role: 'heading' });
+
+    await tabTo(page, /^exercise-/);
+    const first = await focusedControl(page);
+    await page.keyboard.press('ArrowRight');
+    const right = await focusedControl(page);
+    await page.keyboard.press('ArrowDown');
+    const below = await focusedControl(page);
+    expect([right.y, right.x > first.x]).toEqual([first.y, true]);
+    expect([below.x, below.y > right.y, below.id]).toEqual([right.x, true, expect.stringMatching(/^exercise-/)]);
+    await page.keyboard.press('End');
+    const last = await focusedControl(page);
+    expect(last.y).toBeGreaterThan(below.y);
+    await page.keyboard.press('Home');
+    expect(await focusedControl(page)).toEqual(first);
+    await app.screenshot('keyboard-grid-412x915');
+    // Tab leaves the grid, Shift+Tab comes back to the tile it left.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Tab');
+    expect((await focusedControl(page)).id).not.toMatch(/^exercise-/);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedControl(page)).toEqual(right);
+
+    // The anatomy picture's regions.
+    await press(page, 'builder-muscle-button');
+    await page.getByTestId('muscle-selector').waitFor();
+    await tabTo(page, /^region-front-/, { back: true });
+    const region = await focusedControl(page);
+    await page.keyboard.press('ArrowDown');
+    const lower = await focusedControl(page);
+    expect([lower.id, lower.y > region.y]).toEqual([expect.stringMatching(/^region-front-/), true]);
+    await page.keyboard.press('End');
+    expect((await focusedControl(page)).id).toMatch(/^region-front-/);
+    await page.setViewportSize(LANDSCAPE);
+    await settledBox(page.getByTestId('muscle-selector'));
+    await app.screenshot('keyboard-regions-915x412');
+    await page.keyboard.press('Shift+Tab');
+    expect((await focusedControl(page)).id).not.toMatch(/^region-/);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('pauses the player from its surface with Space, on the step that plays', async () => {
+    const { page, server } = app;
+    await page.clock.install();
+    await startApp(page, server.url);
+    await page.goto(`${server.url}workoutmode?mock=1`);
+    await pauseClock(page);
+    await runClockUntil(page, ringLabel(page, 'Get Ready'));
+    // One stop for the whole surface, which says what it does.
+    await tabTo(page, 'player-surface-key');
+    expect(await focusedControl(page)).toMatchObject({ name: 'Pause, press Space', role: 'button' });
+    await page.keyboard.press('Tab');
+    expect((await focusedControl(page)).id).not.toBe('player-pause');
+    await tabTo(page, 'player-surface-key');
+    await page.keyboard.press(' ');
+    await page.getByTestId('pause-overlay').waitFor();
+    const playing = () => page.locator('[aria-current="step"]').getAttribute('data-testid');
+    expect((await focusedControl(page)).id).toBe(await playing());
+
+    // A jump to a later step, then a pause there: the focus is on that step, in view.
+    await tabTo(page, 'step-10');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('step-play').waitFor();
+    await page.keyboard.press('Enter');
+    await ringLabel(page, 'Get Ready').waitFor();
+    await tabTo(page, 'player-surface-key');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('pause-overlay').waitFor();
+    expect((await focusedControl(page)).id).toBe('step-10');
+    // The list draws its steps on the next frames.
+    await page.clock.runFor(500);
+    const step = await focusedControl(page);
+    expect([step.id, step.x >= 0 && step.x + 96 <= 412]).toEqual(['step-10', true]);
+    await app.screenshot('keyboard-pause-current-step-412x915');
+    await page.setViewportSize(LANDSCAPE);
+    await app.screenshot('keyboard-pause-current-step-915x412');
     expect(app.errors).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { keysLayer } from '@platform/keys';
+import { useTabStop } from '../useTabStop';
 import Svg, { Ellipse, Path } from 'react-native-svg';
 import { BODY_OUTLINE, GRID_COLUMNS, GRID_ROWS, HEAD, pathOf, shapesOf } from './anatomyShapes';
 import { highlightsOf, type RegionKey, type Side } from './regions';
@@ -97,11 +99,14 @@ export function RegionButtons({
   labelOf: (key: RegionKey) => string | undefined;
   onPress: (key: RegionKey) => void;
 }) {
+  // One stop on the Tab's way, first the selected region; the arrow keys move among them.
+  const named = HIGHLIGHTS[side].filter(({ key }) => labelOf(key));
+  const keys = named.map(({ key }) => key);
+  const { stop, onFocus } = useTabStop(keys, keys.includes(selected as RegionKey) ? selected : keys[0]);
   return (
     <>
-      {HIGHLIGHTS[side].map(({ key, place }) => {
+      {named.map(({ key, place }) => {
         const label = labelOf(key);
-        if (!label) return null;
         return (
           <Pressable
             key={key}
@@ -111,6 +116,8 @@ export function RegionButtons({
             aria-label={label}
             aria-pressed={key === selected}
             onPress={() => onPress(key)}
+            {...keysLayer.tabStop(key === stop)}
+            onFocus={() => onFocus(key)}
             testID={`region-${side}-${key}`}
           />
         );

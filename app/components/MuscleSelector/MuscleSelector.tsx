@@ -3,6 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Button, Text } from 'react-native-paper';
 import type Muscle from '@db/models/Muscle';
+import { keysLayer } from '@platform/keys';
 import { useMuscles } from '@services/observe';
 import { regionAt } from './anatomyMap';
 import { BodyDrawing, Highlights, RegionButtons } from './BodyDrawing';
@@ -139,6 +140,7 @@ export function MuscleSelector({ onSelect, ref, state, muscle }: MuscleSelectorP
         <View
           style={{ width: DRAWING_WIDTH * scale, height: DRAWING_HEIGHT * scale }}
           onLayout={onLayout}
+          {...keysLayer.arrowFocus('grid')}
           testID={`body-${side}`}
         >
           <BodyDrawing side={side} />

@@ -192,7 +192,7 @@ export class BuilderController implements BuilderOperations {
   /** The drawers mount after the controller exists: their handles are looked up at each call. */
   private drawerHandle(side: DrawerSide): DrawerHandle {
     return {
-      open: () => this.host.drawer(side)?.open(),
+      open: (by) => this.host.drawer(side)?.open(by),
       close: () => this.host.drawer(side)?.close(),
     };
   }

@@ -11,7 +11,7 @@ import {
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { keysLayer } from '@platform/keys';
 import { Drawer } from 'react-native-drawer-layout';
-import { BUILDER_DRAWER_WIDTH, type DrawerHandle } from './builderContract';
+import { BUILDER_DRAWER_WIDTH, type DrawerHandle, type DrawerOpener } from './builderContract';
 import { whenIdle } from '@components/later';
 import { colors } from '@theme/tokens';
 
@@ -67,6 +67,8 @@ export function BuilderDrawer({
   // would undo the latest one. Swipes, and the web's overlay (its only report), always count.
   const awaitingAnswer = useRef(false);
   const swiping = useRef(false);
+  // A swipe, like a drag, has the pointer busy and leaves the keyboard's focus where it is.
+  const takesFocus = useRef(true);
 
   const change = useCallback(
     (next: boolean) => {
@@ -78,8 +80,9 @@ export function BuilderDrawer({
     [onOpenChange, build],
   );
   const request = useCallback(
-    (next: boolean) => {
+    (next: boolean, by: DrawerOpener = 'control') => {
       if (current.current === next) return;
+      if (next) takesFocus.current = by === 'control';
       awaitingAnswer.current = Platform.OS !== 'web';
       change(next);
     },
@@ -91,12 +94,18 @@ export function BuilderDrawer({
       return;
     }
     if (awaitingAnswer.current && !swiping.current) return;
+    if (next) takesFocus.current = !swiping.current;
     change(next);
   };
-  useImperativeHandle(ref, () => ({ open: () => request(true), close: () => request(false), build }), [request, build]);
+  useImperativeHandle(
+    ref,
+    () => ({ open: (by?: DrawerOpener) => request(true, by), close: () => request(false), build }),
+    [request, build],
+  );
 
-  // For the keyboard an open drawer is the page: the focus goes into it, what lies under its shade
-  // is out of reach, Escape closes it (as a tap on the shade does) and the focus goes back.
+  // For the keyboard an open drawer is the page: the focus goes into it (unless a drag or a swipe
+  // opened it), what lies under its shade is out of reach, Escape closes it (as a tap on the shade
+  // does) and the focus goes back.
   const panelView = useRef<ComponentRef<typeof View>>(null);
   const contentView = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
@@ -105,12 +114,12 @@ export function BuilderDrawer({
     keysLayer.setInert(contentNode, open);
     if (!open) return undefined;
     const before = keysLayer.focused();
-    keysLayer.focusFirst(panelNode);
+    if (takesFocus.current) keysLayer.focusFirst(panelNode);
     const stop = keysLayer.onEscape(panelNode, () => request(false));
     return () => {
       stop();
       keysLayer.setInert(contentNode, false);
-      keysLayer.restoreFocus(before);
+      keysLayer.focus(before);
     };
   }, [open, request]);
 

@@ -30,9 +30,15 @@ export const BUILDER_DRAWER_WIDTH = 300;
 /** A finger position in window coordinates (density-independent units, origin top left). */
 export type DragCoords = { x: number; y: number };
 
+/**
+ * Who opens a drawer: a control (a button, a key, code) gives it the keyboard's focus; a drag,
+ * which has the pointer busy, leaves the focus where it is.
+ */
+export type DrawerOpener = 'control' | 'drag';
+
 /** Opens and closes one of the Builder's drawers. */
 export interface DrawerHandle {
-  open(): void;
+  open(by?: DrawerOpener): void;
   close(): void;
 }
 

@@ -7,6 +7,7 @@ import type Muscle from '@db/models/Muscle';
 import type Tool from '@db/models/Tool';
 import { useKeyedTools, useObservable } from '@services/observe';
 import type { FreestyleParamList } from '../../routes';
+import { keysLayer } from '@platform/keys';
 import { useBuilderChild } from '../Builder/builderContract';
 import { columnsFor } from '../gridColumns';
 import { colors, fontSizes, space } from '@theme/tokens';
@@ -39,6 +40,7 @@ export function Equipment({ navigation }: Props) {
         numColumns={numColumns}
         keyExtractor={(tool) => tool.id}
         renderItem={({ item }) => <ToolTile tool={item} muscle={muscle} width={columnWidth} onOpen={open} />}
+        {...keysLayer.arrowFocus('grid')}
         getItemLayout={(_, index) => ({
           length: TILE_HEIGHT,
           offset: TILE_HEIGHT * Math.floor(index / numColumns),

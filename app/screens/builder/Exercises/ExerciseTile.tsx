@@ -19,6 +19,9 @@ type Props = {
   onTap: (exercise: Exercise) => void;
   /** Puts the exercise into a workout without a drag; absent outside the Builder. */
   onAddToWorkout?: (exercise: Exercise) => void;
+  /** The grid's one stop on the Tab's way; the others are reached with the arrow keys. */
+  tabStop: boolean;
+  onFocus: (exerciseId: string) => void;
 };
 
 export const ADD_TO_WORKOUT = 'Add to workout…';
@@ -34,6 +37,8 @@ export const ExerciseTile = memo(function ExerciseTile({
   onGone,
   onTap,
   onAddToWorkout,
+  tabStop,
+  onFocus,
 }: Props) {
   useEffect(() => () => onGone(exercise), [onGone, exercise]);
   const gesture = useMemo(
@@ -57,6 +62,8 @@ export const ExerciseTile = memo(function ExerciseTile({
           else if (nativeEvent.actionName === 'addToWorkout') onAddToWorkout?.(exercise);
         }}
         {...keysLayer.onKeys({ Enter: () => onTap(exercise), ' ': () => onTap(exercise) })}
+        {...keysLayer.tabStop(tabStop)}
+        onFocus={() => onFocus(exercise.id)}
         testID={`exercise-${exercise.exerciseId}`}
       >
         <ExerciseThumbnail exercise={exercise} testID={`thumbnail-${exercise.exerciseId}`} />

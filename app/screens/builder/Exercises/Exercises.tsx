@@ -10,6 +10,8 @@ import { findMuscle, findTool, queryAllExercises } from '@db/catalogueQueries';
 import { useServices } from '@services/ServicesProvider';
 import type { FreestyleParamList } from '../../routes';
 import { useBackLayer } from '@components/backLayer/useBackLayer';
+import { keysLayer } from '@platform/keys';
+import { useTabStop } from '@components/useTabStop';
 import { AppTheme } from '@theme/AppTheme';
 import { useBuilderChild, type BuilderOperations } from '../Builder/builderContract';
 import { columnsFor } from '../gridColumns';
@@ -120,6 +122,13 @@ export function Exercises({ navigation, route }: Props) {
     [builder],
   );
 
+  // The grid is one stop on the Tab's way; the arrow keys move in it.
+  const tileIds = useMemo(
+    () => layout.items.flatMap((item) => (item.kind === 'row' ? item.exercises.map(({ id }) => id) : [])),
+    [layout],
+  );
+  const { stop: tabStop, onFocus: onTileFocus } = useTabStop(tileIds);
+
   const renderItem = ({ item }: { item: GridItem<Exercise> }) =>
     item.kind === 'header' ? (
       <View style={styles.sectionHeader}>
@@ -139,6 +148,8 @@ export function Exercises({ navigation, route }: Props) {
             onGone={drag.tileGone}
             onTap={openPreview}
             onAddToWorkout={addToWorkout}
+            tabStop={exercise.id === tabStop}
+            onFocus={onTileFocus}
           />
         ))}
       </View>
@@ -177,6 +188,7 @@ export function Exercises({ navigation, route }: Props) {
         }
         // Reachable from the keyboard, which then scrolls it.
         tabIndex={0}
+        {...keysLayer.arrowFocus('grid')}
         aria-label="Exercises"
         testID="exercises-list"
       />
@@ -225,7 +237,7 @@ function useDemonstration(
       const { first: item, builder: current, drag: ghost, windowWidth: width } = latest.current;
       const x = width - 160;
       if (!current || !item) return;
-      current.programsDrawer.open();
+      current.programsDrawer.open('drag');
       ghost.demonstrate(item, { x, y: 98 }, { x, y: 178 });
     }, 100);
   }, [ready]);

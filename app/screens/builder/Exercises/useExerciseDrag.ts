@@ -58,7 +58,7 @@ export function useExerciseDrag(builder: BuilderOperations | null): ExerciseDrag
       const session = latest.current?.drag;
       if (!exercise || !session) return;
       held = { drag: session.start(exercise, { origin: { x: fingerX, y: fingerY } }), exerciseId: id };
-      latest.current?.programsDrawer.open();
+      latest.current?.programsDrawer.open('drag');
     };
     const moved = (id: string, fingerX: number, fingerY: number) => {
       if (held?.exerciseId === id) latest.current?.drag.move(held.drag, { x: fingerX, y: fingerY });

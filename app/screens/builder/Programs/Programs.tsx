@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { keysLayer } from '@platform/keys';
 import { ProgramItem } from '@components/ProgramItem/ProgramItem';
 import { useUndoableDelete } from '@components/UndoSnackbar/useUndoableDelete';
 import { programsToShow } from '@components/ProgramItem/programLists';
@@ -114,7 +115,13 @@ export function Programs() {
   const sections = useMemo(() => [{ data: programs }], [programs]);
 
   return (
-    <View style={styles.page} ref={list.ref} onLayout={list.onLayout} testID="programs-screen">
+    <View
+      style={styles.page}
+      ref={list.ref}
+      onLayout={list.onLayout}
+      testID="programs-screen"
+      {...keysLayer.arrowFocus()}
+    >
       <RefreshableSectionList<Program, { data: Program[] }>
         sections={sections}
         keyExtractor={(program) => program.id}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView, ScrollView } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
+import { keysLayer } from '@platform/keys';
 import type Program from '@db/models/Program';
 import type Workout from '@db/models/Workout';
 import { findProgram } from '@db/programQueries';
@@ -190,7 +191,13 @@ export function Workouts({ programId: programIdProp }: WorkoutsProps) {
   return (
     // Reordering needs a gesture root on the device, also in the Workout tab where no Builder is.
     <GestureHandlerRootView style={styles.page}>
-      <View style={styles.page} ref={list.ref} onLayout={list.onLayout} testID="workouts-screen">
+      <View
+        style={styles.page}
+        ref={list.ref}
+        onLayout={list.onLayout}
+        testID="workouts-screen"
+        {...keysLayer.arrowFocus()}
+      >
         <ScrollView
           ref={scrollView}
           scrollEventThrottle={16}

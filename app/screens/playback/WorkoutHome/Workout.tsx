@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { keysLayer } from '@platform/keys';
 import { ProgramItem } from '@components/ProgramItem/ProgramItem';
 import { useUndoableDelete } from '@components/UndoSnackbar/useUndoableDelete';
 import { queryOwnPrograms, queryPrebuiltPrograms } from '@db/programQueries';
@@ -60,7 +61,7 @@ export function Workout({ route, navigation }: Props) {
   );
 
   return (
-    <View style={styles.page} testID="screen-Workout">
+    <View style={styles.page} testID="screen-Workout" {...keysLayer.arrowFocus()}>
       <RefreshableSectionList<Program, ProgramSection<Program>>
         sections={sections}
         keyExtractor={(program) => program.id}

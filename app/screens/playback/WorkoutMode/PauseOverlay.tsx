@@ -34,12 +34,14 @@ export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground
   // the background does; the open quit sheet is the only part within reach.
   const overlay = useRef<ComponentRef<typeof View>>(null);
   const controls = useRef<ComponentRef<typeof View>>(null);
+  const currentStep = useRef<ComponentRef<typeof View>>(null);
   const latest = useRef(onBackground);
   latest.current = onBackground;
   useEffect(() => keysLayer.onEscape(overlay.current, () => latest.current()), []);
   useEffect(() => {
     keysLayer.setInert(controls.current, sheetOpen);
-    if (!sheetOpen) keysLayer.focusFirst(controls.current);
+    // On the step that plays, which the list shows: the first one may lie out of view.
+    if (!sheetOpen) keysLayer.focus(currentStep.current);
   }, [sheetOpen]);
   // A phone on its side (or large text in a small window) has little height: QUIT goes up beside
   // the title, after the steps for the keyboard still, and the pictures shrink, so that QUIT stays
@@ -66,7 +68,7 @@ export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onBackground}
-        focusable={false}
+        {...keysLayer.tabStop(false)}
         role="button"
         aria-label="Resume"
         testID="pause-background"
@@ -85,6 +87,7 @@ export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground
             getItemLayout={(_, index) => ({ length: ITEM_WIDTH, offset: ITEM_WIDTH * index, index })}
             renderItem={({ item, index }) => (
               <Pressable
+                ref={index === current ? currentStep : undefined}
                 style={[styles.item, index === current && styles.currentItem]}
                 onPress={() => onStep(index)}
                 testID={`step-${index}`}

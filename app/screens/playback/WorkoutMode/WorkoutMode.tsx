@@ -8,6 +8,7 @@ import { CLIPS } from '@audio/clips';
 import type User from '@db/models/User';
 import { pictureAddress } from '@media/pictureAddress';
 import { deviceLayer } from '@platform/device';
+import { keysLayer } from '@platform/keys';
 import { playerControlsLayer } from '@platform/playerControls';
 import { soundLayer } from '@platform/sound';
 import { speechLayer } from '@platform/speech';
@@ -68,6 +69,8 @@ function useBurnedToday(): number {
   }, [userManager]);
   return burned;
 }
+
+const PAUSE_BY_KEY = 'Pause, press Space';
 
 export function WorkoutMode() {
   const route = useRoute<RouteProp<BuildStackParamList, 'WorkoutMode'>>();
@@ -213,7 +216,24 @@ function Player({ loaded, sounds, width, height }: PlayerProps) {
     <>
       {announcement}
       <StatusBar hidden={!view.paused} />
-      <Pressable style={StyleSheet.absoluteFill} onPress={session.pause} testID="player-surface" accessible={false}>
+      {/* For the keyboard the whole surface is the pause, one stop; taps pass through it. */}
+      {keysLayer.present && (
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.keyboardSurface]}
+          pointerEvents="none"
+          onPress={session.pause}
+          role="button"
+          aria-label={PAUSE_BY_KEY}
+          testID="player-surface-key"
+        />
+      )}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={session.pause}
+        testID="player-surface"
+        accessible={false}
+        {...keysLayer.tabStop(false)}
+      >
         <View style={[styles.video, { height: layout.videoHeight }]}>
           {step.uri ? (
             <ExerciseVideo uri={step.uri} paused={view.paused} width={width} height={layout.videoHeight} />
@@ -292,6 +312,9 @@ function Player({ loaded, sounds, width, height }: PlayerProps) {
           style={styles.pause}
           onPress={session.pause}
           accessibilityLabel="Pause"
+          // Where a keyboard is, the surface above is the pause.
+          aria-hidden={keysLayer.present}
+          {...keysLayer.tabStop(false)}
           testID="player-pause"
         />
       )}
@@ -323,4 +346,5 @@ const styles = StyleSheet.create({
   ringCorner: { position: 'absolute', right: 0, bottom: 0 },
   ringLabel: { color: colors.black, fontWeight: 'bold' },
   pause: { position: 'absolute', top: 8, left: 8 },
+  keyboardSurface: { zIndex: 1 },
 });
