@@ -60,6 +60,44 @@ async function pagesFromBundler(context: BrowserContext, serviceUrl: string, bun
       return route.continue({ url: new URL(url.pathname + url.search, bundler).href });
     },
   );
+  await socketsToBundler(context, service, bundler);
+}
+
+/**
+ * The page opens the bundler's sockets (fast refresh, reload) at its own address, the service's,
+ * which has none. The page's code takes a socket that fails for a bundler gone away and reloads
+ * the page at every piece of code it loads later, a reload without end; so they go to the bundler.
+ */
+async function socketsToBundler(context: BrowserContext, service: string, bundler: string): Promise<void> {
+  const host = new URL(service).host;
+  const bundlerSockets = new URL(bundler);
+  bundlerSockets.protocol = 'ws:';
+  const open = new Set<WebSocket>();
+  context.on('close', () => open.forEach((upstream) => upstream.close()));
+  await context.routeWebSocket(
+    (url) => url.host === host,
+    (pageSide) => {
+      const url = new URL(pageSide.url());
+      const upstream = new WebSocket(new URL(url.pathname + url.search, bundlerSockets));
+      open.add(upstream);
+      upstream.binaryType = 'arraybuffer';
+      // The page's end is open at once; what it sends before the bundler answers waits.
+      const waiting: (string | Buffer)[] = [];
+      upstream.addEventListener('open', () => waiting.splice(0).forEach((message) => upstream.send(message)));
+      upstream.addEventListener('message', ({ data }: MessageEvent<string | ArrayBuffer>) =>
+        pageSide.send(typeof data === 'string' ? data : Buffer.from(data)),
+      );
+      upstream.addEventListener('close', () => {
+        open.delete(upstream);
+        // The page may be gone already.
+        pageSide.close().catch(() => {});
+      });
+      pageSide.onMessage((message) =>
+        upstream.readyState === WebSocket.OPEN ? upstream.send(message) : waiting.push(message),
+      );
+      pageSide.onClose(() => upstream.close());
+    },
+  );
 }
 
 /**
