@@ -3,7 +3,7 @@
 //   npm run test:e2e:dev -- e2e/builder.e2e.ts    some
 // Starts `npm run dev` with the test hooks on free ports, once for the full edition and once for
 // the kettlebell edition (whose tests need a bundler of their own), waits until each bundler has
-// built its page's code, runs the e2e project through them and stops them. Their output goes to
+// built all of its page's code, runs the e2e project through them and stops them. Their output goes to
 // test-results/dev-loop-<edition>.log.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -34,7 +34,33 @@ async function startLoop(tool: string): Promise<Loop> {
   return { edition, child, bundler: `http://127.0.0.1:${bundlerPort}`, log };
 }
 
-/** Resolves once the bundler serves its page and the code the page names; rejects if the loop ends first. */
+// A part of the web app's code that the code loads later, as it names it.
+const LATER_PART = /"(\/[^"]+\.bundle\?[^"]*platform=web[^"]*)"/g;
+
+/**
+ * Fetches the page's code and every part that code loads later, each built by the bundler on its
+ * first request: no test then waits for a first build (many seconds) in the middle of its steps,
+ * as none does with an export.
+ */
+async function buildAll(bundler: string, script: string): Promise<void> {
+  const parts = new Set([script]);
+  for (const part of parts) {
+    const answer = await fetch(new URL(part, bundler));
+    if (!answer.ok) throw new Error(`The bundler could not build ${part} (${answer.status})`);
+    for (const [, later] of (await answer.text()).matchAll(LATER_PART)) parts.add(later);
+  }
+}
+
+/** The code the bundler's page names, once the bundler serves the page. */
+async function pageScript(bundler: string): Promise<string | undefined> {
+  try {
+    return /<script src="([^"]+)"/.exec(await (await fetch(`${bundler}/`)).text())?.[1];
+  } catch {
+    return undefined; // not listening yet
+  }
+}
+
+/** Resolves once the bundler serves its page and has built all of its code; rejects if the loop ends first. */
 async function ready({ edition, child, bundler, log }: Loop): Promise<void> {
   const ended = new Promise<never>((_, reject) =>
     child.once('exit', (code) =>
@@ -43,13 +69,8 @@ async function ready({ edition, child, bundler, log }: Loop): Promise<void> {
   );
   const built = (async () => {
     for (;;) {
-      try {
-        const page = await (await fetch(`${bundler}/`)).text();
-        const script = /<script src="([^"]+)"/.exec(page)?.[1];
-        if (script && (await fetch(new URL(script, bundler))).ok) return;
-      } catch {
-        // not listening yet
-      }
+      const script = await pageScript(bundler);
+      if (script) return buildAll(bundler, script);
       await new Promise((resolve) => setTimeout(resolve, 500));
     }
   })();
