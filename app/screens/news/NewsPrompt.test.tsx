@@ -23,12 +23,16 @@ afterEach(() => {
 async function start(storeName: string, tool: EditionKey = '') {
   const services = createServices({ build: editionFor(tool), settings: settingsFor(service), storeName });
   const fetched = jest.spyOn(services.apiClient, 'fetchNews');
+  const stored = jest.spyOn(services.dbService.settings, 'set');
   const review = jest.spyOn(services.userManager, 'requestReview');
   const view = await renderScreens(services, [{ name: 'Tabs', component: NewsPrompt }]);
   await waitFor(() => expect(fetched).toHaveBeenCalledTimes(1));
-  await act(() => fetched.mock.results[0].value);
-  // The outcome is handled after the answer, in a few store steps.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  // The answer is acted on at once, by a store write or a request for the review: once those have
+  // finished, the prompt has done all it will.
+  await act(async () => {
+    await fetched.mock.results[0].value;
+    await Promise.all([...stored.mock.results, ...review.mock.results].map(({ value }) => value));
+  });
   return { services, review, view };
 }
 

@@ -1,6 +1,6 @@
 import '../../../../test/hardwareBack';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useImperativeHandle, useState } from 'react';
 import { Drawer } from 'react-native-drawer-layout';
 import type Muscle from '@db/models/Muscle';
@@ -49,6 +49,24 @@ jest.mock('../Workouts/Workouts', () => ({ Workouts: MockWorkouts }));
 // The drawer stack starts on Programs; the probe of Workouts is mounted beside it.
 jest.mock('./ProgramsDrawerStack', () => ({ ProgramsDrawerStack: MockDrawerStack }));
 jest.mock('@components/MuscleSelector/MuscleSelector', () => ({ MuscleSelector: MockSelector }));
+// The library's own reports, onOpen and onClose, by drawer side: the last one of each.
+const mockAnswers: Record<string, boolean | undefined> = {};
+jest.mock('react-native-drawer-layout', () => {
+  const library = jest.requireActual<typeof import('react-native-drawer-layout')>('react-native-drawer-layout');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  function Drawer(props: React.ComponentProps<typeof library.Drawer>) {
+    const answer = (open: boolean, report?: () => void) => () => {
+      mockAnswers[props.drawerPosition ?? 'left'] = open;
+      report?.();
+    };
+    return createElement(library.Drawer, {
+      ...props,
+      onOpen: answer(true, props.onOpen),
+      onClose: answer(false, props.onClose),
+    });
+  }
+  return { ...library, Drawer };
+});
 
 function MockEquipment() {
   renders.equipment += 1;
@@ -146,6 +164,7 @@ function WorkoutSetupProbe() {
 async function renderBuilder(params?: object) {
   calls.length = 0;
   builder = null;
+  Object.assign(mockAnswers, { left: undefined, right: undefined });
   drawerStackDepth = 0;
   const services = createTestServices();
   await services.dbService.syncMuscles({ muscles: [muscleJson('biceps', 'Biceps'), muscleJson('traps', 'Traps')] });
@@ -175,9 +194,9 @@ function libraryDrawer(position: 'left' | 'right') {
   };
 }
 
-/** The drawer library answers a change of its `open` one frame later. */
-async function drawerAnswers() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+/** Until the drawer library has reported that side's drawer open or closed (on the device, a frame late). */
+async function drawerAnswers(position: 'left' | 'right', open: boolean) {
+  await waitFor(() => expect(mockAnswers[position]).toBe(open));
 }
 
 /** What the library reports for an edge swipe that opens the drawer. */
@@ -224,7 +243,7 @@ describe('Builder drawers', () => {
     await fireEvent.press(screen.getByTestId('builder-menu-button'));
     await fireEvent.press(screen.getByTestId('builder-muscle-button'));
     await act(async () => navigateBuilderRoute!({ other: 1 }));
-    await drawerAnswers();
+    await drawerAnswers('left', true);
     expect(renders).toEqual(before);
   });
 
@@ -235,7 +254,7 @@ describe('Builder drawers', () => {
     await fireEvent.press(screen.getByTestId('builder-menu-button'));
     expect(drawers()).toEqual({ programs: 'closed', muscle: 'closed' });
     await fireEvent.press(screen.getByTestId('builder-muscle-button'));
-    await drawerAnswers();
+    await drawerAnswers('left', true);
     await act(() => libraryDrawer('left').onClose());
     expect(drawers()).toEqual({ programs: 'closed', muscle: 'closed' });
     expect(builder!.muscleDrawerIsOpen).toBe(false);

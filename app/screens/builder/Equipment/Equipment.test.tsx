@@ -98,13 +98,23 @@ describe('Equipment', () => {
       exercises: [...CATALOGUE.exercises, exerciseJson('swing', { tools: ['trx'] })],
     });
     await waitFor(() => expect(badgeText('trx')).toHaveTextContent('2'));
-    await services.dbService.database.write(() =>
-      services.dbService.database.get<Tool>(Tables.tools).create((tool) => {
-        tool.label = 'Keyless';
-        tool.displayOrder = 0;
-      }),
+    // One batch: the report that brings the keyed tool would bring the keyless one with it.
+    const { database } = services.dbService;
+    const tools = database.get<Tool>(Tables.tools);
+    await database.write(() =>
+      database.batch(
+        tools.prepareCreate((tool) => {
+          tool.label = 'Keyless';
+          tool.displayOrder = 0;
+        }),
+        tools.prepareCreate((tool) => {
+          tool.label = 'Kettlebell Bands';
+          tool.toolId = 'bands';
+          tool.displayOrder = 9;
+        }),
+      ),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(await screen.findByText('Kettlebell Bands')).toBeTruthy();
     expect(screen.queryByText('Keyless')).toBeNull();
   });
 

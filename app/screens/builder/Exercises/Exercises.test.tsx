@@ -11,6 +11,7 @@ import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
 import { pressHardwareBack } from '../../../../test/hardwareBack';
 import type Muscle from '@db/models/Muscle';
+import type { Services } from '@services/createServices';
 import { Tables } from '@db/schema';
 import type { ExercisesParams } from '../../routes';
 import { Exercises } from './Exercises';
@@ -66,6 +67,10 @@ const listed = () => [
   ...screen.queryAllByText(/^(Easy|Medium|Hard)$/).map((node) => node.props.children as string),
   ...screen.queryAllByTestId(/^exercise-/).map((node) => (node.props.testID as string).replace('exercise-', '')),
 ];
+
+/** A read asked now is answered after every query the screen asked before it: their reports are in. */
+const storeAnswered = (services: Services) =>
+  act(async () => void (await services.dbService.database.get(Tables.exercises).query().fetch()));
 
 describe('Exercises', () => {
   it.each<[string, ExercisesParams, string[]]>([
@@ -124,7 +129,7 @@ describe('Exercises', () => {
     await screen.findByText('Elsewhere');
     await act(() => stand.builder.filterByMuscle(null));
     await act(() => navigation.current!.goBack());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await storeAnswered(services);
     expect(listed()).toEqual(['Medium', 'Hard', 'dip', 'fly', 'press']);
   });
 
@@ -138,10 +143,10 @@ describe('Exercises', () => {
   });
 
   it('ignores the muscle filter when the route names no stored tool', async () => {
-    const { stand, muscle } = await open({ toolId: 'nosuchtool' });
+    const { stand, muscle, services } = await open({ toolId: 'nosuchtool' });
     const chest = await muscle('bröst');
     await act(() => stand.builder.filterByMuscle(chest));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await storeAnswered(services);
     expect(listed()).toHaveLength(7);
   });
 

@@ -124,9 +124,13 @@ describe('Programs during a drag', () => {
     await readPrograms();
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   }
+  /**
+   * What the rests opened. A rest on a card opens it at once; one on "New Program" writes the
+   * program first, and a write queued now ends after that one.
+   */
   const openedTitles = async () => {
     jest.useRealTimers();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => services.dbService.database.write(async () => undefined, 'test after the writes'));
     await readPrograms();
     return opened.map((id) => programsById.get(id));
   };
@@ -172,6 +176,7 @@ describe('Programs during a drag', () => {
     expect(activeTitles()).toEqual([]);
     await later(5000);
     expect(await openedTitles()).toEqual([]);
+    expect([...programsById.values()].sort()).toEqual(['A', 'B']);
   });
 
   it.each([
