@@ -3,7 +3,19 @@ import type { ClientRequest, IncomingMessage } from 'node:http';
 import type { ApisauceInstance } from 'apisauce';
 import type ApiClient from '@api/ApiClient';
 import type { Settings } from '@config/config';
-import type { RunningServer } from '../server/app';
+import { startServer, type RunningServer, type ServerOptions } from '../server/app';
+
+/**
+ * The local service for the tests of one file: started before them (on a free port, with a
+ * temporary store unless `options` say otherwise) and closed after them. The returned object is
+ * filled in as the service starts; "after all" hooks declared later run after the close.
+ */
+export function localService(options?: ServerOptions): RunningServer {
+  const service = {} as RunningServer;
+  beforeAll(async () => void Object.assign(service, await startServer(options)));
+  afterAll(() => service.close());
+  return service;
+}
 
 export const settingsFor = (service: Pick<RunningServer, 'apiBaseUrl' | 'mediaBaseUrl'>): Settings => ({
   apiBaseUrl: service.apiBaseUrl,

@@ -1,6 +1,6 @@
-import { startServer, type RunningServer } from '../../server/app';
+import { startServer } from '../../server/app';
 import { once, startFaultProxy } from '../../test/faultProxy';
-import { recordRequests, settingsFor, shortenRequestTimeout, type SentRequest } from '../../test/service';
+import { recordRequests, settingsFor, shortenRequestTimeout, type SentRequest, localService } from '../../test/service';
 import { openTestStore } from '../../test/store';
 import { Q } from '@nozbe/watermelondb';
 import type Program from '@db/models/Program';
@@ -9,18 +9,12 @@ import { comeToForeground } from '@platform/appState';
 import { EDITIONS, type EditionKey } from '@config/config';
 import ApiClient, { networkError, type Problem } from './ApiClient';
 
-let service: RunningServer;
-let wire: ReturnType<typeof recordRequests>;
-
-beforeAll(async () => {
-  service = await startServer();
-});
 const DELAY = 1000;
-// Answers held back by a delay fault are still on their way after their requests timed out.
-afterAll(async () => {
-  await new Promise((resolve) => setTimeout(resolve, DELAY));
-  await service.close();
-});
+// Answers held back by a delay fault are still on their way after their requests timed out: the
+// service closes once they have come (this hook is declared before the service's own).
+afterAll(() => new Promise((resolve) => setTimeout(resolve, DELAY)));
+const service = localService();
+let wire: ReturnType<typeof recordRequests>;
 beforeEach(() => {
   wire = recordRequests();
 });

@@ -1,9 +1,16 @@
 import path from 'node:path';
 import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
-import { startServer, type RunningServer } from '../../server/app';
+import { startServer } from '../../server/app';
 import { basic } from '../../server/test-helpers';
-import { recordRequests, settingsFor, type SentRequest, newAccount, TEST_PASSWORD } from '../../test/service';
+import {
+  recordRequests,
+  settingsFor,
+  type SentRequest,
+  newAccount,
+  TEST_PASSWORD,
+  localService,
+} from '../../test/service';
 import { silentService } from '../../test/silentService';
 import { openTestStore, tempDir } from '../../test/store';
 import { until } from '../../test/until';
@@ -19,13 +26,8 @@ import ApiClient, { networkError } from './ApiClient';
 import type { MiniappModule } from './signIn';
 import UserManager from './UserManager';
 
-let service: RunningServer;
+const service = localService();
 let wire: ReturnType<typeof recordRequests>;
-
-beforeAll(async () => {
-  service = await startServer();
-});
-afterAll(() => service.close());
 beforeEach(() => {
   wire = recordRequests();
   socialSignInStandIn.setFacebookToken(null);

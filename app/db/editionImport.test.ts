@@ -1,7 +1,6 @@
 import path from 'node:path';
-import { startServer, type RunningServer } from '../../server/app';
 import { currentUser, openStoreFile, refuseInserts } from '../../test/fixtures';
-import { settingsFor } from '../../test/service';
+import { settingsFor, localService } from '../../test/service';
 import { openTestStore, tempDir } from '../../test/store';
 import { until } from '../../test/until';
 import ApiClient from '@api/ApiClient';
@@ -96,11 +95,7 @@ describe('importPointsToSessions', () => {
 });
 
 describe("a single-tool edition's start-up", () => {
-  let service: RunningServer;
-  beforeAll(async () => {
-    service = await startServer();
-  });
-  afterAll(() => service.close());
+  const service = localService();
   // The clock runs on by itself; the change push's timers then end with the test.
   beforeEach(() =>
     jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),

@@ -1,5 +1,4 @@
 import { Q } from '@nozbe/watermelondb';
-import { startServer, type RunningServer } from '../../server/app';
 import {
   featuredPrograms,
   loggedSession,
@@ -11,20 +10,22 @@ import {
   type PushApp as App,
   type PushAppOptions,
 } from '../../test/pushApp';
-import { newAccount, recordRequests, shortenRequestTimeout, TEST_PASSWORD, type SentRequest } from '../../test/service';
+import {
+  newAccount,
+  recordRequests,
+  shortenRequestTimeout,
+  TEST_PASSWORD,
+  type SentRequest,
+  localService,
+} from '../../test/service';
 import { until } from '../../test/until';
 import { recordedErrors } from '../../test/platform/errorReport';
 import type { Program, Slot, Workout, WorkoutSession } from './models';
 import { FLAG_DELAY_MS, QUIET_PERIOD_MS } from './push';
 import { Tables } from './schema';
 
-let service: RunningServer;
+const service = localService();
 let wire: ReturnType<typeof recordRequests>;
-
-beforeAll(async () => {
-  service = await startServer();
-});
-afterAll(() => service.close());
 beforeEach(() => {
   // The clock also runs on by itself, so that the store's own queued work never waits for a test.
   jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

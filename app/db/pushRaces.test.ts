@@ -2,7 +2,7 @@
 // service: every case ends with the store and the service holding the same, and the user's last
 // edit in both.
 import { Q } from '@nozbe/watermelondb';
-import { startServer, type RunningServer } from '../../server/app';
+import { localService } from '../../test/service';
 import { expectInStep } from '../../test/inStep';
 import { once, startFaultProxy, type FaultProxy } from '../../test/faultProxy';
 import {
@@ -20,16 +20,12 @@ import { queryOwnPrograms } from './programQueries';
 import { FLAG_DELAY_MS } from './push';
 import { Tables } from './schema';
 
-let service: RunningServer;
 let proxy: FaultProxy;
-
+// Declared before the service: the proxy in front of it closes first.
+afterAll(() => proxy.close());
+const service = localService();
 beforeAll(async () => {
-  service = await startServer();
   proxy = await startFaultProxy(service);
-});
-afterAll(async () => {
-  await proxy.close();
-  await service.close();
 });
 beforeEach(() => {
   // The clock also runs on by itself, so that the store's own queued work never waits for a test.

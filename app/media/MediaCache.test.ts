@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Model } from '@nozbe/watermelondb';
-import { startServer, type RunningServer } from '../../server/app';
+import { localService } from '../../test/service';
 import { thumbnailUrl, videoResourceUrl } from '../../server/media-addresses';
 import seed from '../../server/seed/catalogue.json';
 import { openTestStore, tempDir } from '../../test/store';
@@ -18,17 +18,12 @@ import MediaCache, { Priority, Status } from './MediaCache';
 const [A, B, C, D] = seed.exercises.map((exercise) => exercise.id);
 const SCREEN = { width: 400, height: 800, scale: 2.5 };
 
-let server: RunningServer;
+const server = localService();
 let db: DBService;
 let folder: ReturnType<typeof tempDir>;
 let files: ReturnType<typeof createFileSystemLayer>;
 /** What the cache asked the downloader for, in order. */
 let requests: DownloadRequest[];
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
   // Only the cache's own timers are driven by the test; I/O and the service's clock stay real,

@@ -4,8 +4,7 @@ import type { Services } from '@services/createServices';
 import { renderScreens } from '../../../test/renderScreen';
 import { pressMenuEntry } from '../../../test/menus';
 import { createTestServices } from '../../../test/services';
-import { startServer, type RunningServer } from '../../../server/app';
-import { newAccount, recordRequests, TEST_PASSWORD } from '../../../test/service';
+import { newAccount, recordRequests, TEST_PASSWORD, localService } from '../../../test/service';
 import { until } from '../../../test/until';
 import { MAX_TITLE_LENGTH } from '../TitleDialog/titleRule';
 import { ProgramItem, type ProgramItemProps } from './ProgramItem';
@@ -91,11 +90,7 @@ describe('ProgramItem', () => {
   });
 
   describe('a program the service refuses', () => {
-    let service: RunningServer;
-    beforeAll(async () => {
-      service = await startServer();
-    });
-    afterAll(() => service.close());
+    const service = localService();
 
     it.each([
       ['its title', (program: Program) => program.rename('x'.repeat(10_000)), 'Fixed title'],

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startServer, type RunningServer } from '../../../server/app';
+import { localService } from '../../../test/service';
 import { renderScreens } from '../../../test/renderScreen';
 import { createTestServices } from '../../../test/services';
 import { openedURLs } from '../../../test/platform/linking';
@@ -7,11 +7,7 @@ import { settings } from '@config/environment';
 import type { Services } from '@services/createServices';
 import { MoreAppsScreen } from './MoreAppsScreen';
 
-let service: RunningServer;
-beforeAll(async () => {
-  service = await startServer();
-});
-afterAll(() => service.close());
+const service = localService();
 afterEach(() => {
   openedURLs.length = 0;
 });

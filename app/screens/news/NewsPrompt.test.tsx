@@ -1,19 +1,14 @@
 import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startServer, type RunningServer } from '../../../server/app';
 import { renderScreens } from '../../../test/renderScreen';
-import { settingsFor } from '../../../test/service';
+import { settingsFor, localService } from '../../../test/service';
 import { tempDir } from '../../../test/store';
 import { openedURLs } from '../../../test/platform/linking';
 import { createServices } from '@services/createServices';
 import { editionFor, type EditionKey } from '@config/config';
 import { NewsPrompt } from './NewsPrompt';
 
-let service: RunningServer;
-beforeAll(async () => {
-  service = await startServer();
-});
-afterAll(() => service.close());
+const service = localService();
 afterEach(() => {
   openedURLs.length = 0;
   jest.restoreAllMocks();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { useRoute, type NavigationContainerRef } from '@react-navigation/native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
-import { startServer, type RunningServer } from '../../../../server/app';
+import { localService } from '../../../../test/service';
 import { heldDownloader, seedPlayback, type PlaybackFixture } from '../../../../test/playback';
 import { renderScreens } from '../../../../test/renderScreen';
 import { createTestServices } from '../../../../test/services';
@@ -22,14 +22,9 @@ function PlayerProbe() {
   return <Text testID="player">{JSON.stringify({ workout: params.workout.id, ...params.workoutSettings })}</Text>;
 }
 
-let service: RunningServer;
+const service = localService({ port: 0 });
 let services: Services;
 let fixture: PlaybackFixture;
-
-beforeAll(async () => {
-  service = await startServer({ port: 0 });
-});
-afterAll(() => service.close());
 
 beforeEach(async () => {
   services = createTestServices({ service });
