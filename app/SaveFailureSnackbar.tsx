@@ -8,23 +8,24 @@ import { useServices } from '@services/ServicesProvider';
 import { TAB_BAR_HEIGHT } from '@navigation/tabBar';
 
 export const OUT_OF_SPACE = 'This device is out of space; your last change is not kept';
+export const NOT_SAVED = 'Your last change could not be saved on this device; it is tried again';
 
 export function SaveFailureSnackbar() {
   const { dbService } = useServices();
-  const failing = useObservable(
+  const failure = useObservable(
     useMemo(() => dbService.observeSaveFailing(), [dbService]),
-    false,
+    null,
   );
   return (
     <Snackbar
-      visible={failing}
+      visible={failure !== null}
       // Shown for as long as changes are not kept; nothing the user does would keep them.
       duration={Number.POSITIVE_INFINITY}
       onDismiss={() => undefined}
       // Above the tab bar, whose tabs stay in reach.
       wrapperStyle={styles.aboveTabBar}
     >
-      {OUT_OF_SPACE}
+      {failure === 'noRoom' ? OUT_OF_SPACE : NOT_SAVED}
     </Snackbar>
   );
 }

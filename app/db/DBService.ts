@@ -4,7 +4,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import './ids';
 import CurrentUser from './CurrentUser';
 import { storeLayer } from '@platform/store';
-import type { StoreLayer } from '@platform/store/contract';
+import type { SaveFailure, StoreLayer } from '@platform/store/contract';
 import { resolveSettings, type Settings } from '@config/config';
 import { modelClasses } from './models';
 import type { Program, Workout } from './models';
@@ -46,7 +46,7 @@ export default class DBService {
 
   private readonly changePush: ChangePush;
   private readonly store: StoreLayer;
-  private readonly saveFailing = new BehaviorSubject(false);
+  private readonly saveFailing = new BehaviorSubject<SaveFailure | null>(null);
 
   constructor({
     name = DEFAULT_STORE_NAME,
@@ -79,10 +79,11 @@ export default class DBService {
   }
 
   /**
-   * True while the device does not keep the latest changes (its storage is full): they are shown
-   * but would be gone after a restart. The store keeps trying; false again once they are kept.
+   * Why the device does not keep the latest changes (its storage is full, or another fault), while
+   * it does not: they are shown but would be gone after a restart. The store keeps trying; null
+   * again once they are kept.
    */
-  observeSaveFailing(): Observable<boolean> {
+  observeSaveFailing(): Observable<SaveFailure | null> {
     return this.saveFailing;
   }
 

@@ -2,6 +2,9 @@ import type { DatabaseAdapter } from '@nozbe/watermelondb';
 import type { AppSchema } from '@nozbe/watermelondb/Schema';
 import type { SchemaMigrations } from '@nozbe/watermelondb/Schema/migrations';
 
+/** Why the device does not keep the store's latest changes: no room left, or another fault. */
+export type SaveFailure = 'noRoom' | 'failed';
+
 export type StoreOptions = {
   schema: AppSchema;
   migrations: SchemaMigrations;
@@ -10,10 +13,10 @@ export type StoreOptions = {
   /** Called when the store cannot be opened (web and device report this asynchronously). */
   onOpenError: (error: Error) => void;
   /**
-   * Called with true when the device stops keeping the store's changes (its storage is full), and
-   * with false once a change is kept again.
+   * Called with the reason when the device stops keeping the store's changes (or the reason
+   * changes), and with null once a change is kept again.
    */
-  onSaveFailing: (failing: boolean) => void;
+  onSaveFailing: (failure: SaveFailure | null) => void;
 };
 
 export type StoreLayer = {

@@ -17,7 +17,7 @@ describe('a device without room for the store', () => {
   it('reports the write it refuses, keeps what was stored, and ends the report when a write is kept again', async () => {
     const file = `${folder.dir}/store.db`;
     const dbService = new DBService({ name: file });
-    const reports: boolean[] = [];
+    const reports: (string | null)[] = [];
     dbService.observeSaveFailing().subscribe((failing) => reports.push(failing));
     const storage = dbService.database.localStorage;
     await storage.set('kept', 'before');
@@ -25,11 +25,11 @@ describe('a device without room for the store', () => {
     const sqlite = connectionOf(dbService);
     sqlite.pragma(`max_page_count = ${sqlite.pragma('page_count', { simple: true }) as number}`);
     await expect(storage.set('refused', 'x'.repeat(64 * 1024))).rejects.toThrow(/full/);
-    expect(reports).toEqual([false, true]);
+    expect(reports).toEqual([null, 'noRoom']);
 
     sqlite.pragma('max_page_count = 1073741823');
     await storage.set('after', 'room again');
-    expect(reports).toEqual([false, true, false]);
+    expect(reports).toEqual([null, 'noRoom', null]);
     await dbService.flush();
 
     const reopened = new DBService({ name: file });
