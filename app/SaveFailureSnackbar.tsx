@@ -8,7 +8,7 @@ import { useServices } from '@services/ServicesProvider';
 import { TAB_BAR_HEIGHT } from '@navigation/tabBar';
 
 export const OUT_OF_SPACE = 'This device is out of space; your last change is not kept';
-export const NOT_SAVED = 'Your last change could not be saved on this device; it is tried again';
+export const NOT_SAVED = 'Your last change could not be saved on this device; trying again';
 
 export function SaveFailureSnackbar() {
   const { dbService } = useServices();
