@@ -45,6 +45,7 @@ describe('at 200 % browser zoom', () => {
     { screen: 'history', texts: ['Active minutes', 'kcal'] },
     { screen: 'programs drawer', texts: ['New Program'] },
     { screen: 'exercise preview', texts: ['Add to workout…', 'Close'] },
+    { screen: 'exercises', texts: ['Extended Range One-Arm Kettlebell Floor Press'] },
   ])('on the $screen, $texts show whole', async ({ screen, texts }) => {
     const { page } = app;
     await open(page, ZOOMED_PORTRAIT, screen);
@@ -55,6 +56,18 @@ describe('at 200 % browser zoom', () => {
       await settledBox(label);
       expect({ text, whole: await shownWhole(page, label) }).toEqual({ text, whole: true });
     }
+    expect(app.errors).toEqual([]);
+  });
+
+  it("a program card shows the whole of a long title, its row as high as the title's lines", async () => {
+    const { page } = app;
+    const title = 'Monday morning mobility and strength';
+    await open(page, ZOOMED_PORTRAIT, 'new program dialog');
+    await page.getByTestId('add-program-dialog-input').fill(title);
+    await page.keyboard.press('Enter');
+    const card = page.getByText(title, { exact: true });
+    await settledBox(card);
+    expect(await shownWhole(page, card)).toBe(true);
     expect(app.errors).toEqual([]);
   });
 

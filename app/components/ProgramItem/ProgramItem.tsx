@@ -11,6 +11,7 @@ import { TitleDialog } from '../TitleDialog/TitleDialog';
 import { refusalNotice } from './refusal';
 import { colors, fontSizes, space } from '@theme/tokens';
 
+/** A card's least height: a long title wraps and makes it taller. */
 export const PROGRAM_ITEM_HEIGHT = 86;
 const BAR_WIDTH = 4;
 
@@ -63,14 +64,12 @@ export function ProgramItem({
           <View style={styles.row}>
             {showBar && <View style={[styles.bar, { backgroundColor: program.color.toHex() }]} />}
             <View style={styles.texts}>
-              <Text style={[styles.title, image && styles.onImage]} numberOfLines={1}>
-                {program.title}
-              </Text>
+              <Text style={[styles.title, image && styles.onImage]}>{program.title}</Text>
               <Text style={[styles.workouts, image && styles.onImageSmall]} numberOfLines={1}>
                 {workoutTitles.join(', ')}
               </Text>
               {notice !== undefined && (
-                <Text style={styles.notice} numberOfLines={1} testID={`program-notice-${program.id}`}>
+                <Text style={styles.notice} testID={`program-notice-${program.id}`}>
                   {notice}
                 </Text>
               )}
@@ -153,11 +152,11 @@ function EditTitleDialog({ program, onClose }: { program: Program; onClose: () =
 }
 
 const styles = StyleSheet.create({
-  card: { height: PROGRAM_ITEM_HEIGHT, backgroundColor: AppTheme.colors.card, overflow: 'hidden' },
+  card: { minHeight: PROGRAM_ITEM_HEIGHT, backgroundColor: AppTheme.colors.card, overflow: 'hidden' },
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   bar: { width: BAR_WIDTH, alignSelf: 'stretch' },
-  texts: { flex: 1, paddingHorizontal: space.l, justifyContent: 'center' },
+  texts: { flex: 1, paddingHorizontal: space.l, paddingVertical: space.s, justifyContent: 'center' },
   title: { fontSize: fontSizes.l },
   workouts: { fontSize: fontSizes.s, color: colors.placeholder, marginTop: space.xs },
   notice: { fontSize: fontSizes.s, color: AppTheme.colors.error, marginTop: space.xxs },

@@ -5,8 +5,16 @@ import type { DragCoords } from './builderContract';
 /** Where a drawer list's viewport lies in the window, as last measured; zero-sized before that. */
 export type ListFrame = { top: number; height: number; width: number };
 
-/** How a drawer list lays out its slots: rows `pitch` high, from `padding` below the list's top. */
-export type ListSlots = { pitch: number; padding?: number; scrollOffset: number };
+/**
+ * How a drawer list lays out its slots: rows one below the other from `padding` below the list's
+ * top, each as high as `heights` has measured it, or `pitch` high where it has not.
+ */
+export type ListSlots = {
+  pitch: number;
+  heights?: readonly (number | undefined)[];
+  padding?: number;
+  scrollOffset: number;
+};
 
 /**
  * The slot under a point in window coordinates: 0 for the first row, −1 for none. The list lies at
@@ -16,8 +24,28 @@ export type ListSlots = { pitch: number; padding?: number; scrollOffset: number 
 export function slotAt(point: DragCoords, frame: ListFrame, windowWidth: number, slots: ListSlots): number {
   const y = point.y - frame.top;
   if (point.x < windowWidth - frame.width || y < 0 || y >= frame.height) return -1;
-  const slot = Math.floor((y - (slots.padding ?? 0) + slots.scrollOffset) / slots.pitch);
-  return slot < 0 ? -1 : slot;
+  let below = y - (slots.padding ?? 0) + slots.scrollOffset;
+  if (below < 0) return -1;
+  for (let slot = 0; ; slot += 1) {
+    const height = slots.heights?.[slot] ?? slots.pitch;
+    if (below < height) return slot;
+    below -= height;
+  }
+}
+
+/**
+ * The height of each row of a drawer list as its last layout reported it, by the row's key: give
+ * `onRowLayout(key)` to the view around the row. Large text makes rows taller than their pitch.
+ */
+export function useRowHeights() {
+  const heights = useRef(new Map<string, number>());
+  const onRowLayout = useCallback(
+    (key: string) =>
+      ({ nativeEvent }: LayoutChangeEvent) =>
+        void heights.current.set(key, nativeEvent.layout.height),
+    [],
+  );
+  return { heights, onRowLayout };
 }
 
 /**

@@ -41,11 +41,6 @@ export function Equipment({ navigation }: Props) {
         keyExtractor={(tool) => tool.id}
         renderItem={({ item }) => <ToolTile tool={item} muscle={muscle} width={columnWidth} onOpen={open} />}
         {...keysLayer.arrowFocus('grid')}
-        getItemLayout={(_, index) => ({
-          length: TILE_HEIGHT,
-          offset: TILE_HEIGHT * Math.floor(index / numColumns),
-          index,
-        })}
       />
     </View>
   );
@@ -86,9 +81,7 @@ const ToolTile = memo(function ToolTile({ tool, muscle, width, onOpen }: TilePro
         style={[styles.thumbnail, { opacity: empty ? 0.3 : 1 }]}
         testID={`tool-thumbnail-${tool.toolId}`}
       />
-      <Text style={styles.label} numberOfLines={2}>
-        {tool.label}
-      </Text>
+      <Text style={styles.label}>{tool.label}</Text>
       {count !== undefined && (
         <Badge style={[styles.badge, { opacity: empty ? 0.6 : 1 }]} testID={`tool-count-${tool.toolId}`}>
           {count}
@@ -106,7 +99,8 @@ export function toolTileName(label: string, count: number | undefined): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  tile: { height: TILE_HEIGHT, alignItems: 'center', paddingTop: space.s },
+  // A long name takes more lines, and its row grows with it.
+  tile: { minHeight: TILE_HEIGHT, alignItems: 'center', paddingTop: space.s },
   thumbnail: {
     width: THUMBNAIL,
     height: THUMBNAIL,

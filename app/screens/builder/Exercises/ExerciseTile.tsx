@@ -67,9 +67,7 @@ export const ExerciseTile = memo(function ExerciseTile({
         testID={`exercise-${exercise.exerciseId}`}
       >
         <ExerciseThumbnail exercise={exercise} testID={`thumbnail-${exercise.exerciseId}`} />
-        <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
-          {exercise.label}
-        </Text>
+        <Text style={styles.label}>{exercise.label}</Text>
       </View>
     </GestureDetector>
   );
@@ -87,7 +85,13 @@ export function ExerciseThumbnail({ exercise, testID }: { exercise: Exercise; te
 }
 
 const styles = StyleSheet.create({
-  tile: { height: GRID_ROW_HEIGHT, alignItems: 'center', paddingTop: THUMBNAIL_TOP, paddingHorizontal: space.xs },
+  // A long name takes more lines, and its row grows with it.
+  tile: {
+    minHeight: GRID_ROW_HEIGHT,
+    alignItems: 'center',
+    paddingTop: THUMBNAIL_TOP,
+    paddingHorizontal: space.xs,
+  },
   thumbnail: {
     width: THUMBNAIL_SIZE,
     height: THUMBNAIL_SIZE,

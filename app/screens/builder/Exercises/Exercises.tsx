@@ -19,15 +19,7 @@ import { AddToWorkout } from './AddToWorkout';
 import { DragGhost } from './DragGhost';
 import { ExercisePreview } from './ExercisePreview';
 import { ExerciseTile } from './ExerciseTile';
-import {
-  buildSections,
-  firstItems,
-  gridLayout,
-  itemHeight,
-  SECTION_HEADER_HEIGHT,
-  type GridItem,
-  type GridLayout,
-} from './sections';
+import { buildSections, firstItems, gridItems, SECTION_HEADER_HEIGHT, type GridItem } from './sections';
 import { useExerciseDrag, type ExerciseDrag } from './useExerciseDrag';
 import { colors, fontSizes, space } from '@theme/tokens';
 
@@ -100,14 +92,14 @@ export function Exercises({ navigation, route }: Props) {
   useEffect(() => setWidth(window.width), [window.width]);
   const onListLayout = ({ nativeEvent }: LayoutChangeEvent) => setWidth(nativeEvent.layout.width);
   const { numColumns, columnWidth } = columnsFor(width);
-  const layout = useMemo(() => gridLayout(buildSections(exercises ?? []), numColumns), [exercises, numColumns]);
+  const items = useMemo(() => gridItems(buildSections(exercises ?? []), numColumns), [exercises, numColumns]);
 
   const openPreview = useCallback(
     (exercise: Exercise) => void mediaCache.videoURI(exercise).then((url) => setPreview({ exercise, url })),
     [mediaCache],
   );
 
-  useDemonstration(mock === true, layout, builder, drag, window.width);
+  useDemonstration(mock === true, items, builder, drag, window.width);
 
   useBackLayer(preview !== null, () => setPreview(null));
   // Only the Builder has programs to add to.
@@ -124,8 +116,8 @@ export function Exercises({ navigation, route }: Props) {
 
   // The grid is one stop on the Tab's way; the arrow keys move in it.
   const tileIds = useMemo(
-    () => layout.items.flatMap((item) => (item.kind === 'row' ? item.exercises.map(({ id }) => id) : [])),
-    [layout],
+    () => items.flatMap((item) => (item.kind === 'row' ? item.exercises.map(({ id }) => id) : [])),
+    [items],
   );
   const { stop: tabStop, onFocus: onTileFocus } = useTabStop(tileIds);
 
@@ -167,15 +159,10 @@ export function Exercises({ navigation, route }: Props) {
       )}
       <FlatList
         key={numColumns}
-        data={layout.items}
+        data={items}
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
-        getItemLayout={(_, index) => ({
-          length: itemHeight(layout.items[index]),
-          offset: layout.offsets[index],
-          index,
-        })}
-        initialNumToRender={firstItems(layout.items)}
+        initialNumToRender={firstItems(items)}
         maxToRenderPerBatch={8}
         windowSize={5}
         onLayout={onListLayout}
@@ -218,13 +205,13 @@ export function Exercises({ navigation, route }: Props) {
 /** Once per screen: an exercise flies to the first program's workouts, to show what a drag does. */
 function useDemonstration(
   wanted: boolean,
-  layout: GridLayout<Exercise>,
+  items: readonly GridItem<Exercise>[],
   builder: BuilderOperations | null,
   drag: ExerciseDrag,
   windowWidth: number,
 ) {
   // The first exercise shown.
-  const first = layout.items.find((item) => item.kind === 'row')?.exercises[0];
+  const first = items.find((item) => item.kind === 'row')?.exercises[0];
   const latest = useRef({ first, builder, drag, windowWidth });
   latest.current = { first, builder, drag, windowWidth };
   const ready = wanted && !!first;
@@ -246,7 +233,8 @@ function useDemonstration(
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
   hint: {
-    height: HINT_HEIGHT,
+    minHeight: HINT_HEIGHT,
+    paddingVertical: space.xs,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.m,
@@ -254,7 +242,7 @@ const styles = StyleSheet.create({
   },
   hintText: { flex: 1, fontSize: fontSizes.m, color: colors.ink, marginRight: space.s },
   sectionHeader: {
-    height: SECTION_HEADER_HEIGHT,
+    minHeight: SECTION_HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.l,

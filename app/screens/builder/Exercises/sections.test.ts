@@ -1,5 +1,5 @@
 import { columnsFor } from '../gridColumns';
-import { buildSections, firstItems, gridLayout, GRID_ROW_HEIGHT, SECTION_HEADER_HEIGHT } from './sections';
+import { buildSections, firstItems, gridItems } from './sections';
 
 const exercise = (label: string, difficulty: number) => ({ label, difficulty });
 
@@ -52,27 +52,16 @@ describe('columnsFor', () => {
   });
 });
 
-describe('gridLayout', () => {
+describe('gridItems', () => {
   const sectionsOf = (sizes: number[]) =>
     buildSections(sizes.flatMap((size, s) => Array.from({ length: size }, (_, i) => exercise(`e${s}-${i}`, s + 1))));
-
-  it('places each section grid where 46 x (s + 1) plus the rows above it put it', () => {
-    const sizes = [5, 3, 9];
-    const numColumns = 4;
-    const { items, offsets } = gridLayout(sectionsOf(sizes), numColumns);
-    const firstRowTops = items.flatMap((item, i) => (item.kind === 'header' ? [offsets[i + 1]] : []));
-    const rowsBefore = (s: number) => sizes.slice(0, s).reduce((sum, size) => sum + Math.ceil(size / numColumns), 0);
-    expect(firstRowTops).toEqual(
-      sizes.map((_, s) => SECTION_HEADER_HEIGHT * (s + 1) + rowsBefore(s) * GRID_ROW_HEIGHT),
-    );
-  });
 
   it.each([
     [4, [4, 1, 4]],
     [1, [1, 1, 1, 1, 1, 1, 1, 1, 1]],
     [10, [5, 4]],
   ])('fills rows of %i tiles in order, each section from a new row', (numColumns, rowSizes) => {
-    const { items } = gridLayout(sectionsOf([5, 4]), numColumns);
+    const items = gridItems(sectionsOf([5, 4]), numColumns);
     const rows = items.flatMap((item) => (item.kind === 'row' ? [item.exercises] : []));
     expect(rows.map((row) => row.length)).toEqual(rowSizes);
     expect(rows.flat().map((e) => e.label)).toEqual([
@@ -86,6 +75,6 @@ describe('gridLayout', () => {
     ['every item of a short list', [5, 4], 4, 5],
     ['one row of a wide window', [40], 16, 2],
   ])('draws at once %s', (_, sizes, numColumns, count) => {
-    expect(firstItems(gridLayout(sectionsOf(sizes), numColumns).items)).toBe(count);
+    expect(firstItems(gridItems(sectionsOf(sizes), numColumns))).toBe(count);
   });
 });

@@ -1,5 +1,5 @@
 // The exercise browser's list: exercises grouped by difficulty, then laid out as section headers
-// and rows of tiles with fixed heights, so that every position is known without measuring.
+// and rows of tiles. The rows are as high as their longest name needs, at least a tile's height.
 import type Exercise from '@db/models/Exercise';
 import { colors } from '@theme/tokens';
 
@@ -53,24 +53,14 @@ export function buildSections<T extends Labelled>(exercises: readonly T[], colla
 export type GridItem<T> =
   { kind: 'header'; key: string; title: string; color: string } | { kind: 'row'; key: string; exercises: T[] };
 
-export type GridLayout<T> = {
-  items: GridItem<T>[];
-  /** Top of each item in the list. */
-  offsets: number[];
-};
-
 /** Each section as its header and then its grid, `numColumns` tiles to a row. */
-export function gridLayout<T>(
+export function gridItems<T>(
   sections: readonly { key: number; title: string; color: string; data: [T[]] }[],
   numColumns: number,
-): GridLayout<T> {
+): GridItem<T>[] {
   const items: GridItem<T>[] = [];
-  const offsets: number[] = [];
-  let top = 0;
   for (const { key, title, color, data } of sections) {
     items.push({ kind: 'header', key: `h${key}`, title, color });
-    offsets.push(top);
-    top += SECTION_HEADER_HEIGHT;
     const [exercises] = data;
     for (let first = 0; first < exercises.length; first += numColumns) {
       items.push({
@@ -78,15 +68,10 @@ export function gridLayout<T>(
         key: `r${key}-${first / numColumns}`,
         exercises: exercises.slice(first, first + numColumns),
       });
-      offsets.push(top);
-      top += GRID_ROW_HEIGHT;
     }
   }
-  return { items, offsets };
+  return items;
 }
-
-export const itemHeight = (item: GridItem<unknown>) =>
-  item.kind === 'header' ? SECTION_HEADER_HEIGHT : GRID_ROW_HEIGHT;
 
 /** The list draws its first tiles at once and the rest as they scroll in. */
 export const FIRST_TILES = 16;

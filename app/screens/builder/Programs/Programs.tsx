@@ -17,7 +17,7 @@ import { useUserRefresh } from '@services/useUserRefresh';
 import { build } from '@config/environment';
 import { AppTheme } from '@theme/AppTheme';
 import { useBuilderChild } from '../Builder/builderContract';
-import { useListFrame } from '../Builder/drawerList';
+import { useListFrame, useRowHeights } from '../Builder/drawerList';
 import { useDragState } from '../Builder/dragSession';
 import type { ProgramsDrawerParamList } from '../Builder/ProgramsDrawerStack';
 import { defaultProgramTitle, LIST_PADDING, NEW_PROGRAM, programTarget } from './programRows';
@@ -81,6 +81,7 @@ export function Programs() {
   const dragging = useDragState(session, ({ item }) => item !== null);
 
   const list = useListFrame(session?.refresh);
+  const rows = useRowHeights();
   const scrollOffset = useRef(0);
   // The pending rest still runs after the release: a program reached just before it opens.
   useEffect(
@@ -95,6 +96,7 @@ export function Programs() {
             list.frame.current,
             windowWidth,
             scrollOffset.current,
+            rows.heights.current,
           ),
         rest: ({ key }) => {
           if (key !== NEW_PROGRAM) {
@@ -107,7 +109,7 @@ export function Programs() {
         },
         restOutlivesDrop: true,
       }),
-    [createProgram, defaultTitle, list, navigation, programs, session, setSelectedProgram, windowWidth],
+    [createProgram, defaultTitle, list, navigation, programs, rows, session, setSelectedProgram, windowWidth],
   );
 
   const { refreshing, refresh } = useUserRefresh('refreshing the programs drawer');
@@ -134,29 +136,33 @@ export function Programs() {
         scrollEventThrottle={16}
         contentContainerStyle={styles.content}
         renderItem={({ item, index }) => (
-          <ProgramItem
-            program={item}
-            active={index === activeIndex}
-            editable={item.userId === userManager.remoteUserId && !dragging}
-            onPress={setSelectedProgram}
-            onRemove={removeItem}
-            hideBarOverImage
-          />
+          <View onLayout={rows.onRowLayout(item.id)}>
+            <ProgramItem
+              program={item}
+              active={index === activeIndex}
+              editable={item.userId === userManager.remoteUserId && !dragging}
+              onPress={setSelectedProgram}
+              onRemove={removeItem}
+              hideBarOverImage
+            />
+          </View>
         )}
         ListFooterComponent={
-          <View
-            style={[styles.newProgram, activeIndex === programs.length && styles.newProgramActive]}
-            testID="new-program-footer"
-          >
-            <Button
-              mode="outlined"
-              onPress={() => setAdding(true)}
-              textColor={AppTheme.colors.accent}
-              style={styles.newProgramButton}
-              testID="new-program"
+          <View style={styles.newProgramRow} onLayout={rows.onRowLayout(NEW_PROGRAM)}>
+            <View
+              style={[styles.newProgram, activeIndex === programs.length && styles.newProgramActive]}
+              testID="new-program-footer"
             >
-              New Program
-            </Button>
+              <Button
+                mode="outlined"
+                onPress={() => setAdding(true)}
+                textColor={AppTheme.colors.accent}
+                style={styles.newProgramButton}
+                testID="new-program"
+              >
+                New Program
+              </Button>
+            </View>
           </View>
         }
       />
@@ -177,7 +183,9 @@ export function Programs() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingTop: LIST_PADDING },
-  newProgram: { margin: space.l, borderRadius: AppTheme.roundness, overflow: 'hidden' },
+  // Its margins count as the button's row for a drag.
+  newProgramRow: { paddingVertical: space.l },
+  newProgram: { marginHorizontal: space.l, borderRadius: AppTheme.roundness, overflow: 'hidden' },
   newProgramActive: { backgroundColor: AppTheme.colors.accent_a26 },
   newProgramButton: { borderRadius: AppTheme.roundness },
 });

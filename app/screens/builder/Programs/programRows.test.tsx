@@ -25,6 +25,24 @@ describe('programs drawer rows', () => {
     expect(programTarget({ x, y }, ids, frame, 412, scroll)?.key ?? null).toBe(target);
   });
 
+  it.each([
+    { y: 96 + 129, target: 'p0' },
+    { y: 96 + 130, target: 'p1' },
+    { y: 96 + 130 + 86, target: 'p2' },
+    { y: 96 + 130 + 86 + 86, target: NEW_PROGRAM },
+    { y: 96 + 130 + 86 + 86 + 67, target: NEW_PROGRAM },
+    { y: 96 + 130 + 86 + 86 + 68, target: null },
+  ])(
+    'takes the rows as measured: with the first card 130 high (a wrapped title), a finger at y $y is over $target',
+    ({ y, target }) => {
+      const heights = new Map([
+        ['p0', 130],
+        [NEW_PROGRAM, 68],
+      ]);
+      expect(programTarget({ x: 200, y }, ids, frame, 412, 0, heights)?.key ?? null).toBe(target);
+    },
+  );
+
   it('takes the list top as measured: a taller header moves every card down', () => {
     const lower = { ...frame, top: 104 };
     expect(programTarget({ x: 200, y: 100 }, ids, lower, 412, 0)).toBeNull();

@@ -5,20 +5,29 @@ import type { DropTarget } from '../Builder/dragSession';
 
 /** The list's padding above the first card. */
 export const LIST_PADDING = 16;
-/** Rows are hit-tested at the cards' own height, so the card under the finger is the one hovered. */
+/** A row not measured yet is hit-tested at a card's least height. */
 export const ROW_PITCH = PROGRAM_ITEM_HEIGHT;
 /** The target key of the New Program button below the cards. */
 export const NEW_PROGRAM = 'new-program';
 
-/** The program card under the finger, or the New Program button below the last one; null for none. */
+/**
+ * The program card under the finger, or the New Program button below the last one; null for none.
+ * `heights` holds the rows' measured heights by program id, and by `NEW_PROGRAM` for the button.
+ */
 export function programTarget(
   point: DragCoords,
   programIds: readonly string[],
   frame: ListFrame,
   windowWidth: number,
   scrollOffset: number,
+  heights: ReadonlyMap<string, number> = new Map(),
 ): DropTarget | null {
-  const slot = slotAt(point, frame, windowWidth, { pitch: ROW_PITCH, padding: LIST_PADDING, scrollOffset });
+  const slot = slotAt(point, frame, windowWidth, {
+    pitch: ROW_PITCH,
+    heights: [...programIds, NEW_PROGRAM].map((key) => heights.get(key)),
+    padding: LIST_PADDING,
+    scrollOffset,
+  });
   if (slot < 0 || slot > programIds.length) return null;
   return { key: programIds[slot] ?? NEW_PROGRAM, index: slot };
 }
