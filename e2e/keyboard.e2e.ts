@@ -226,6 +226,8 @@ describe('the start-up error dialog', () => {
     server.setFaults(fault);
     await page.goto(server.url);
     await page.getByTestId('startup-error').getByRole('button', { name: 'Retry' }).waitFor();
+    // The modal holds the focus as it opens and hands it to the first button a moment later.
+    await until(async () => (await focusedInDialog(page)).inside);
     const seen = [await focusedInDialog(page)];
     await app.screenshot(`keyboard-startup-error-${buttons.length}-412x915`);
     for (let step = 0; step < buttons.length; step += 1) {
