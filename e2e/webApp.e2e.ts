@@ -331,8 +331,12 @@ async function playFirstPrebuiltWorkout(page: Page): Promise<void> {
   await page.getByText('QUIT').click();
   await page.getByText("Don't save").click();
   await page.getByTestId('screen-WorkoutSetup').waitFor();
+  // Each step back is taken once the app has drawn the one before: a busy page may not have, and a
+  // reload then restores a screen further in, where the tab bar is hidden.
   await page.goBack();
+  await page.getByTestId('screen-WorkoutSetup').waitFor({ state: 'detached' });
   await page.goBack();
+  await page.getByTestId('tab-Build').waitFor();
 }
 
 /** Titles of the account's own programs, as the service lists them. */
