@@ -36,9 +36,6 @@ const DEV_BUNDLERS: Record<string, string | undefined> = {
 };
 const SERVICE_PATHS = /^\/(api|media|__admin)(\/|$)/;
 
-/** A test of what only an export has (its service worker, its files); the bundler has neither. */
-export const itOnExport = onDevBundler ? it.skip : it;
-
 function devBundlerOf(webDir: string): string {
   const bundler = DEV_BUNDLERS[webDir];
   if (!bundler) {

@@ -8,8 +8,11 @@ import { FIRST_PROGRAM_PUSH_MS } from '@db/push';
 import { PAGE_TIMEOUT_SECONDS, writeServiceWorker } from '../scripts/webAppShell';
 import { silentService } from '../test/silentService';
 import { until } from '../test/until';
-import { itOnExport, openApp, ringLabel, startApp, storedTexts, type AppSession } from './harness';
+import { onDevBundler, openApp, ringLabel, startApp, storedTexts, type AppSession } from './harness';
 import { E2E_WEB_DIR } from './paths';
+
+/** A test of what only an export has (its service worker, its files); the bundler has neither. */
+const itOnExport = onDevBundler ? it.skip : it;
 
 let app: AppSession;
 let restarted: RunningServer | undefined;
