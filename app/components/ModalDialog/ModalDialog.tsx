@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+import { Dialog } from 'react-native-paper';
 import { useBackHeld, useBackLayer } from '../backLayer/useBackLayer';
 import { AppTheme } from '@theme/AppTheme';
 
@@ -7,9 +8,18 @@ export type ModalDialogProps = {
   /** "Cancel", a tap outside, Escape or Back; absent for a dialog that only its buttons close. */
   onClose?: () => void;
   testID: string;
-  /** The UI kit's dialog parts: `Dialog.Title`, `Dialog.Content`, `Dialog.Actions`. */
+  /** The UI kit's dialog parts below the title: `Dialog.Content`, `Dialog.Actions`. */
   children: ReactNode;
-};
+} & (
+  | {
+      /** Shown at the dialog's top, and the dialog's name for a screen reader. */
+      title: string;
+    }
+  | {
+      /** The name of a dialog without a title, whose body says what it is. */
+      label: string;
+    }
+);
 
 /**
  * A dialog modal over the whole window, the tab bar included. In a browser the focus stays inside
@@ -17,11 +27,14 @@ export type ModalDialogProps = {
  * back where it was. The shade takes taps but never the focus, so the dialog's own controls are
  * the only stops of the keyboard.
  */
-export function ModalDialog({ onClose, testID, children }: ModalDialogProps) {
+export function ModalDialog({ onClose, testID, children, ...named }: ModalDialogProps) {
   useBackLayer(onClose !== undefined, () => onClose?.());
   useBackHeld(onClose === undefined);
+  const titleId = useId();
+  const name = 'title' in named ? { 'aria-labelledby': titleId } : { 'aria-label': named.label };
   return (
-    <Modal transparent visible onRequestClose={() => onClose?.()} animationType="none">
+    // The window is the modal dialog to a screen reader (in a browser, the element with the role).
+    <Modal transparent visible onRequestClose={() => onClose?.()} animationType="none" {...name}>
       <View style={styles.window}>
         <View
           style={[StyleSheet.absoluteFill, styles.shade]}
@@ -29,7 +42,8 @@ export function ModalDialog({ onClose, testID, children }: ModalDialogProps) {
           onResponderRelease={() => onClose?.()}
           testID={`${testID}-shade`}
         />
-        <View style={styles.card} role="dialog" aria-modal testID={testID}>
+        <View style={styles.card} testID={testID}>
+          {'title' in named && <Dialog.Title id={titleId}>{named.title}</Dialog.Title>}
           {children}
         </View>
       </View>

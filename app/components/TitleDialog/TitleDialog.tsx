@@ -33,8 +33,7 @@ export function TitleDialog({ title, initial, onSave, onClose, testID }: TitleDi
       .finally(onClose);
   };
   return (
-    <ModalDialog onClose={onClose} testID={testID}>
-      <Dialog.Title>{title}</Dialog.Title>
+    <ModalDialog title={title} onClose={onClose} testID={testID}>
       <Dialog.Content>
         <TextInput
           mode="outlined"

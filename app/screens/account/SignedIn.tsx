@@ -73,8 +73,7 @@ export function SignedIn({ user }: { user: User }) {
         Sign out
       </Button>
       {askingSignOut && (
-        <ModalDialog onClose={() => setAskingSignOut(false)} testID="sign-out-dialog">
-          <Dialog.Title>Sign out</Dialog.Title>
+        <ModalDialog title="Sign out" onClose={() => setAskingSignOut(false)} testID="sign-out-dialog">
           <Dialog.Content>
             <Paragraph>
               Keep a copy of the account’s programs and sessions on this device, or remove them from it? They stay in

@@ -42,7 +42,7 @@ export function NewsPrompt() {
   if (!dialog) return null;
   const close = () => setDialog(undefined);
   return (
-    <ModalDialog testID="news-dialog">
+    <ModalDialog label="News" testID="news-dialog">
       <HtmlView html={dialog.content} style={[styles.body, { height: bodyHeight }]} testID="news-body" />
       <Dialog.Actions style={styles.actions}>
         {!dialog.hideCancel && (

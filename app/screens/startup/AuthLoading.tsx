@@ -16,8 +16,7 @@ import { space } from '@theme/tokens';
 export function StartupErrorDialog({ error, onRetry }: { error: StartupError | undefined; onRetry: () => void }) {
   if (!error) return null;
   return (
-    <ModalDialog testID="startup-error">
-      <Dialog.Title>{error.title}</Dialog.Title>
+    <ModalDialog title={error.title} testID="startup-error">
       <Dialog.Content>
         <Paragraph>{error.message}</Paragraph>
       </Dialog.Content>

@@ -43,8 +43,7 @@ export function AddToWorkout({ exercise, onAdded, onClose }: AddToWorkoutProps) 
   const [workoutId, setWorkoutId] = useState<string | null>(null);
 
   return (
-    <ModalDialog onClose={onClose} testID="add-to-workout">
-      <Dialog.Title>Add to workout</Dialog.Title>
+    <ModalDialog title="Add to workout" onClose={onClose} testID="add-to-workout">
       <Dialog.Content>
         <Text variant="bodyMedium" testID="add-to-workout-exercise">
           {exercise.label}

@@ -30,7 +30,7 @@ export function ExercisePreview({ label, url, onClose, onAddToWorkout }: Props) 
   const videoHeight = Math.max(Math.min(0.5625 * area.width, area.height - LABEL_SPACE - BUTTONS_SPACE), 0);
 
   return (
-    <Modal transparent visible onRequestClose={onClose} animationType="none">
+    <Modal transparent visible onRequestClose={onClose} animationType="none" aria-label={label}>
       {/* A responder rather than a pressable: the layer takes taps, never the keyboard's focus. */}
       <View
         style={styles.layer}

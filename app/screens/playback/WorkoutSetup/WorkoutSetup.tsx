@@ -262,8 +262,7 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
       </ScrollView>
 
       {download.state === 'downloading' && (
-        <ModalDialog testID="loading-videos">
-          <Dialog.Title>Loading videos</Dialog.Title>
+        <ModalDialog title="Loading videos" testID="loading-videos">
           <Dialog.Content>
             <ProgressBar
               progress={download.fraction}
@@ -283,8 +282,7 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
       )}
 
       {download.state === 'failed' && (
-        <ModalDialog testID="download-error">
-          <Dialog.Title>{download.error.title}</Dialog.Title>
+        <ModalDialog title={download.error.title} testID="download-error">
           <Dialog.Content>
             <Text>{download.error.message}</Text>
           </Dialog.Content>
