@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   message: { fontSize: fontSizes.m, color: colors.black, textAlign: 'center' },
   button: {
     marginTop: space.xl,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentFill,
     color: colors.white,
     fontSize: fontSizes.m,
     fontWeight: '500',

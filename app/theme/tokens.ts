@@ -6,6 +6,11 @@ export const colors = {
   /** The accent, and the base of every program's colour. */
   accent: '#1170f5',
   accentFaint: 'rgba(17, 112, 245, 0.26)',
+  /**
+   * The accent as a button's fill behind white text: the accent itself reads at only 4.5:1, this
+   * at 5.3:1, which leaves room for the tint of a hovered or pressed button.
+   */
+  accentFill: '#0a64e3',
   /** Headers, labels and icons on light pages. */
   ink: '#19191f',
   black: '#000000',

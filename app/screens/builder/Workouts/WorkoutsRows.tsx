@@ -124,7 +124,7 @@ export function WorkoutRowView({
             compact
             disabled={!enabled}
             onPress={onStart}
-            buttonColor={AppTheme.colors.accent}
+            buttonColor={colors.accentFill}
             textColor={colors.white}
             style={[styles.start, !enabled && styles.startDisabled]}
             labelStyle={!enabled && styles.startDisabledText}

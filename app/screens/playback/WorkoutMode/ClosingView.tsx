@@ -41,7 +41,7 @@ export function ClosingView({ calories, burnedToday, onDone }: Props) {
       <Button
         mode="contained"
         uppercase={false}
-        buttonColor={AppTheme.colors.accent}
+        buttonColor={colors.accentFill}
         textColor={colors.white}
         style={styles.done}
         onPress={onDone}

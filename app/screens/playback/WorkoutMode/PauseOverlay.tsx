@@ -3,7 +3,6 @@ import { useEffect, useRef, type ComponentRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, List } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { AppTheme } from '@theme/AppTheme';
 import type { PlayerStep } from './PlayerSession';
 import { pictureAddress } from '@media/pictureAddress';
 import { keysLayer } from '@platform/keys';
@@ -53,7 +52,7 @@ export function PauseOverlay({ steps, current, selected, sheetOpen, onBackground
   const quit = (
     <Button
       mode="contained"
-      buttonColor={AppTheme.colors.accent}
+      buttonColor={colors.accentFill}
       textColor={colors.white}
       style={[styles.quit, low && styles.quitBesideTitle]}
       onPress={onQuit}

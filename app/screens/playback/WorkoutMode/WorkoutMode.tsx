@@ -18,7 +18,6 @@ import { useServices } from '@services/ServicesProvider';
 import { activateKeepAwake, deactivateKeepAwake } from '@services/keepAwake';
 import { Announcement } from '@platform/Announcement';
 import type { BuildStackParamList } from '../../routes';
-import { AppTheme } from '@theme/AppTheme';
 import { activityWindows } from '../WorkoutHome/activity';
 import { observeFiguresIn } from '../WorkoutHome/activityObservation';
 import { WorkoutText, type WorkoutTextHandle } from '../timer/WorkoutText';
@@ -291,7 +290,7 @@ function Player({ loaded, sounds, width, height }: PlayerProps) {
                 <Button
                   mode="contained"
                   compact
-                  buttonColor={AppTheme.colors.accent}
+                  buttonColor={colors.accentFill}
                   textColor={colors.white}
                   onPress={() => session.nextStep()}
                   testID="reps-done"

@@ -249,7 +249,7 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
           </Text>
           <Button
             mode="contained"
-            buttonColor={AppTheme.colors.accent}
+            buttonColor={colors.accentFill}
             textColor={colors.white}
             style={styles.startButton}
             contentStyle={styles.startContent}
