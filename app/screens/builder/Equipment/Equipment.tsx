@@ -81,7 +81,8 @@ const ToolTile = memo(function ToolTile({ tool, muscle, width, onOpen }: TilePro
         style={[styles.thumbnail, { opacity: empty ? 0.3 : 1 }]}
         testID={`tool-thumbnail-${tool.toolId}`}
       />
-      <Text style={styles.label}>{tool.label}</Text>
+      {/* The space parts the name from the count in its badge for what reads the tile's text as one line. */}
+      <Text style={styles.label}>{`${tool.label} `}</Text>
       {count !== undefined && (
         <Badge style={[styles.badge, { opacity: empty ? 0.6 : 1 }]} testID={`tool-count-${tool.toolId}`}>
           {count}
