@@ -21,7 +21,7 @@ export default async function a11yBench(): Promise<Record<string, number>> {
       const server = await startServer({ port: 0, webDir });
       try {
         for (const [orientation, viewport] of ORIENTATIONS) {
-          for (const finding of await checkScreens(browser, server.url, edition, viewport)) {
+          for (const finding of await checkScreens(browser, { url: server.url, webDir }, edition, viewport)) {
             count += 1;
             process.stderr.write(`a11y: ${edition} ${orientation}: ${describeFinding(finding)}\n`);
           }

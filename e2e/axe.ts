@@ -2,7 +2,7 @@
 // the benchmark share the list of screens and the way each is reached.
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { PHONE_VIEWPORT } from './browser';
-import { settledBox, shownInFull } from './harness';
+import { newAppContext, settledBox, shownInFull } from './harness';
 
 const AXE = require.resolve('axe-core/axe.min.js');
 
@@ -46,6 +46,12 @@ async function openExercises(page: Page): Promise<Locator> {
   return page.getByTestId('exercises-list');
 }
 
+async function openPreview(page: Page): Promise<Locator> {
+  await openExercises(page);
+  await shown(page.locator('[data-testid^="exercise-"][role="button"]')).click();
+  return page.getByTestId('exercise-preview');
+}
+
 async function openWorkouts(page: Page): Promise<Locator> {
   await page.getByTestId('screen-Workout').waitFor();
   await shown(page.locator('[data-testid^="program-item-"]')).click();
@@ -75,10 +81,16 @@ export const SCREENS: Screen[] = [
     name: 'exercise preview',
     editions: BOTH,
     path: '',
+    open: openPreview,
+  },
+  {
+    name: 'add to workout dialog',
+    editions: BOTH,
+    path: '',
     open: async (page) => {
-      await openExercises(page);
-      await shown(page.locator('[data-testid^="exercise-"][role="button"]')).click();
-      return page.getByTestId('exercise-preview');
+      await openPreview(page);
+      await click(page, 'preview-add-to-workout');
+      return page.getByTestId('add-to-workout');
     },
   },
   {
@@ -157,11 +169,10 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
   return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
 
-/** A page of its own for a walk over the screens, with the app's first start made. */
-export async function startWalk(browser: Browser, url: string, window: BrowserContextOptions): Promise<Page> {
+/** A page of its own for a walk over the screens of the app `webDir` holds, with the app's first start made. */
+async function startWalk(browser: Browser, url: string, webDir: string, window: BrowserContextOptions): Promise<Page> {
   // The page's own policy allows no inline script, which is how axe comes in.
-  const context = await browser.newContext({ ...window, serviceWorkers: 'block', bypassCSP: true });
-  context.setDefaultTimeout(120_000);
+  const context = await newAppContext(browser, url, { webDir }, { ...window, bypassCSP: true });
   const page = await context.newPage();
   await page.goto(url);
   await page.getByTestId('tab-Build').waitFor();
@@ -193,11 +204,11 @@ export async function openScreen(page: Page, url: string, edition: Edition, scre
  */
 export async function checkScreens(
   browser: Browser,
-  url: string,
+  { url, webDir }: { url: string; webDir: string },
   edition: Edition,
   viewport: { width: number; height: number },
 ): Promise<Finding[]> {
-  const page = await startWalk(browser, url, { viewport });
+  const page = await startWalk(browser, url, webDir, { viewport });
   const findings: Finding[] = [];
   try {
     for (const [name, screen] of screensOf(edition)) {

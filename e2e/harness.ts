@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 import { launchChromium, PHONE_VIEWPORT } from './browser';
 import { exportWeb } from '../scripts/webExport';
@@ -118,17 +118,19 @@ export async function kettlebellEdition(): Promise<string> {
 }
 
 /**
- * A phone-sized browser context for the app served at `serviceUrl` from `webDir`, or under
- * E2E_DEV_BUNDLER the same edition from its bundler.
+ * A phone-sized browser context (unless `window` says otherwise) for the app served at `serviceUrl`
+ * from `webDir`, or under E2E_DEV_BUNDLER the same edition from its bundler.
  */
 export async function newAppContext(
   browser: Browser,
   serviceUrl: string,
   { webDir = E2E_WEB_DIR, serviceWorkers = false }: Pick<AppOptions, 'webDir' | 'serviceWorkers'> = {},
+  window: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     serviceWorkers: serviceWorkers ? 'allow' : 'block',
+    ...window,
   });
   if (onDevBundler) await pagesFromBundler(context, serviceUrl, devBundlerOf(path.resolve(webDir)));
   // Every wait of the browser (an element, a click's readiness, a navigation) ends as soon as it
