@@ -152,7 +152,31 @@ export const SCREENS: Screen[] = [
       return page.getByTestId('quit-sheet');
     },
   },
+  {
+    name: 'closing view',
+    editions: BOTH,
+    path: 'workoutmode?mock=1',
+    // A jump to the last step (a tap selects it, a second plays it), played out in real time: a
+    // short get ready and one timed set.
+    open: async (page) => {
+      await openPause(page);
+      const last = page.locator('[data-testid^="step-"][role="button"]').last();
+      await last.click();
+      await page.getByTestId('step-play').waitFor();
+      await last.click();
+      return page.getByTestId('closing-done');
+    },
+  },
   { name: 'history', editions: BOTH, path: 'history', open: async (page) => page.getByTestId('screen-History') },
+  {
+    name: 'export menu',
+    editions: BOTH,
+    path: 'history',
+    open: async (page) => {
+      await click(page, 'history-export');
+      return byId(page, 'menu-item-title');
+    },
+  },
   { name: 'account', editions: BOTH, path: 'account', open: async (page) => page.getByTestId('screen-Account') },
   { name: 'more apps', editions: BOTH, path: 'more', open: async (page) => page.getByTestId('screen-More') },
 ];

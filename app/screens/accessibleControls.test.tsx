@@ -2,7 +2,10 @@
 // actions it offers, and that those actions do what they say.
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Text } from 'react-native';
+import { Menu } from 'react-native-paper';
 import { KitProvider } from '@components/KitProvider';
+import { NamedMenu } from '@components/NamedMenu';
 import { RadioGroup, RadioItem } from '@components/RadioItem';
 import { toolTileName } from './builder/Equipment/Equipment';
 import { NumberPicker } from './playback/WorkoutSetup/NumberPicker';
@@ -21,6 +24,9 @@ function Controls() {
         <RadioItem label="Rounds" checked={false} disabled onPress={() => setReps(true)} />
       </RadioGroup>
       <NumberPicker label="Time" value={time} onChange={setTime} min={5} max={120} step={5} />
+      <NamedMenu label="Program menu" visible onDismiss={() => undefined} anchor={<Text>Menu</Text>}>
+        <Menu.Item title="Delete" onPress={() => undefined} />
+      </NamedMenu>
     </KitProvider>
   );
 }
@@ -51,6 +57,13 @@ describe('the custom controls', () => {
     const group = screen.getByLabelText('Each exercise lasts');
     expect([group.props.role, group.props.accessible]).toEqual(['radiogroup', undefined]);
     expect(['Time', 'Reps', 'Rounds'].map((name) => within(group).queryByRole('radio', { name }))).not.toContain(null);
+  });
+
+  it("hold an open menu's entries in a menu named for it", async () => {
+    await render(<Controls />);
+    const menu = screen.getByLabelText('Program menu');
+    expect(menu.props.role).toBe('menu');
+    expect(within(menu).queryByRole('menuitem', { name: 'Delete' })).not.toBeNull();
   });
 
   it('act as they say: the radio checks, the field opens, the picker steps by its actions', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { NamedMenu } from '../NamedMenu';
 import type Program from '@db/models/Program';
 import type Workout from '@db/models/Workout';
 import { reportError } from '@platform/errorReport';
@@ -122,10 +123,10 @@ function ProgramMenu({
     action();
   };
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
+    <NamedMenu label="Program menu" visible onDismiss={() => setOpen(false)} anchor={button}>
       <Menu.Item leadingIcon="pencil" title="Edit Title" onPress={choose(onEditTitle)} />
       <Menu.Item leadingIcon="delete" title="Delete" onPress={choose(onDelete)} />
-    </Menu>
+    </NamedMenu>
   );
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
+import { NamedMenu } from '@components/NamedMenu';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import type Exercise from '@db/models/Exercise';
 import { AppTheme } from '@theme/AppTheme';
@@ -47,12 +48,15 @@ function RowFrame({
 
 /** The vertical-dots button with its menu; mounted open only while shown (see ProgramItem). */
 function RowMenu({
+  label,
   entries,
   width,
   testID,
   open,
   onOpenChange,
 }: {
+  /** The open menu's name, e.g. "Workout menu". */
+  label: string;
   entries: MenuEntry[];
   width: number;
   testID: string;
@@ -71,7 +75,7 @@ function RowMenu({
   );
   if (!open) return button;
   return (
-    <Menu visible onDismiss={() => onOpenChange(false)} anchor={button}>
+    <NamedMenu label={label} visible onDismiss={() => onOpenChange(false)} anchor={button}>
       {entries.map((entry) => (
         <Menu.Item
           key={entry.title}
@@ -81,7 +85,7 @@ function RowMenu({
           testID={`${testID}-${entry.title}`}
         />
       ))}
-    </Menu>
+    </NamedMenu>
   );
 }
 
@@ -133,6 +137,7 @@ export function WorkoutRowView({
             START
           </Button>
           <RowMenu
+            label="Workout menu"
             width={editable ? 48 : 0}
             open={menuOpen}
             onOpenChange={setMenuOpen}
@@ -264,6 +269,7 @@ export function SetRowView({ row, highlighted, editable, onRemove, onReorder, on
         </GestureDetector>
         {editable && (
           <RowMenu
+            label="Set menu"
             width={48}
             open={menuOpen}
             onOpenChange={setMenuOpen}

@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import { useCallback, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Chip, IconButton, Menu, SegmentedButtons, Text } from 'react-native-paper';
+import { NamedMenu } from '@components/NamedMenu';
 import { fileExportLayer } from '@platform/fileExport';
 import { reportError } from '@platform/errorReport';
 import { useServices } from '@services/ServicesProvider';
@@ -114,10 +115,10 @@ function ExportMenu({ onExport }: { onExport: (kind: 'sessions' | 'sets') => Pro
     onExport(kind).catch((error: unknown) => reportError('exporting the history', error));
   };
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
+    <NamedMenu label="Export" visible onDismiss={() => setOpen(false)} anchor={button}>
       <Menu.Item leadingIcon="table" title="Sessions (CSV)" onPress={choose('sessions')} />
       <Menu.Item leadingIcon="table-large" title="Sets (CSV)" onPress={choose('sets')} />
-    </Menu>
+    </NamedMenu>
   );
 }
 

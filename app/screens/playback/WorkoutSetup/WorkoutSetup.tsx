@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Menu, ProgressBar, Text } from 'react-native-paper';
+import { NamedMenu } from '@components/NamedMenu';
 import { ModalDialog } from '@components/ModalDialog/ModalDialog';
 import { RadioGroup, RadioItem } from '@components/RadioItem';
 import type Exercise from '@db/models/Exercise';
@@ -187,7 +188,8 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
     <View style={styles.page} testID="screen-WorkoutSetup">
       <ScrollView contentContainerStyle={styles.groups}>
         <View style={styles.group}>
-          <Menu
+          <NamedMenu
+            label="Type of workout"
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={
@@ -200,13 +202,10 @@ function SetupForm({ workout, openingActionType, editable }: Loaded) {
               />
             }
           >
-            {/* The kit draws the entries as menu items on a plain surface: the list is their menu. */}
-            <View role="menu" aria-label="Type of workout">
-              {PRESETS.map((preset) => (
-                <Menu.Item key={preset.id} title={preset.label} onPress={() => setPreset(preset.id)} />
-              ))}
-            </View>
-          </Menu>
+            {PRESETS.map((preset) => (
+              <Menu.Item key={preset.id} title={preset.label} onPress={() => setPreset(preset.id)} />
+            ))}
+          </NamedMenu>
           <RadioGroup style={styles.radios} label="Each exercise lasts">
             {[
               { label: 'Time', value: Workout.ACTION_TYPE_TIME },
