@@ -12,7 +12,7 @@ export const ORIENTATIONS = [
   ['landscape', { width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.width }],
 ] as const;
 
-export type Violation = {
+type Violation = {
   id: string;
   impact: string | null;
   help: string;
@@ -182,7 +182,7 @@ export const SCREENS: Screen[] = [
 ];
 
 /** The serious and critical violations on the page as it is now. */
-export async function seriousViolations(page: Page): Promise<Violation[]> {
+async function seriousViolations(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const results = (await page.evaluate(() =>
     (window as unknown as { axe: { run: (context: Document, options: object) => Promise<unknown> } }).axe.run(
@@ -204,11 +204,11 @@ async function startWalk(browser: Browser, url: string, webDir: string, window: 
 }
 
 /** The screens of the edition, each named. */
-export const screensOf = (edition: Edition): [string, Screen][] =>
+const screensOf = (edition: Edition): [string, Screen][] =>
   SCREENS.filter((s) => s.editions.includes(edition)).map((s) => [s.name, s]);
 
 /** Opens the screen from a fresh load of its address; resolves to what shows, once it has settled. */
-export async function openScreen(page: Page, url: string, edition: Edition, screen: Screen): Promise<Locator> {
+async function openScreen(page: Page, url: string, edition: Edition, screen: Screen): Promise<Locator> {
   if (screen.name !== 'news dialog') {
     await page.goto(`${url}${screen.path}`);
     await page.getByTestId('tab-Build').waitFor({ state: 'attached' });
