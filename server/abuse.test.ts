@@ -33,8 +33,6 @@ const LIMITS = {
   sessionsPerAccount: 6,
   programsPerAccount: 3,
   programBytesPerAccount: 4_000,
-  requestTimeoutMs: 1_000,
-  headersTimeoutMs: 1_000,
   failureDelayMs: 20,
   signUpsPerClientPerHour: 5,
 };
@@ -256,19 +254,28 @@ describe('each abuse gets its answer', () => {
   });
 
   test('an upload that stops half way is cut off, and the service goes on', async () => {
-    const { port } = new URL(service.server.url);
-    const socket = net.connect(Number(port), '127.0.0.1');
-    socket.write(
-      `POST /api/users/current/workout_sessions HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${service.auth}\r\n` +
-        'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"duration":',
-    );
-    const reply = await new Promise<string>((resolve) => {
-      let text = '';
-      socket.on('data', (chunk) => (text += chunk));
-      socket.on('close', () => resolve(text));
-    });
-    expect(reply).toMatch(/^HTTP\/1\.1 408/);
-    await servesTheApp();
+    // A short deadline on a service of its own: on a busy machine the other tests' large bodies
+    // could not be held to it.
+    const strict = await startServer({ webDir, limits: { requestTimeoutMs: 1_000, headersTimeoutMs: 1_000 } });
+    try {
+      await strict.createAccount(OTHER);
+      const socket = net.connect(Number(new URL(strict.url).port), '127.0.0.1');
+      socket.write(
+        'POST /api/users/current/workout_sessions HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          `Authorization: ${basic(OTHER.email, OTHER.password)}\r\n` +
+          'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"duration":',
+      );
+      const reply = await new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk));
+        socket.on('close', () => resolve(text));
+      });
+      expect(reply).toMatch(/^HTTP\/1\.1 408/);
+      const page = await request(`${strict.url}workout`);
+      expect([page.status, page.body.toString()]).toEqual([200, INDEX]);
+    } finally {
+      await strict.close();
+    }
   });
 });
 
