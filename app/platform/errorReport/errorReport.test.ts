@@ -82,19 +82,21 @@ describe('sent error reports', () => {
     send(errorReport('pushing programs', new Error('Request failed with status code 500')));
     send(errorReport('opening the store', new TypeError('x is not a function')));
     await until(() => stored().length === 2);
-    expect(stored()).toEqual([
-      {
-        at: expect.any(String),
-        where: 'pushing programs',
-        name: 'Error',
-        message: 'Request failed with status code 500',
-        ...source,
-      },
+    // Sent side by side, they may arrive in either order.
+    const byPlace = stored().sort((a, b) => String(a.where).localeCompare(String(b.where)));
+    expect(byPlace).toEqual([
       {
         at: expect.any(String),
         where: 'opening the store',
         name: 'TypeError',
         message: 'x is not a function',
+        ...source,
+      },
+      {
+        at: expect.any(String),
+        where: 'pushing programs',
+        name: 'Error',
+        message: 'Request failed with status code 500',
         ...source,
       },
     ]);
